@@ -1,0 +1,91 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { getStorageSync, setStorageSync } from '@/platform'
+import type { MallConfig, UserRecord } from '@/types'
+import { isDevelop } from '../config'
+import { TOKEN_KEY, appLocalConfigKey } from './storage-keys'
+
+export type StoreUser = Partial<UserRecord>
+export type LocalConfig = Record<string, unknown>
+
+function readRecord(key: string): LocalConfig {
+  const value = getStorageSync(key) as unknown
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as LocalConfig) : {}
+}
+
+export const useMainStore = defineStore('main', () => {
+  const user = ref<StoreUser>({})
+  const user_id = ref(0)
+  const appConfig = ref<MallConfig>({})
+  const appLocalConfig = ref<LocalConfig>({})
+  const isDebug = ref<boolean>(isDevelop)
+  const stored = getStorageSync(TOKEN_KEY) as unknown
+  const token = ref<string | null>(typeof stored === 'string' ? stored : '')
+  const share_uid = ref<string | number>(0)
+  const isOrderListRefresh = ref(false)
+  const unread_message = ref<number | undefined>(undefined)
+
+  function setUser(record: StoreUser) {
+    user_id.value = Number(record?.user_id) || 0
+    user.value = record ?? {}
+    appLocalConfig.value = readRecord(appLocalConfigKey(user_id.value))
+  }
+
+  function setMallConfig(record: MallConfig) {
+    appConfig.value = record ?? {}
+  }
+
+  function setAppLocalConfig(record: LocalConfig) {
+    setStorageSync(appLocalConfigKey(user_id.value), record)
+    appLocalConfig.value = record
+  }
+
+  function setCartCount(count: number) {
+    user.value.cart_count = count
+  }
+
+  function setUnreadMessage(count: number) {
+    unread_message.value = count
+  }
+
+  /** Storage is the caller's business: sign-in writes `tokenid`, sign-out removes it. */
+  function setToken(value: string | null) {
+    token.value = value
+  }
+
+  function setShareUid(id: string | number) {
+    share_uid.value = id
+  }
+
+  function setDebug(value: boolean) {
+    isDebug.value = value
+  }
+
+  function setIsOrderListRefresh(payload: { isRefresh: boolean }) {
+    console.log('setIsOrderListRefresh', payload)
+    isOrderListRefresh.value = payload.isRefresh
+  }
+
+  return {
+    user,
+    user_id,
+    appConfig,
+    appLocalConfig,
+    isDebug,
+    token,
+    share_uid,
+    isOrderListRefresh,
+    unread_message,
+    setUser,
+    setMallConfig,
+    setAppLocalConfig,
+    setCartCount,
+    setUnreadMessage,
+    setToken,
+    setShareUid,
+    setDebug,
+    setIsOrderListRefresh,
+  }
+})
+
+export type MainStore = ReturnType<typeof useMainStore>

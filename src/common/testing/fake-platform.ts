@@ -1,0 +1,192 @@
+// A stand-in for '@/platform' in unit tests: storage in a map, a scripted transport, and
+// dialogs that stay open until the test answers them.
+import { vi } from 'vitest'
+import { reactive } from 'vue'
+import type { PageRecord } from '@/platform'
+
+export interface FakeResponse {
+  statusCode: number
+  data: unknown
+  header?: Record<string, unknown>
+}
+
+export interface SentRequest {
+  url: string
+  method?: string
+  data?: unknown
+  header?: Record<string, string>
+  dataType?: string
+  timeout?: number
+}
+
+interface OpenDialog {
+  options: Record<string, unknown>
+  confirm(): void
+  cancel(): void
+}
+
+type Responder = (req: SentRequest) => FakeResponse | Promise<FakeResponse>
+
+export const fake = {
+  storage: new Map<string, string>(),
+  pages: [] as PageRecord[],
+  networkType: 'wifi',
+  responder: ((): FakeResponse => ({
+    statusCode: 200,
+    data: { code: 0, message: '', data: {} },
+  })) as Responder,
+  sent: [] as SentRequest[],
+  /** CL dialogs (the page helpers' showModal) */
+  dialogs: [] as OpenDialog[],
+  /** the platform's own modal */
+  modals: [] as OpenDialog[],
+  systemInfo: {
+    model: 'Pixel 7',
+    platform: 'android',
+    system: 'Android 14',
+    SDKVersion: '3.0.0',
+    appId: '__UNI__FENMOOR',
+    version: '1.0.0',
+    windowWidth: 375,
+    windowHeight: 812,
+    screenWidth: 375,
+    screenHeight: 812,
+    statusBarHeight: 20,
+    safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
+  },
+}
+
+/** Answers the next requests with these bodies (HTTP 200), then with the default. */
+export function answerWith(...bodies: unknown[]): void {
+  const queue = [...bodies]
+  fake.responder = () => ({ statusCode: 200, data: queue.length > 1 ? queue.shift() : queue[0] })
+}
+
+export function failTransport(errMsg = 'request:fail timeout'): void {
+  fake.responder = () => Promise.reject({ errMsg })
+}
+
+export function pushPage(route: string, query: Record<string, string> = {}, state?: Record<string, unknown>): PageRecord {
+  const qs = new URLSearchParams(query).toString()
+  const page: PageRecord = {
+    id: fake.pages.length + 1,
+    route,
+    fullPath: '/' + route + (qs ? '?' + qs : ''),
+    options: query,
+    state: state ?? reactive({ loading: false }),
+    def: { path: '/' + route, title: '' },
+  }
+  fake.pages.push(page)
+  return page
+}
+
+export function lastDialog(): OpenDialog {
+  const d = fake.dialogs[fake.dialogs.length - 1]
+  if (!d) throw new Error('no dialog open')
+  return d
+}
+
+export function lastModal(): OpenDialog {
+  const d = fake.modals[fake.modals.length - 1]
+  if (!d) throw new Error('no platform modal open')
+  return d
+}
+
+export function resetFake(): void {
+  fake.storage.clear()
+  fake.pages.length = 0
+  fake.networkType = 'wifi'
+  answerWith({ code: 0, message: '', data: {} })
+  fake.sent.length = 0
+  fake.dialogs.length = 0
+  fake.modals.length = 0
+  for (const fn of Object.values(platform)) {
+    if (vi.isMockFunction(fn)) fn.mockClear()
+  }
+}
+
+const resolved = () => Promise.resolve()
+
+export const platform = {
+  // storage
+  getStorageSync: vi.fn((key: string) => {
+    const raw = fake.storage.get(key)
+    return raw === undefined ? undefined : JSON.parse(raw)
+  }),
+  setStorageSync: vi.fn((key: string, value: unknown) => {
+    fake.storage.set(key, JSON.stringify(value))
+  }),
+  removeStorageSync: vi.fn((key: string) => {
+    fake.storage.delete(key)
+  }),
+  removeStorage: vi.fn((key: string) => {
+    fake.storage.delete(key)
+    return Promise.resolve()
+  }),
+  // navigation
+  currentPage: vi.fn(() => fake.pages[fake.pages.length - 1]),
+  getCurrentPages: vi.fn(() => [...fake.pages]),
+  navigateTo: vi.fn(resolved),
+  redirectTo: vi.fn(resolved),
+  reLaunch: vi.fn(resolved),
+  switchTab: vi.fn(resolved),
+  navigateBack: vi.fn(resolved),
+  addPageLoadHook: vi.fn(),
+  stopPullDownRefresh: vi.fn(),
+  setTabBarBadge: vi.fn(resolved),
+  removeTabBarBadge: vi.fn(resolved),
+  showTabBarRedDot: vi.fn(resolved),
+  hideTabBarRedDot: vi.fn(resolved),
+  hideTabBar: vi.fn(resolved),
+  showTabBar: vi.fn(resolved),
+  // ui
+  showToast: vi.fn(),
+  hideToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(
+    (options: Record<string, unknown>) =>
+      new Promise<{ confirm: boolean; cancel: boolean }>((resolve) => {
+        fake.modals.push({
+          options,
+          confirm: () => resolve({ confirm: true, cancel: false }),
+          cancel: () => resolve({ confirm: false, cancel: true }),
+        })
+      }),
+  ),
+  clDialog: vi.fn((options: Record<string, unknown>, onConfirm: () => void, onCancel: () => void) => {
+    fake.dialogs.push({ options, confirm: onConfirm, cancel: onCancel })
+  }),
+  showActionSheet: vi.fn(() => Promise.resolve({ tapIndex: 0 })),
+  // net
+  request: vi.fn((req: SentRequest) => {
+    fake.sent.push(req)
+    return Promise.resolve().then(() => fake.responder(req))
+  }),
+  uploadFile: vi.fn(() => Promise.resolve({ statusCode: 200, data: '' })),
+  downloadFile: vi.fn(() => Promise.resolve({ statusCode: 200, tempFilePath: 'blob:pkg' })),
+  getNetworkType: vi.fn(() => Promise.resolve({ networkType: fake.networkType })),
+  onNetworkStatusChange: vi.fn(() => () => {}),
+  // system
+  getSystemInfoSync: vi.fn(() => ({ ...fake.systemInfo })),
+  getAppProperty: vi.fn(() => Promise.resolve({ version: '1.0.14', versionCode: 10014 })),
+  lockOrientation: vi.fn(),
+  // events
+  $emit: vi.fn(),
+  $on: vi.fn(),
+  $off: vi.fn(),
+  onWebViewMessage: vi.fn(),
+  // splash
+  closeSplash: vi.fn(),
+  showSplashFailure: vi.fn(),
+  // device and adapters
+  chooseImage: vi.fn(),
+  openURL: vi.fn(),
+  registerPermissionExplanations: vi.fn(),
+  getShareProviders: vi.fn(() => Promise.resolve([])),
+  share: vi.fn(() => Promise.resolve()),
+  installPackage: vi.fn(resolved),
+  restartApp: vi.fn(),
+  quitApp: vi.fn(),
+  usePage: vi.fn(() => fake.pages[fake.pages.length - 1]),
+}

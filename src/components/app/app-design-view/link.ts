@@ -1,0 +1,32 @@
+import { inject, type InjectionKey } from 'vue'
+import { navigateTo, switchTab, previewImage } from '@/platform'
+import { sweixin, u } from '@/common/base-app'
+import { createLinkRule, openRoute as openRouteWith, type LinkDeps } from './link-rule'
+
+const deps: LinkDeps = {
+  navigateTo: (url) => navigateTo(url),
+  switchTab: (url) => switchTab(url),
+  previewImage: (options) => previewImage(options),
+  ossImg: (url, style) => u.ossImg(url, style),
+  weixin: () => sweixin() as ReturnType<LinkDeps['weixin']>,
+  log: (...args) => console.log(...args),
+}
+
+/** The design link rule, shared by the renderer and every block inside it. */
+export const toLink = createLinkRule(deps)
+
+/** A plain route link without the mini-program forms (the banner story). */
+export function openRoute(link: string) {
+  return openRouteWith(deps, link)
+}
+
+export interface AppDesignApi {
+  toLink: typeof toLink
+}
+
+// The renderer offers its link rule to the blocks it draws under this name.
+export const appDesignKey = 'appDesign' as unknown as InjectionKey<AppDesignApi>
+
+export function useAppDesign(): AppDesignApi {
+  return inject(appDesignKey, { toLink })
+}

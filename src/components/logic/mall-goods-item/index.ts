@@ -1,0 +1,5 @@
+export { default as MallGoodsGridCard } from './MallGoodsGridCard.vue'
+export { default as MallGoodsRowCard } from './MallGoodsRowCard.vue'
+export { default as MallGoodsCateCard } from './MallGoodsCateCard.vue'
+export { default as MallGoodsListCard } from './MallGoodsListCard.vue'
+export { openGoods } from './open'
