@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx'
+import { serviceWorkerPlugin } from './build/service-worker'
 
 const backend = `http://127.0.0.1:${process.env.API_PORT ?? 8081}`
 const proxied = ['/index', '/applet', '/oss', '/object-store', '/img', '/media', '/article', '/captcha', '/pay-sandbox', '/__test']
@@ -14,6 +15,7 @@ export default defineConfig({
     vue(),
     // Vant controls are imported one by one, with only their own styles.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    serviceWorkerPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },

@@ -39,7 +39,12 @@ const home: DesignSeed = {
       itemType: 'swipeFull',
       list: [
         { uuid: 'b1', imgurl: img('banner', 1), title: '', link: '/pages/index/special?id=11' },
-        { uuid: 'b2', imgurl: img('banner', 2), title: '新品首发', link: '/pages/index/special?id=12' },
+        {
+          uuid: 'b2',
+          imgurl: img('banner', 2),
+          title: '新品首发',
+          link: '/pages/index/special?id=12',
+        },
         { uuid: 'b3', imgurl: img('banner', 3), title: '', link: '/pages/goods/goodsList?id=1' },
       ],
       radius: 16,
@@ -57,11 +62,26 @@ const home: DesignSeed = {
       textColor: '#333333',
       padded: 10,
       list: [
-        { uuid: 'n1', imgurl: img('icon', 1), title: '生鲜水果', link: '/pages/goods/goodsList?id=1' },
+        {
+          uuid: 'n1',
+          imgurl: img('icon', 1),
+          title: '生鲜水果',
+          link: '/pages/goods/goodsList?id=1',
+        },
         { uuid: 'n2', imgurl: img('icon', 2), title: '复购专区', link: '/pages/index/cate_fugo' },
-        { uuid: 'n3', imgurl: img('icon', 3), title: '积分好物', link: '/pages/index/integral_view' },
+        {
+          uuid: 'n3',
+          imgurl: img('icon', 3),
+          title: '积分好物',
+          link: '/pages/index/integral_view',
+        },
         { uuid: 'n4', imgurl: img('icon', 4), title: '全部分类', link: '/pages/index/cate' },
-        { uuid: 'n5', imgurl: img('icon', 5), title: '新品首发', link: '/pages/index/special?id=12' },
+        {
+          uuid: 'n5',
+          imgurl: img('icon', 5),
+          title: '新品首发',
+          link: '/pages/index/special?id=12',
+        },
       ],
     },
     {
@@ -84,7 +104,12 @@ const home: DesignSeed = {
       type: 'banner',
       itemType: 'row',
       list: [
-        { uuid: 'r1', imgurl: img('banner', 4), title: '年货礼盒 送礼有面', link: '/pages/index/special?id=11' },
+        {
+          uuid: 'r1',
+          imgurl: img('banner', 4),
+          title: '年货礼盒 送礼有面',
+          link: '/pages/index/special?id=11',
+        },
         // no link: tapping opens the picture
         { uuid: 'r2', imgurl: img('banner', 5), title: '', link: '' },
       ],
@@ -118,7 +143,9 @@ const home: DesignSeed = {
         { imgurl: img('cube', 2), link: '/pages/goods/goodsList?id=7', t: 0, l: 2, w: 2, y: 1 },
         {
           imgurl: img('cube', 3),
-          link: 'miniProgram:' + json({ appId: 'wx0fenmoor0demo01', path: 'pages/index/index', envVersion: 'release' }),
+          link:
+            'miniProgram:' +
+            json({ appId: 'wx0fenmoor0demo01', path: 'pages/index/index', envVersion: 'release' }),
           t: 1,
           l: 2,
           w: 2,
@@ -140,9 +167,24 @@ const home: DesignSeed = {
       type: 'banner',
       itemType: 'swipeBig',
       list: [
-        { uuid: 'g1', imgurl: img('banner', 6), title: '产地直发', link: '/pages/goods/goodsList?tag=产地直发' },
-        { uuid: 'g2', imgurl: img('banner', 7), title: '热销榜单', link: '/pages/goods/goodsList?tag=热销' },
-        { uuid: 'g3', imgurl: img('banner', 8), title: '', link: '/pages/goods/goodsList?brand_id=1' },
+        {
+          uuid: 'g1',
+          imgurl: img('banner', 6),
+          title: '产地直发',
+          link: '/pages/goods/goodsList?tag=产地直发',
+        },
+        {
+          uuid: 'g2',
+          imgurl: img('banner', 7),
+          title: '热销榜单',
+          link: '/pages/goods/goodsList?tag=热销',
+        },
+        {
+          uuid: 'g3',
+          imgurl: img('banner', 8),
+          title: '',
+          link: '/pages/goods/goodsList?brand_id=1',
+        },
       ],
       radius: 12,
       padded: 10,
@@ -247,9 +289,27 @@ const home: DesignSeed = {
         scrollHeight: '300rpx',
         img: img('scroll', 1),
         linkList: [
-          { left: '0', top: '0', width: '25%', height: '100%', link: '/pages/goods/goodsList?store_id=9' },
-          { left: '25%', top: '0', width: '25%', height: '100%', link: '/pages/goods/goodsList?store_id=3' },
-          { left: '50%', top: '0', width: '25%', height: '100%', link: '/pages/goods/goodsList?store_id=12' },
+          {
+            left: '0',
+            top: '0',
+            width: '25%',
+            height: '100%',
+            link: '/pages/goods/goodsList?store_id=9',
+          },
+          {
+            left: '25%',
+            top: '0',
+            width: '25%',
+            height: '100%',
+            link: '/pages/goods/goodsList?store_id=3',
+          },
+          {
+            left: '50%',
+            top: '0',
+            width: '25%',
+            height: '100%',
+            link: '/pages/goods/goodsList?store_id=12',
+          },
           { right: '0', top: '0', width: '25%', height: '100%', link: '/pages/shop/shopList' },
         ],
       }),
@@ -367,7 +427,12 @@ const newArrivals: DesignSeed = {
       itemType: 'swipeFull',
       list: [
         { uuid: 'w1', imgurl: img('banner', 12), title: '', link: '' },
-        { uuid: 'w2', imgurl: img('banner', 13), title: '本周上新', link: '/pages/goods/goodsList?tag=新品' },
+        {
+          uuid: 'w2',
+          imgurl: img('banner', 13),
+          title: '本周上新',
+          link: '/pages/goods/goodsList?tag=新品',
+        },
       ],
       radius: 0,
       padded: 0,
@@ -389,7 +454,13 @@ const newArrivals: DesignSeed = {
   ],
 }
 
-function categoryDesign(id: number, title: string, banner: number, link: string, extra: Record<string, unknown>[] = []): DesignSeed {
+function categoryDesign(
+  id: number,
+  title: string,
+  banner: number,
+  link: string,
+  extra: Record<string, unknown>[] = [],
+): DesignSeed {
   return {
     id,
     title,
@@ -425,9 +496,24 @@ export const designs: DesignSeed[] = [
       textColor: '#666666',
       padded: 10,
       list: [
-        { uuid: 'f1', imgurl: img('icon', 6), title: '当季鲜果', link: '/pages/goods/goodsList?id=1' },
-        { uuid: 'f2', imgurl: img('icon', 7), title: '产地直发', link: '/pages/goods/goodsList?tag=产地直发' },
-        { uuid: 'f3', imgurl: img('icon', 8), title: '限时特惠', link: '/pages/goods/goodsList?tag=限时特惠' },
+        {
+          uuid: 'f1',
+          imgurl: img('icon', 6),
+          title: '当季鲜果',
+          link: '/pages/goods/goodsList?id=1',
+        },
+        {
+          uuid: 'f2',
+          imgurl: img('icon', 7),
+          title: '产地直发',
+          link: '/pages/goods/goodsList?tag=产地直发',
+        },
+        {
+          uuid: 'f3',
+          imgurl: img('icon', 8),
+          title: '限时特惠',
+          link: '/pages/goods/goodsList?tag=限时特惠',
+        },
       ],
     },
   ]),

@@ -21,7 +21,11 @@ export function loadMigrations(): Migration[] {
     for (const file of readdirSync(folder).sort()) {
       const m = /^(\d+)-(.+)\.sql$/.exec(file)
       if (!m) continue
-      list.push({ version: Number(m[1]), name: m[2], sql: readFileSync(join(folder, file), 'utf8') })
+      list.push({
+        version: Number(m[1]),
+        name: m[2],
+        sql: readFileSync(join(folder, file), 'utf8'),
+      })
     }
   }
   return list.sort((a, b) => a.version - b.version)
@@ -40,7 +44,9 @@ export function migrate(db: Database.Database, migrations = loadMigrations()): n
       .all()
       .map((r) => (r as { version: number }).version),
   )
-  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
+  const record = db.prepare(
+    'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+  )
   const applied: number[] = []
   for (const m of migrations) {
     if (done.has(m.version)) continue

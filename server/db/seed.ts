@@ -95,7 +95,8 @@ function seed(db: Db): void {
   const addDesign = db.prepare(
     'INSERT INTO designs (design_id, title, background_color, description, configs) VALUES (?, ?, ?, ?, ?)',
   )
-  for (const d of designs) addDesign.run(d.id, d.title, d.background, d.desc, JSON.stringify(d.configs))
+  for (const d of designs)
+    addDesign.run(d.id, d.title, d.background, d.desc, JSON.stringify(d.configs))
 
   const addCategory = db.prepare(`INSERT INTO categories
     (category_id, parent_id, category_name, sort, zone, restricted, banner_img, sub_title, banner_link, design_id, show_design)
@@ -136,7 +137,9 @@ function seed(db: Db): void {
     (goods_id, category_id, brand_id, store_id, market_title, short_name, intro, price_cents, marker_price_cents,
      real_price_cents, integral, stock, sales, tag_text, recommend, sort, on_sale)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`)
-  const addGoodsTag = db.prepare('INSERT OR IGNORE INTO goods_tags (goods_id, tag_id) VALUES (?, ?)')
+  const addGoodsTag = db.prepare(
+    'INSERT OR IGNORE INTO goods_tags (goods_id, tag_id) VALUES (?, ?)',
+  )
   const parentOf = new Map(cat.categories.map((c) => [c.id, c.parent ?? c.id]))
   const restricted = new Set(cat.categories.filter((c) => c.restricted).map((c) => c.id))
   let pool = 0
@@ -171,7 +174,9 @@ function seed(db: Db): void {
   const addCoupon = db.prepare(
     'INSERT INTO coupons (coupon_id, coupon_name, amount_cents, min_amount_cents, scope) VALUES (?, ?, ?, ?, ?)',
   )
-  const addCouponGoods = db.prepare('INSERT OR IGNORE INTO coupon_goods (coupon_id, goods_id) VALUES (?, ?)')
+  const addCouponGoods = db.prepare(
+    'INSERT OR IGNORE INTO coupon_goods (coupon_id, goods_id) VALUES (?, ?)',
+  )
   for (const c of cat.coupons) {
     addCoupon.run(c.id, c.name, textToCents(c.amount), textToCents(c.min), c.scope)
     const ids = new Set<number>(c.goodsIds ?? [])
@@ -232,9 +237,30 @@ function seed(db: Db): void {
     'INSERT INTO messages (user_id, title, content, url, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
   for (const user of userIds.slice(1)) {
-    addMessage.run(user, '订单已发货', '您购买的商品已由顺丰速运发出，请注意查收。', '/pages/order/orderList', 0, now - 2 * DAY)
-    addMessage.run(user, '年货节开始啦', '全场满99减10，生鲜冷链包邮到家。', '/pages/index/special?id=11', 0, now - DAY)
-    addMessage.run(user, '积分到账提醒', '您有 200 积分已到账，可在积分好物专区兑换。', '', 1, now - 5 * DAY)
+    addMessage.run(
+      user,
+      '订单已发货',
+      '您购买的商品已由顺丰速运发出，请注意查收。',
+      '/pages/order/orderList',
+      0,
+      now - 2 * DAY,
+    )
+    addMessage.run(
+      user,
+      '年货节开始啦',
+      '全场满99减10，生鲜冷链包邮到家。',
+      '/pages/index/special?id=11',
+      0,
+      now - DAY,
+    )
+    addMessage.run(
+      user,
+      '积分到账提醒',
+      '您有 200 积分已到账，可在积分好物专区兑换。',
+      '',
+      1,
+      now - 5 * DAY,
+    )
   }
 
   const addReview = db.prepare(`INSERT INTO reviews
@@ -313,6 +339,8 @@ export function resetToSeed(db: Db): void {
       .filter((n) => !known.has(n))
     db.pragma('defer_foreign_keys = ON')
     for (const table of [...extra, ...DATA_TABLES]) db.prepare(`DELETE FROM "${table}"`).run()
+    // ids start from 1 again, so the demo members keep their ids across resets
+    db.prepare('DELETE FROM sqlite_sequence').run()
     seed(db)
   })()
 }

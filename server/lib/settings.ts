@@ -5,8 +5,7 @@ export const DEFAULT_UPGRADE: UpgradeAnswer = { last_version: '1.0.14', content:
 
 export function getSetting<T>(db: Db, key: string, fallback: T): T {
   const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
-    | { value: string }
-    | undefined
+    { value: string } | undefined
   return row ? (JSON.parse(row.value) as T) : fallback
 }
 

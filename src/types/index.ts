@@ -151,3 +151,24 @@ export interface UpgradeAnswer {
   last_apk_url?: string
   ios_update_url?: string
 }
+
+/** Answer of a sign-in call. */
+export interface LoginAnswer {
+  token: string
+  user: UserRecord
+}
+
+/** Answer of `@/applet/index/check_factory`. */
+export interface FactoryCheck {
+  is_factory: boolean
+}
+
+/** Answer of `/user/set_message_is_read`. */
+export interface UnreadMessageAnswer {
+  unread_message: number
+}
+
+/** Answer of `@/applet/index/cate_config` and `@/applet/index/integral_config`. */
+export interface CategoryConfigAnswer {
+  list: CategoryConfig[]
+}

@@ -67,7 +67,11 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
 }
 
 /** One-button dialog. */
-export function alert(content: string, title?: string, callback?: () => void): Promise<ModalResult> {
+export function alert(
+  content: string,
+  title?: string,
+  callback?: () => void,
+): Promise<ModalResult> {
   return showModal({ content, title, showCancel: false, success: () => callback?.() })
 }
 

@@ -1,9 +1,4 @@
-import {
-  hideTabBarRedDot,
-  removeTabBarBadge,
-  setTabBarBadge,
-  showTabBarRedDot,
-} from '@/platform'
+import { hideTabBarRedDot, removeTabBarBadge, setTabBarBadge, showTabBarRedDot } from '@/platform'
 import type { MallConfAnswer, UserRecord } from '@/types'
 import { requestConf } from '../config'
 import { useMainStore, type StoreUser } from '../store'

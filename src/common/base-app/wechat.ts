@@ -28,7 +28,10 @@ export interface WeixinService {
   openCustomerServiceChat?(options: unknown): unknown
   isInstalled?(): boolean | Promise<boolean>
   login?(): Promise<{ code: string }>
-  getUserInfo?(options: { withCredentials: boolean; lang: string }): Promise<Record<string, unknown>>
+  getUserInfo?(options: {
+    withCredentials: boolean
+    lang: string
+  }): Promise<Record<string, unknown>>
   getUserProfile?(options: { desc: string }): Promise<Record<string, unknown>>
 }
 

@@ -40,7 +40,10 @@ function isPageRecord(value: unknown): value is PageRecord {
   return typeof v.id === 'number' && typeof v.route === 'string' && 'state' in v
 }
 
-function loadingTarget(page: BoundPage, value: PreparedOptions['loadingValue']): LoadingTarget | null {
+function loadingTarget(
+  page: BoundPage,
+  value: PreparedOptions['loadingValue'],
+): LoadingTarget | null {
   if (Array.isArray(value)) return value[0] && typeof value[0] === 'object' ? value : null
   if (!value || !page?.state) return null
   return [page.state, value === true ? 'loading' : value]
@@ -61,7 +64,8 @@ function prepare(options: RequestOptions, page: BoundPage): PreparedOptions {
   const prepared: PreparedOptions = {
     ...options,
     url: options.url ?? '',
-    type: (String(options.type ?? 'get').toLowerCase() === 'post' ? 'post' : 'get') as 'get' | 'post',
+    type: (String(options.type ?? 'get').toLowerCase() === 'post' ? 'post' : 'get') as
+      'get' | 'post',
     data: options.data ?? {},
     dataType: options.dataType ?? 'object',
     host: options.host ?? requestConf.host,
@@ -122,8 +126,7 @@ function run(options: RequestOptions, page: BoundPage): void {
 
   const key = requestCacheKey(opts.url, options.data ?? {})
   if (opts.cache !== null) {
-    const hit =
-      opts.cache === 0 ? memory.get(key) : storageCache<ResponseRecord>(key, undefined)
+    const hit = opts.cache === 0 ? memory.get(key) : storageCache<ResponseRecord>(key, undefined)
     if (hit) {
       const record: ResponseRecord = { ...hit, isCache: true }
       opts.onSuccess((record.data as Envelope | undefined)?.data, record)

@@ -61,9 +61,7 @@ function isEnvelopeBody(body: unknown): boolean {
 }
 
 function bodyMatches(ctx: AnswerContext): boolean {
-  return ctx.options.dataType === 'string'
-    ? typeof ctx.body === 'string'
-    : isEnvelopeBody(ctx.body)
+  return ctx.options.dataType === 'string' ? typeof ctx.body === 'string' : isEnvelopeBody(ctx.body)
 }
 
 function length(text: unknown): number {
@@ -90,7 +88,9 @@ export function resetNotices(): void {
 function orderUrl(payload: unknown): string {
   const order = (payload as { order?: { order_id?: unknown } } | null)?.order
   const id = order?.order_id
-  return id === undefined || id === null || id === '' ? ORDER_LIST_ROUTE : ORDER_ROUTE + '?order_id=' + encodeURIComponent(String(id))
+  return id === undefined || id === null || id === ''
+    ? ORDER_LIST_ROUTE
+    : ORDER_ROUTE + '?order_id=' + encodeURIComponent(String(id))
 }
 
 /** The answer rules, first match decides. */
@@ -233,7 +233,9 @@ export const answerRules: AnswerRule[] = [
         success: ({ confirm }) => {
           ctx.lower()
           if (confirm) {
-            void pageTo(Number(ctx.store.user.auth_status) === 2 ? PROFILE_ROUTE : CERTIFICATION_ROUTE)
+            void pageTo(
+              Number(ctx.store.user.auth_status) === 2 ? PROFILE_ROUTE : CERTIFICATION_ROUTE,
+            )
           } else {
             options.onFail(envelope, payload)
           }

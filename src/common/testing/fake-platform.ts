@@ -66,7 +66,11 @@ export function failTransport(errMsg = 'request:fail timeout'): void {
   fake.responder = () => Promise.reject({ errMsg })
 }
 
-export function pushPage(route: string, query: Record<string, string> = {}, state?: Record<string, unknown>): PageRecord {
+export function pushPage(
+  route: string,
+  query: Record<string, string> = {},
+  state?: Record<string, unknown>,
+): PageRecord {
   const qs = new URLSearchParams(query).toString()
   const page: PageRecord = {
     id: fake.pages.length + 1,
@@ -105,7 +109,9 @@ export function resetFake(): void {
   }
 }
 
-const resolved = () => Promise.resolve()
+const resolved = (..._args: unknown[]) => Promise.resolve()
+const nav = (_url: string) => Promise.resolve()
+const bar = (_options: { index: number; text?: string }) => Promise.resolve()
 
 export const platform = {
   // storage
@@ -126,23 +132,23 @@ export const platform = {
   // navigation
   currentPage: vi.fn(() => fake.pages[fake.pages.length - 1]),
   getCurrentPages: vi.fn(() => [...fake.pages]),
-  navigateTo: vi.fn(resolved),
-  redirectTo: vi.fn(resolved),
-  reLaunch: vi.fn(resolved),
-  switchTab: vi.fn(resolved),
-  navigateBack: vi.fn(resolved),
-  addPageLoadHook: vi.fn(),
+  navigateTo: vi.fn(nav),
+  redirectTo: vi.fn(nav),
+  reLaunch: vi.fn(nav),
+  switchTab: vi.fn(nav),
+  navigateBack: vi.fn((_delta?: number) => Promise.resolve()),
+  addPageLoadHook: vi.fn((_hook: (query: Record<string, string>) => void) => {}),
   stopPullDownRefresh: vi.fn(),
-  setTabBarBadge: vi.fn(resolved),
-  removeTabBarBadge: vi.fn(resolved),
-  showTabBarRedDot: vi.fn(resolved),
-  hideTabBarRedDot: vi.fn(resolved),
+  setTabBarBadge: vi.fn(bar),
+  removeTabBarBadge: vi.fn(bar),
+  showTabBarRedDot: vi.fn(bar),
+  hideTabBarRedDot: vi.fn(bar),
   hideTabBar: vi.fn(resolved),
   showTabBar: vi.fn(resolved),
   // ui
-  showToast: vi.fn(),
+  showToast: vi.fn((_options: Record<string, unknown>) => {}),
   hideToast: vi.fn(),
-  showLoading: vi.fn(),
+  showLoading: vi.fn((_options: { title: string; mask?: boolean }) => {}),
   hideLoading: vi.fn(),
   showModal: vi.fn(
     (options: Record<string, unknown>) =>
@@ -154,38 +160,49 @@ export const platform = {
         })
       }),
   ),
-  clDialog: vi.fn((options: Record<string, unknown>, onConfirm: () => void, onCancel: () => void) => {
-    fake.dialogs.push({ options, confirm: onConfirm, cancel: onCancel })
-  }),
-  showActionSheet: vi.fn(() => Promise.resolve({ tapIndex: 0 })),
+  clDialog: vi.fn(
+    (options: Record<string, unknown>, onConfirm: () => void, onCancel: () => void) => {
+      fake.dialogs.push({ options, confirm: onConfirm, cancel: onCancel })
+    },
+  ),
+  showActionSheet: vi.fn((_options: { itemList: string[] }) => Promise.resolve({ tapIndex: 0 })),
   // net
   request: vi.fn((req: SentRequest) => {
     fake.sent.push(req)
     return Promise.resolve().then(() => fake.responder(req))
   }),
-  uploadFile: vi.fn(() => Promise.resolve({ statusCode: 200, data: '' })),
-  downloadFile: vi.fn(() => Promise.resolve({ statusCode: 200, tempFilePath: 'blob:pkg' })),
+  uploadFile: vi.fn((_options: Record<string, unknown>) =>
+    Promise.resolve({ statusCode: 200, data: '' }),
+  ),
+  downloadFile: vi.fn((_options: { url: string }) =>
+    Promise.resolve({ statusCode: 200, tempFilePath: 'blob:pkg' }),
+  ),
   getNetworkType: vi.fn(() => Promise.resolve({ networkType: fake.networkType })),
   onNetworkStatusChange: vi.fn(() => () => {}),
   // system
   getSystemInfoSync: vi.fn(() => ({ ...fake.systemInfo })),
   getAppProperty: vi.fn(() => Promise.resolve({ version: '1.0.14', versionCode: 10014 })),
-  lockOrientation: vi.fn(),
+  lockOrientation: vi.fn((_orientation: string) => {}),
   // events
-  $emit: vi.fn(),
+  $emit: vi.fn((_name: string, ..._args: unknown[]) => {}),
   $on: vi.fn(),
   $off: vi.fn(),
   onWebViewMessage: vi.fn(),
   // splash
   closeSplash: vi.fn(),
-  showSplashFailure: vi.fn(),
+  showSplashFailure: vi.fn((_retry: () => void) => {}),
   // device and adapters
-  chooseImage: vi.fn(),
-  openURL: vi.fn(),
-  registerPermissionExplanations: vi.fn(),
-  getShareProviders: vi.fn(() => Promise.resolve([])),
-  share: vi.fn(() => Promise.resolve()),
-  installPackage: vi.fn(resolved),
+  chooseImage: vi.fn((_options: Record<string, unknown>) =>
+    Promise.resolve({
+      tempFilePaths: [] as string[],
+      tempFiles: [] as { path: string; name: string; size: number }[],
+    }),
+  ),
+  openURL: vi.fn((_url: string) => {}),
+  registerPermissionExplanations: vi.fn((_map: Record<string, string>) => {}),
+  getShareProviders: vi.fn(() => Promise.resolve([] as unknown[])),
+  share: vi.fn((_card: unknown) => Promise.resolve()),
+  installPackage: vi.fn((_path: string) => Promise.resolve()),
   restartApp: vi.fn(),
   quitApp: vi.fn(),
   usePage: vi.fn(() => fake.pages[fake.pages.length - 1]),

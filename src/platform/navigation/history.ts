@@ -103,6 +103,12 @@ export class HistoryMirror {
     this.replace(url)
   }
 
+  /** Says that the current entry is position `pos`, showing `url`. */
+  resync(pos: number, url: string): void {
+    this.pos = pos
+    this.replace(url)
+  }
+
   async back(count: number): Promise<void> {
     await this.silentGo(-count)
   }

@@ -1,5 +1,3 @@
-import type { LinkItem } from '@/types'
-
 /** The host services the link rule needs; the real ones are bound in `link.ts`. */
 export interface LinkDeps {
   navigateTo(url: string): Promise<unknown>
@@ -61,6 +59,12 @@ export function openRoute(deps: Pick<LinkDeps, 'navigateTo' | 'switchTab' | 'log
     )
 }
 
+/** Anything a designer can put a link on: a list item, a hotspot area, a whole block. */
+export interface Linkable {
+  link?: unknown
+  imgurl?: unknown
+}
+
 export type LinkOutcome = 'miniProgram' | 'route' | 'preview' | 'none'
 
 export function createLinkRule(deps: LinkDeps) {
@@ -83,7 +87,8 @@ export function createLinkRule(deps: LinkDeps) {
     return 'miniProgram'
   }
 
-  return function toLink(item: LinkItem | null | undefined, block?: LinkBlock | null): LinkOutcome {
+  return function toLink(target: object | null | undefined, block?: LinkBlock | null): LinkOutcome {
+    const item = target as Linkable | null | undefined
     const link = typeof item?.link === 'string' ? item.link : ''
     if (link.startsWith(MINI_PROGRAM)) {
       return launch(parseObject(link.slice(MINI_PROGRAM.length)))
@@ -97,7 +102,7 @@ export function createLinkRule(deps: LinkDeps) {
       void openRoute(deps, link)
       return 'route'
     }
-    if (block && block.preview && item?.imgurl) {
+    if (block && block.preview && typeof item?.imgurl === 'string' && item.imgurl) {
       const url = deps.ossImg(item.imgurl, 'original750')
       deps.previewImage({ urls: [url], current: url })
       return 'preview'

@@ -8,7 +8,13 @@ const deps: LinkDeps = {
   switchTab: (url) => switchTab(url),
   previewImage: (options) => previewImage(options),
   ossImg: (url, style) => u.ossImg(url, style),
-  weixin: () => sweixin() as ReturnType<LinkDeps['weixin']>,
+  weixin: () => {
+    const service = sweixin()
+    const launch = service?.launchMiniProgram
+    if (!service || !launch) return null
+    // The design editor writes the launch options; they pass through as they are.
+    return { launchMiniProgram: (options) => launch.call(service, options as never) }
+  },
   log: (...args) => console.log(...args),
 }
 

@@ -1,0 +1,137 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import qs from 'qs'
+import { randomBytes } from 'node:crypto'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Writable } from 'node:stream'
+import { isMemoryPath, openDb } from './db/index'
+import { Code, fail } from './envelope'
+import { identify, type Caller } from './lib/auth'
+import type { Shop } from './context'
+import { articleRoutes } from './routes/article'
+import { configRoutes } from './routes/config'
+import { designRoutes } from './routes/design'
+import { goodsRoutes } from './routes/goods'
+import { loginRoutes } from './routes/login'
+import { ossRoutes } from './routes/oss'
+import { staticRoutes } from './routes/static'
+import { testingRoutes, testingQueueHook } from './routes/testing'
+import { upgradeRoutes } from './routes/upgrade'
+import { userRoutes } from './routes/user'
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+export interface AppOptions {
+  /** SQLite file; ':memory:' for a throw-away shop */
+  dbPath?: string
+  /** enables the /__test knobs */
+  testMode?: boolean
+  /** built client to serve at / (default dist/) */
+  distDir?: string
+  /** no request log */
+  quiet?: boolean
+  /** where uploaded objects are kept (default: objects/ beside the database) */
+  objectsDir?: string
+  /** log destination (default stdout) */
+  logStream?: Writable
+}
+
+// Request logs carry method and path only: queries and headers may hold passwords, codes and tokens.
+const serializers = {
+  req(req: { method: string; url: string }) {
+    return { method: req.method, path: req.url.split('?')[0] }
+  },
+  res(res: { statusCode: number }) {
+    return { statusCode: res.statusCode }
+  },
+}
+
+export function buildApp(options: AppOptions = {}): FastifyInstance {
+  const dbPath = options.dbPath ?? 'data/fenmoor.db'
+  const logger: FastifyServerOptions['logger'] = options.quiet
+    ? false
+    : { level: 'info', serializers, ...(options.logStream ? { stream: options.logStream } : {}) }
+
+  const app = Fastify({
+    logger,
+    routerOptions: {
+      // the client composes host + '/index/' + '/goods/goods_list'
+      ignoreDuplicateSlashes: true,
+      querystringParser: (text: string) =>
+        qs.parse(text, { arrayLimit: 100, depth: 3 }) as Record<string, unknown>,
+    },
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
+  })
+
+  const db = openDb(dbPath)
+  const objectsDir =
+    options.objectsDir ??
+    (isMemoryPath(dbPath)
+      ? mkdtempSync(join(tmpdir(), 'fenmoor-objects-'))
+      : join(dirname(resolve(dbPath)), 'objects'))
+
+  const shop: Shop = {
+    db,
+    testMode: options.testMode === true,
+    objectsDir,
+    assetsDir: join(here, 'assets'),
+    oss: {
+      accessId: 'fenmoor-demo',
+      // a fresh secret per process unless the deployment names one
+      secret: process.env.FENMOOR_OSS_SECRET || randomBytes(32).toString('hex'),
+      maxBytes: 5 * 1024 * 1024,
+      policySeconds: 300,
+    },
+    queue: new Map(),
+    smsOutbox: new Map(),
+  }
+  app.decorate('shop', shop)
+  app.decorateRequest('caller', null as unknown as Caller)
+  app.addHook('onClose', async () => db.close())
+
+  app.register(formbody, {
+    parser: (text: string) => qs.parse(text, { arrayLimit: 100, depth: 3 }),
+  })
+  app.register(multipart, {
+    limits: { fileSize: shop.oss.maxBytes, files: 1, fields: 12, fieldSize: 16 * 1024, parts: 14 },
+  })
+
+  if (shop.testMode) app.addHook('onRequest', testingQueueHook(shop))
+  app.addHook('onRequest', async (request) => {
+    request.caller = identify(db, request.headers.token)
+  })
+
+  app.setErrorHandler(
+    (error: Error & { validation?: unknown; statusCode?: number }, request, reply) => {
+      if (error.validation) {
+        return reply.status(400).send(fail(Code.fail, `请求参数有误：${error.message}`))
+      }
+      const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
+      if (status >= 500) request.log.error({ err: error }, 'request failed')
+      return reply
+        .status(status)
+        .send(fail(Code.fail, status >= 500 ? '服务繁忙，请稍后再试' : error.message))
+    },
+  )
+  app.setNotFoundHandler((_request, reply) => {
+    reply.status(404).send(fail(Code.fail, '接口不存在'))
+  })
+
+  configRoutes(app)
+  designRoutes(app)
+  goodsRoutes(app)
+  ossRoutes(app)
+  upgradeRoutes(app)
+  userRoutes(app)
+  loginRoutes(app)
+  articleRoutes(app)
+  if (shop.testMode) testingRoutes(app)
+  staticRoutes(app, options.distDir ?? 'dist')
+
+  return app
+}

@@ -1,0 +1,46 @@
+import type { Db } from './db/index'
+import type { Caller } from './lib/auth'
+
+/** One answer queued by a test for the next call to a path. */
+export interface QueuedAnswer {
+  path: string
+  code?: number | string
+  message?: string
+  title?: string
+  data?: unknown
+  delay?: number
+  html?: string
+  drop?: boolean
+  status?: number
+}
+
+export interface Shop {
+  db: Db
+  testMode: boolean
+  objectsDir: string
+  assetsDir: string
+  oss: { accessId: string; secret: string; maxBytes: number; policySeconds: number }
+  /** normalized path → answers waiting for it, first in first out */
+  queue: Map<string, QueuedAnswer[]>
+  /** last SMS code sent to each mobile; read by the test knob */
+  smsOutbox: Map<string, { code: string; at: number }>
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    shop: Shop
+  }
+  interface FastifyRequest {
+    caller: Caller
+  }
+}
+
+/** Path without query, duplicate slashes collapsed: the form queued answers are matched by. */
+export function normalizePath(url: string): string {
+  const path = url.split('?')[0].split('#')[0]
+  return path.replace(/\/{2,}/g, '/')
+}
+
+export function originOf(request: { protocol: string; host: string }): string {
+  return `${request.protocol}://${request.host}`
+}

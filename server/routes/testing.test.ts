@@ -1,0 +1,127 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { DEMO, getJson, login, makeApp } from '../test-helpers'
+
+let app: FastifyInstance
+beforeAll(() => {
+  app = makeApp({ testMode: true })
+})
+afterAll(() => app.close())
+
+const queue = (entry: Record<string, unknown>) =>
+  app.inject({ method: 'POST', url: '/__test/queue', payload: entry }).then((r) => r.json())
+const upgrade = () =>
+  app
+    .inject({
+      method: 'POST',
+      url: '/applet/index/check_app_upgrade',
+      payload: 'version=1.0.14&platform=android&_ajax=1',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
+    .then((r) => r.json())
+
+describe('queued answers', () => {
+  it('answers the next call to the path, whatever its slashes and query, and only that one', async () => {
+    await queue({
+      path: '/index/goods/goods_list',
+      code: 503,
+      message: '商城维护中',
+      title: '维护',
+      data: { mall_config: {} },
+    })
+    expect(await getJson(app, '/index//goods/goods_list?category_id=1&_ajax=1')).toEqual({
+      code: 503,
+      message: '商城维护中',
+      title: '维护',
+      data: { mall_config: {} },
+    })
+    expect((await getJson(app, '/index//goods/goods_list')).code).toBe(0)
+  })
+
+  it('queues several answers for one path in order', async () => {
+    await queue({ path: '/index//index/mall_conf', code: 100, message: 'first' })
+    await queue({ path: '/index/index/mall_conf', code: 302, message: 'second' })
+    expect((await getJson(app, '/index/index/mall_conf')).message).toBe('first')
+    expect((await getJson(app, '/index/index/mall_conf')).code).toBe(302)
+    expect((await getJson(app, '/index/index/mall_conf')).code).toBe(0)
+  })
+
+  it('answers raw HTML with its status', async () => {
+    await queue({ path: '/index/index/mall_conf', html: '<h1>502 Bad Gateway</h1>', status: 502 })
+    const res = await app.inject({ url: '/index/index/mall_conf' })
+    expect(res.statusCode).toBe(502)
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
+    expect(res.body).toBe('<h1>502 Bad Gateway</h1>')
+  })
+
+  it('waits for a bare delay and then answers normally', async () => {
+    await queue({ path: '/index/index/mall_conf', delay: 150 })
+    const start = Date.now()
+    const body = await getJson(app, '/index/index/mall_conf')
+    expect(Date.now() - start).toBeGreaterThanOrEqual(140)
+    expect(body.data.user.user_id).toBe(0)
+  })
+
+  it('drops the connection without an answer', async () => {
+    const live = makeApp({ testMode: true })
+    const address = await live.listen({ port: 0, host: '127.0.0.1' })
+    try {
+      await fetch(`${address}/__test/queue`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: '/index/index/mall_conf', drop: true }),
+      })
+      await expect(fetch(`${address}/index/index/mall_conf`)).rejects.toThrow()
+      expect((await (await fetch(`${address}/index/index/mall_conf`)).json()).code).toBe(0)
+    } finally {
+      await live.close()
+    }
+  })
+})
+
+describe('reset and the upgrade answer', () => {
+  it('answers the stored upgrade answer, which the knob changes', async () => {
+    expect((await upgrade()).data).toEqual({ last_version: '1.0.14', content: '', forced: false })
+    const answer = {
+      last_version: '1.1.0',
+      content: '修复已知问题',
+      forced: true,
+      last_apk_url: '/download/fenmoor.apk',
+    }
+    await app.inject({ method: 'POST', url: '/__test/upgrade', payload: answer })
+    expect((await upgrade()).data).toEqual(answer)
+  })
+
+  it('puts the shop back to its seed: settings, read marks and sessions', async () => {
+    const token = await login(app, DEMO.vip)
+    const before = (await getJson(app, '/index/index/mall_conf', token)).data.user.unread_message
+    const read = await getJson(app, '/index//user/set_message_is_read?id=1', token)
+    expect(read.data.unread_message).toBe(before - 1)
+    await app.inject({ method: 'POST', url: '/__test/upgrade', payload: { last_version: '9.9.9' } })
+    await queue({ path: '/index/index/mall_conf', code: 100, message: 'left over' })
+
+    const res = await app.inject({ method: 'POST', url: '/__test/reset' })
+    expect(res.json().code).toBe(0)
+
+    expect((await upgrade()).data.last_version).toBe('1.0.14')
+    const again = await login(app, DEMO.vip)
+    const after = await getJson(app, '/index/index/mall_conf', again)
+    expect(after.code).toBe(0)
+    expect(after.data.user).toMatchObject({ user_id: 2, unread_message: before })
+    // the old session is gone with the reset
+    expect((await getJson(app, '/applet/index/check_factory', token)).code).toBe(302)
+  })
+})
+
+describe('without test mode', () => {
+  it('has no knobs', async () => {
+    const plain = makeApp()
+    expect((await plain.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(404)
+    expect(
+      (await plain.inject({ method: 'POST', url: '/__test/queue', payload: { path: '/x' } }))
+        .statusCode,
+    ).toBe(404)
+    await plain.close()
+  })
+})

@@ -1,0 +1,136 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { UpgradeAnswer } from '../../src/types/index'
+import { normalizePath, type QueuedAnswer, type Shop } from '../context'
+import { resetToSeed } from '../db/seed'
+import { Code, fail, ok } from '../envelope'
+import { DEFAULT_UPGRADE, setSetting } from '../lib/settings'
+import { noInput } from './schemas'
+
+const TEST_PREFIX = '/__test/'
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
+
+/** Answers the next call to a path from the queue, before any route runs. */
+export function testingQueueHook(shop: Shop) {
+  return async function queuedAnswer(request: FastifyRequest, reply: FastifyReply) {
+    const path = normalizePath(request.url)
+    if (path.startsWith(TEST_PREFIX)) return
+    const waiting = shop.queue.get(path)
+    const next = waiting?.shift()
+    if (!next) return
+    if (waiting && waiting.length === 0) shop.queue.delete(path)
+
+    if (next.delay && next.delay > 0) await sleep(next.delay)
+    if (next.drop) {
+      reply.hijack()
+      request.raw.socket?.destroy()
+      reply.raw.destroy()
+      return reply
+    }
+    if (next.html !== undefined) {
+      return reply
+        .status(next.status ?? 200)
+        .type('text/html; charset=utf-8')
+        .send(next.html)
+    }
+    const answers =
+      next.code !== undefined ||
+      next.message !== undefined ||
+      next.title !== undefined ||
+      next.data !== undefined ||
+      next.status !== undefined
+    if (!answers) return // a bare delay: the route answers as usual
+    const body: Record<string, unknown> = {
+      code: next.code ?? Code.ok,
+      message: next.message ?? '',
+      data: next.data ?? null,
+    }
+    if (next.title !== undefined) body.title = next.title
+    return reply.status(next.status ?? 200).send(body)
+  }
+}
+
+export function testingRoutes(app: FastifyInstance) {
+  const shop = app.shop
+
+  app.post('/__test/reset', { schema: noInput }, async () => {
+    resetToSeed(shop.db)
+    shop.queue.clear()
+    shop.smsOutbox.clear()
+    return ok(null, '')
+  })
+
+  app.post<{ Body: QueuedAnswer }>(
+    '/__test/queue',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['path'],
+          properties: {
+            path: { type: 'string', minLength: 1, maxLength: 256 },
+            code: { anyOf: [{ type: 'integer' }, { type: 'string' }] },
+            message: { type: 'string' },
+            title: { type: 'string' },
+            data: {},
+            delay: { type: 'integer', minimum: 0, maximum: 120000 },
+            html: { type: 'string' },
+            drop: { type: 'boolean' },
+            status: { type: 'integer', minimum: 100, maximum: 599 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const entry = { ...request.body, path: normalizePath(request.body.path) }
+      const list = shop.queue.get(entry.path) ?? []
+      list.push(entry)
+      shop.queue.set(entry.path, list)
+      return ok({ path: entry.path, waiting: list.length })
+    },
+  )
+
+  app.post<{ Body: UpgradeAnswer & { reset?: boolean } }>(
+    '/__test/upgrade',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            last_version: { type: 'string' },
+            wgtUrl: { type: 'string' },
+            content: { type: 'string' },
+            forced: { type: 'boolean' },
+            last_apk_url: { type: 'string' },
+            ios_update_url: { type: 'string' },
+            reset: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { reset, ...answer } = request.body
+      const value = reset ? DEFAULT_UPGRADE : answer
+      setSetting(shop.db, 'upgrade', value)
+      return ok(value)
+    },
+  )
+
+  app.get<{ Querystring: { mobile: string } }>(
+    '/__test/last-sms',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['mobile'],
+          properties: { mobile: { type: 'string', pattern: '^1\\d{10}$' } },
+        },
+      },
+    },
+    async (request) => {
+      const sms = shop.smsOutbox.get(request.query.mobile)
+      return sms
+        ? ok({ mobile: request.query.mobile, code: sms.code, at: sms.at })
+        : fail(Code.fail, '没有发给该号码的短信')
+    },
+  )
+}

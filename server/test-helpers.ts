@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify'
+import { buildApp, type AppOptions } from './app'
+
+export const DEMO = {
+  visitor: '',
+  member1: '13800000001',
+  vip: '13800000002',
+  partner: '13800000003',
+}
+
+export function makeApp(options: AppOptions = {}): FastifyInstance {
+  return buildApp({ dbPath: ':memory:', quiet: true, distDir: '/nonexistent', ...options })
+}
+
+export async function login(
+  app: FastifyInstance,
+  mobile: string,
+  password = 'fenmoor123',
+): Promise<string> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/index/login/pwd_login',
+    payload: { mobile, password },
+  })
+  const body = res.json()
+  if (body.code !== 0) throw new Error(`login failed: ${body.message}`)
+  return body.data.token as string
+}
+
+/** GET through the app and return the parsed envelope. */
+export async function getJson(app: FastifyInstance, url: string, token?: string) {
+  const res = await app.inject({ method: 'GET', url, headers: token ? { token } : {} })
+  return res.json()
+}
+
+export function multipart(fields: [string, string][], file?: { name: string; content: Buffer }) {
+  const boundary = '----fenmoor' + Math.random().toString(16).slice(2)
+  const chunks: Buffer[] = []
+  for (const [name, value] of fields) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
+    )
+  }
+  if (file) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="file"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+      ),
+      file.content,
+      Buffer.from('\r\n'),
+    )
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
+}

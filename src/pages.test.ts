@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest'
+import { buildRoutes, routes, tabBar } from './pages'
+
+describe('route table', () => {
+  it('lists 58 routes in order, starting with the welcome page', () => {
+    expect(routes).toHaveLength(58)
+    expect(new Set(routes.map((r) => r.path)).size).toBe(58)
+    expect(routes[0]).toMatchObject({
+      path: '/pages/index/welcome',
+      title: 'Fenmoor',
+      root: true,
+      nativeRendered: true,
+      ownBar: true,
+    })
+    expect(routes[57].path).toBe('/pages/user/user_destroy')
+  })
+
+  it('marks exactly the four tab screens, which are the tab bar items', () => {
+    const tabs = routes.filter((r) => r.tab).map((r) => r.path.slice(1))
+    expect(tabs).toEqual(tabBar.list?.map((i) => i.pagePath))
+  })
+
+  it('gives a route a screen only where its file exists', () => {
+    const loader = () => Promise.resolve({ default: {} })
+    const built = buildRoutes({
+      './pages/index/index.vue': loader,
+      './pages/index/components/x.vue': loader,
+    })
+    expect(built.filter((r) => r.component).map((r) => r.path)).toEqual(['/pages/index/index'])
+  })
+})

@@ -1,0 +1,20 @@
+export { share, shareUrlOf, type ShareCard } from './share'
+export {
+  getShareProviders,
+  getWeixinCode,
+  isWeixinAppInstalled,
+  weixinServiceEnabled,
+  type ShareService,
+  type LaunchMiniProgramOptions,
+  type CustomerServiceOptions,
+} from './wechat'
+export {
+  preLoginOneTap,
+  loginOneTap,
+  closeOneTap,
+  oneTapLogin,
+  ONE_TAP_UNAVAILABLE,
+  type OneTapError,
+} from './one-tap'
+export { requestPayment, type PaymentOptions, type PaymentError } from './payment'
+export { installPackage, restartApp, quitApp, type InstallResult } from './upgrade'

@@ -1,0 +1,333 @@
+/* eslint-disable vue/one-component-per-file -- tiny test screens */
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, reactive, ref } from 'vue'
+import { hideTabBar, setTabBarBadge, showTabBarRedDot } from './bars'
+import {
+  bindPageState,
+  onBackPress,
+  onHide,
+  onLoad,
+  onPageScroll,
+  onPullDownRefresh,
+  onReachBottom,
+  onReady,
+  onShow,
+  onUnload,
+  usePage,
+} from './lifecycle'
+import PageStack from './PageStack.vue'
+import { registerRoutes } from './routes'
+import {
+  addPageLoadHook,
+  currentPage,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  resetNavigation,
+  setNavigationBarTitle,
+  startNavigation,
+  stopPullDownRefresh,
+  switchTab,
+} from './stack'
+import { FakeHistory, settle } from './testing'
+import type { RouteDef } from './types'
+
+const log: string[] = []
+
+/** A part inside a screen: its handlers belong to the screen's page. */
+const Part = defineComponent({
+  props: { owner: { type: String, required: true } },
+  setup(props) {
+    onShow(() => log.push(`${props.owner}.part:show`))
+    return () => h('i')
+  },
+})
+
+function screen(name: string, extra?: () => void) {
+  return defineComponent({
+    name,
+    setup() {
+      const page = usePage()
+      const state = bindPageState(reactive({ loading: false, taps: 0 }))
+      onLoad((q) => log.push(`${name}:load ${JSON.stringify(q)} page=${page.route}`))
+      onShow(() => log.push(`${name}:show`))
+      onReady(() => log.push(`${name}:ready`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      extra?.()
+      return () =>
+        h('div', { class: `screen-${name}` }, [
+          h('button', { class: 'tap', onClick: () => state.taps++ }, String(state.taps)),
+          h(Part, { owner: name }),
+        ])
+    },
+  })
+}
+
+const backGuard = ref(false)
+const routes: RouteDef[] = [
+  { path: '/pages/index/index', title: 'Home', tab: true, component: async () => screen('home') },
+  { path: '/pages/index/cate', title: 'Cate', tab: true, ownBar: true, component: async () => screen('cate') },
+  { path: '/pages/goods/list', title: 'List', component: async () => screen('list') },
+  {
+    path: '/pages/goods/detail',
+    title: 'Detail',
+    barColor: '#3EAE6D',
+    barTextWhite: true,
+    component: async () => ({ default: screen('detail', () => onBackPress(() => backGuard.value)) }),
+  },
+  {
+    path: '/pages/index/channels',
+    title: 'Live',
+    pullDown: true,
+    component: async () =>
+      screen('live', () => {
+        onPullDownRefresh(() => log.push('live:pullDownRefresh'))
+        onReachBottom(() => log.push('live:reachBottom'))
+        onPageScroll(({ scrollTop }) => log.push(`live:scroll ${scrollTop}`))
+      }),
+  },
+]
+
+let wrapper: VueWrapper
+let history: FakeHistory
+
+async function boot(url = '#/pages/index/index') {
+  history = new FakeHistory(url)
+  wrapper = mount(PageStack, { attachTo: document.body })
+  await startNavigation('/pages/index/index', { history })
+  await settle()
+}
+
+function visibleRoute(): string | undefined {
+  return wrapper.find('.fm-page--active').attributes('data-route')
+}
+
+beforeEach(() => {
+  log.length = 0
+  backGuard.value = false
+  resetNavigation()
+  registerRoutes(routes, {
+    list: [
+      { pagePath: 'pages/index/index', text: 'Home', iconPath: 'static/h-o.png', selectedIconPath: 'static/h.png' },
+      { pagePath: 'pages/index/cate', text: 'Cate' },
+    ],
+  })
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  document.body.innerHTML = ''
+})
+
+describe('page lifecycle', () => {
+  it('runs load, show and ready in order, for the screen and the parts inside it', async () => {
+    await boot()
+    expect(log).toEqual([
+      'home:load {} page=pages/index/index',
+      'home:show',
+      'home.part:show',
+      'home:ready',
+    ])
+  })
+
+  it('hides a covered page, shows it again when uncovered and unloads a closed one', async () => {
+    await boot()
+    log.length = 0
+    await navigateTo('/pages/goods/list?id=5')
+    await settle()
+    expect(log).toEqual([
+      'home:hide',
+      'list:load {"id":"5"} page=pages/goods/list',
+      'list:show',
+      'list.part:show',
+      'list:ready',
+    ])
+    log.length = 0
+    await navigateBack()
+    await settle()
+    expect(log).toEqual(['list:unload', 'home:show', 'home.part:show'])
+    expect(wrapper.findAll('.fm-page')).toHaveLength(1)
+  })
+
+  it('runs the page load hooks before each page’s own onLoad', async () => {
+    addPageLoadHook((query, page) => log.push(`hook ${page.route} ${query.share_uid ?? '-'}`))
+    await boot('#/pages/goods/list?share_uid=7')
+    expect(log.slice(0, 2)).toEqual([
+      'hook pages/goods/list 7',
+      'list:load {"share_uid":"7"} page=pages/goods/list',
+    ])
+  })
+
+  it('unloads the replaced page on redirect', async () => {
+    await boot()
+    await navigateTo('/pages/goods/list')
+    await settle()
+    log.length = 0
+    await redirectTo('/pages/goods/detail?goods_id=2')
+    await settle()
+    expect(log[0]).toBe('list:unload')
+    expect(log).toContain('detail:show')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/goods/detail'])
+  })
+
+  it('binds the screen state to its page record', async () => {
+    await boot()
+    await navigateTo('/pages/goods/list')
+    await settle()
+    expect(currentPage()?.state).toMatchObject({ loading: false })
+  })
+})
+
+describe('the stack on screen', () => {
+  it('keeps covered pages mounted with their state and shows only the top one', async () => {
+    await boot()
+    await navigateTo('/pages/goods/list')
+    await settle()
+    await wrapper.find('[data-route="pages/goods/list"] .tap').trigger('click')
+    await navigateTo('/pages/goods/detail')
+    await settle()
+    expect(wrapper.findAll('.fm-page')).toHaveLength(3)
+    expect(visibleRoute()).toBe('pages/goods/detail')
+    await navigateBack()
+    await settle()
+    expect(visibleRoute()).toBe('pages/goods/list')
+    expect(wrapper.find('[data-route="pages/goods/list"] .tap').text()).toBe('1')
+  })
+
+  it('keeps tab pages mounted for the run and closes the other pages on switchTab', async () => {
+    await boot()
+    await wrapper.find('[data-route="pages/index/index"] .tap').trigger('click')
+    await navigateTo('/pages/goods/list')
+    await switchTab('/pages/index/cate')
+    await settle()
+    expect(log).toContain('list:unload')
+    expect(log).not.toContain('home:unload')
+    log.length = 0
+    await reLaunch('/pages/index/index')
+    await settle()
+    expect(log).toEqual(['cate:hide', 'home:show', 'home.part:show'])
+    expect(wrapper.find('[data-route="pages/index/index"] .tap').text()).toBe('1')
+  })
+
+  it('draws the system bar with the route colours, a back arrow above another page, and none for own-bar pages', async () => {
+    await boot()
+    const home = wrapper.find('[data-route="pages/index/index"] .fm-navbar')
+    expect(home.attributes('style')).toContain('background: #F5F5F5')
+    expect(home.find('.fm-navbar__back').exists()).toBe(false)
+    await navigateTo('/pages/goods/detail')
+    await settle()
+    const bar = wrapper.find('[data-route="pages/goods/detail"] .fm-navbar')
+    expect(bar.text()).toBe('Detail')
+    expect(bar.attributes('style')).toContain('color: #ffffff')
+    expect(bar.find('.fm-navbar__back').exists()).toBe(true)
+    await setNavigationBarTitle({ title: 'Goods 3' })
+    await nextTick()
+    expect(bar.text()).toBe('Goods 3')
+    expect(document.title).toBe('Goods 3')
+    await bar.find('.fm-navbar__back').trigger('click')
+    await settle()
+    expect(visibleRoute()).toBe('pages/index/index')
+    await switchTab('/pages/index/cate')
+    await settle()
+    expect(wrapper.find('[data-route="pages/index/cate"] .fm-navbar').exists()).toBe(false)
+  })
+
+  it('shows the tab bar on tab pages with badges and red dots until hideTabBar', async () => {
+    await boot()
+    await setTabBarBadge({ index: 0, text: '12' })
+    await showTabBarRedDot({ index: 1 })
+    await nextTick()
+    const bar = wrapper.find('.fm-tabbar')
+    expect(bar.text()).toContain('12')
+    expect(bar.find('.fm-tabbar__dot').exists()).toBe(true)
+    expect(bar.find('img').attributes('src')).toBe('/static/h.png')
+    await bar.findAll('.fm-tabbar__item')[1].trigger('click')
+    await settle()
+    expect(visibleRoute()).toBe('pages/index/cate')
+    await navigateTo('/pages/goods/list')
+    await settle()
+    expect(wrapper.find('.fm-tabbar').exists()).toBe(false)
+    await switchTab('/pages/index/index')
+    await hideTabBar()
+    await settle()
+    expect(wrapper.find('.fm-tabbar').exists()).toBe(false)
+  })
+})
+
+describe('browser back', () => {
+  it('is one back', async () => {
+    await boot()
+    await navigateTo('/pages/goods/list')
+    await settle()
+    log.length = 0
+    history.back()
+    await settle()
+    expect(log).toEqual(['list:unload', 'home:show', 'home.part:show'])
+    expect(visibleRoute()).toBe('pages/index/index')
+  })
+
+  it('is cancelled by an onBackPress handler that returns true, and the address stays', async () => {
+    await boot()
+    await navigateTo('/pages/goods/detail')
+    await settle()
+    backGuard.value = true
+    history.back()
+    await settle(10)
+    expect(visibleRoute()).toBe('pages/goods/detail')
+    expect(history.hash()).toBe('#/pages/goods/detail')
+    backGuard.value = false
+    history.back()
+    await settle()
+    expect(visibleRoute()).toBe('pages/index/index')
+  })
+})
+
+describe('page scrolling', () => {
+  function fakeScroll(el: HTMLElement, scrollTop: number, scrollHeight = 1000, clientHeight = 600) {
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: scrollHeight })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: clientHeight })
+    el.scrollTop = scrollTop
+    el.dispatchEvent(new Event('scroll'))
+  }
+
+  it('reports scrolls and fires onReachBottom once per arrival within 50 px of the bottom', async () => {
+    await boot('#/pages/index/channels')
+    const el = wrapper.find('.fm-page--active .fm-page__scroll').element as HTMLElement
+    log.length = 0
+    fakeScroll(el, 100)
+    fakeScroll(el, 360)
+    fakeScroll(el, 380)
+    fakeScroll(el, 200)
+    fakeScroll(el, 390)
+    expect(log.filter((l) => l === 'live:reachBottom')).toHaveLength(2)
+    expect(log).toContain('live:scroll 100')
+  })
+
+  it('fires onPullDownRefresh after a pull from the top and hides the indicator on stop', async () => {
+    await boot('#/pages/index/channels')
+    const scroller = wrapper.find('.fm-page--active .fm-page__scroll')
+    const touch = (type: string, y: number) =>
+      scroller.element.dispatchEvent(
+        Object.assign(new Event(type, { cancelable: true }), { touches: [{ clientY: y }] }),
+      )
+    touch('touchstart', 10)
+    touch('touchmove', 200)
+    touch('touchend', 200)
+    await nextTick()
+    expect(log).toContain('live:pullDownRefresh')
+    expect(wrapper.find('.fm-page__pull').attributes('style')).toContain('height: 50px')
+    stopPullDownRefresh()
+    await nextTick()
+    expect(wrapper.find('.fm-page__pull').attributes('style')).toContain('height: 0px')
+  })
+})
+
+it('warns when a hook is registered outside a page', () => {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  onShow(() => undefined)
+  expect(warn).toHaveBeenCalled()
+})

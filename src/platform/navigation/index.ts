@@ -1,0 +1,59 @@
+export type {
+  BackPressEvent,
+  BackPressHandler,
+  NavigationError,
+  PageLoadHook,
+  PageQuery,
+  PageRecord,
+  RouteDef,
+  ScreenLoader,
+  ShareContent,
+  TabBarConfig,
+  TabBarItem,
+} from './types'
+export type { HistoryPort } from './history'
+export { registerRoutes } from './routes'
+export { parseQuery } from './url'
+export {
+  addPageLoadHook,
+  currentPage,
+  getCurrentPages,
+  getShareContent,
+  navigateBack,
+  navigateTo,
+  pageScrollTo,
+  reLaunch,
+  redirectTo,
+  setNavigationBarColor,
+  setNavigationBarTitle,
+  startNavigation,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  switchTab,
+  type StartOptions,
+} from './stack'
+export {
+  bindPageState,
+  onBackPress,
+  onHide,
+  onLoad,
+  onPageScroll,
+  onPullDownRefresh,
+  onReachBottom,
+  onReady,
+  onShareAppMessage,
+  onShareTimeline,
+  onShow,
+  onUnload,
+  usePage,
+} from './lifecycle'
+export {
+  hideTabBar,
+  hideTabBarRedDot,
+  removeTabBarBadge,
+  setTabBarBadge,
+  showTabBar,
+  showTabBarRedDot,
+} from './bars'
+export { getApp, type AppInstance } from './app'
+export { default as PageStack } from './PageStack.vue'

@@ -1,0 +1,250 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { registerRoutes } from './routes'
+import {
+  currentPage,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  resetNavigation,
+  startNavigation,
+  switchTab,
+} from './stack'
+import { FakeHistory, settle } from './testing'
+import type { RouteDef } from './types'
+import { parseQuery, resolveRoute } from './url'
+
+const Blank = defineComponent({ render: () => h('div') })
+const screen = () => Promise.resolve(Blank)
+
+const routes: RouteDef[] = [
+  { path: '/pages/index/welcome', title: 'Fenmoor', root: true, ownBar: true, component: screen },
+  { path: '/pages/index/index', title: 'Fenmoor', tab: true, root: true, component: screen },
+  { path: '/pages/index/cate', title: '', tab: true, root: true, component: screen },
+  { path: '/pages/goods/goodsDetail', title: 'detail', component: screen },
+  { path: '/pages/order/orderDetail', title: 'order', component: screen },
+  { path: '/pages/order/afterSaleInfo', title: 'after sale', component: screen },
+  { path: '/pages/user/unbuilt', title: 'later' },
+]
+
+const routesNow = () => getCurrentPages().map((p) => p.route)
+
+let history: FakeHistory
+
+async function start(url = '') {
+  history = new FakeHistory(url)
+  await startNavigation('/pages/index/welcome', { history })
+}
+
+beforeEach(() => {
+  resetNavigation()
+  registerRoutes(routes, { list: [{ pagePath: 'pages/index/index', text: 'home' }] })
+})
+
+describe('the five navigation modes', () => {
+  beforeEach(() => start())
+
+  it('pushes a page with navigateTo and closes it with navigateBack', async () => {
+    await navigateTo('/pages/goods/goodsDetail?goods_id=3')
+    expect(routesNow()).toEqual(['pages/index/welcome', 'pages/goods/goodsDetail'])
+    expect(currentPage()).toMatchObject({
+      route: 'pages/goods/goodsDetail',
+      fullPath: '/pages/goods/goodsDetail?goods_id=3',
+      options: { goods_id: '3' },
+      state: null,
+    })
+    await navigateBack()
+    expect(routesNow()).toEqual(['pages/index/welcome'])
+  })
+
+  it('replaces the top page with redirectTo', async () => {
+    await navigateTo('/pages/goods/goodsDetail')
+    await redirectTo('/pages/order/orderDetail?id=1')
+    expect(routesNow()).toEqual(['pages/index/welcome', 'pages/order/orderDetail'])
+  })
+
+  it('keeps only the target after reLaunch', async () => {
+    await navigateTo('/pages/goods/goodsDetail')
+    await navigateTo('/pages/order/orderDetail')
+    await reLaunch('/pages/goods/goodsDetail?goods_id=9')
+    expect(routesNow()).toEqual(['pages/goods/goodsDetail'])
+  })
+
+  it('closes every non-tab page with switchTab and drops its query', async () => {
+    await navigateTo('/pages/goods/goodsDetail')
+    await switchTab('/pages/index/index?x=1')
+    expect(routesNow()).toEqual(['pages/index/index'])
+    expect(currentPage()?.fullPath).toBe('/pages/index/index')
+    await navigateTo('/pages/goods/goodsDetail')
+    await switchTab('/pages/index/cate')
+    expect(routesNow()).toEqual(['pages/index/cate'])
+  })
+
+  it('goes back as far as the first page when delta is larger than the stack', async () => {
+    await navigateTo('/pages/goods/goodsDetail')
+    await navigateTo('/pages/order/orderDetail')
+    await navigateBack(5)
+    expect(routesNow()).toEqual(['pages/index/welcome'])
+  })
+
+  it('treats a route flagged in the tab bar config as a tab page', async () => {
+    await expect(navigateTo('/pages/index/index')).rejects.toHaveProperty('errMsg')
+    await expect(switchTab('/pages/index/index')).resolves.toBeUndefined()
+  })
+})
+
+describe('refusals change nothing', () => {
+  beforeEach(async () => {
+    await start()
+    await navigateTo('/pages/goods/goodsDetail?goods_id=1')
+  })
+
+  const before = ['pages/index/welcome', 'pages/goods/goodsDetail']
+
+  it.each([
+    ['navigateTo', () => navigateTo('/pages/nowhere/x'), /navigateTo:fail page "\/pages\/nowhere\/x" is not found/],
+    ['navigateTo', () => navigateTo('/pages/user/unbuilt'), /not found/],
+    ['redirectTo', () => redirectTo('/pages/nowhere/x'), /redirectTo:fail/],
+    ['reLaunch', () => reLaunch('/pages/user/unbuilt'), /reLaunch:fail/],
+    ['navigateTo', () => navigateTo('/pages/index/cate'), /can not navigateTo a tabbar page/],
+    ['redirectTo', () => redirectTo('/pages/index/cate'), /can not redirectTo a tabbar page/],
+    ['switchTab', () => switchTab('/pages/order/orderDetail'), /not a tabbar page/],
+  ])('%s refuses with an errMsg (%#)', async (_mode, call, message) => {
+    const urlsBefore = history.urls()
+    await expect(call()).rejects.toMatchObject({ errMsg: expect.stringMatching(message) })
+    expect(routesNow()).toEqual(before)
+    expect(history.urls()).toEqual(urlsBefore)
+  })
+
+  it('refuses navigateBack on a single page so that callers can relaunch instead', async () => {
+    await reLaunch('/pages/goods/goodsDetail')
+    await expect(navigateBack()).rejects.toMatchObject({
+      errMsg: expect.stringContaining('navigateBack:fail'),
+    })
+    expect(routesNow()).toEqual(['pages/goods/goodsDetail'])
+  })
+
+  it('refuses a screen whose loader fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    registerRoutes([
+      ...routes,
+      { path: '/pages/user/broken', title: '', component: () => Promise.reject(new Error('chunk')) },
+    ])
+    await expect(navigateTo('/pages/user/broken')).rejects.toMatchObject({
+      errMsg: expect.stringContaining('failed to load'),
+    })
+    expect(routesNow()).toEqual(before)
+  })
+})
+
+describe('urls and launch parameters', () => {
+  beforeEach(() => start())
+
+  it('resolves relative urls against the folder of the top page', async () => {
+    await navigateTo('/pages/order/orderDetail')
+    await navigateTo('./afterSaleInfo?id=4')
+    expect(currentPage()?.route).toBe('pages/order/afterSaleInfo')
+    await navigateTo('../goods/goodsDetail')
+    expect(currentPage()?.route).toBe('pages/goods/goodsDetail')
+    expect(resolveRoute('orderDetail', 'pages/order/afterSaleInfo')).toBe('pages/order/orderDetail')
+  })
+
+  it('delivers every launch parameter as decoded text', async () => {
+    await navigateTo(
+      '/pages/order/orderDetail?id=12&list=%5B%7B%22goods_id%22:12,%22qty%22:2%7D%5D&name=%E4%BD%A0&flag&bad=%E0%A4%A',
+    )
+    expect(currentPage()?.options).toEqual({
+      id: '12',
+      list: '[{"goods_id":12,"qty":2}]',
+      name: '你',
+      flag: '',
+      bad: '%E0%A4%A',
+    })
+    expect(parseQuery('a=1&&b=x%20y')).toEqual({ a: '1', b: 'x y' })
+  })
+})
+
+describe('the address bar', () => {
+  it('mirrors the top page: push for navigate, replace for the others', async () => {
+    await start()
+    expect(history.urls()).toEqual(['#/pages/index/welcome'])
+    await navigateTo('/pages/goods/goodsDetail?goods_id=3')
+    expect(history.hash()).toBe('#/pages/goods/goodsDetail?goods_id=3')
+    await redirectTo('/pages/order/orderDetail?id=1')
+    expect(history.urls()).toEqual(['#/pages/index/welcome', '#/pages/order/orderDetail?id=1'])
+    await navigateBack()
+    expect(history.index).toBe(0)
+  })
+
+  it('returns to the first entry on reLaunch so that back cannot reach closed pages', async () => {
+    await start()
+    await navigateTo('/pages/goods/goodsDetail')
+    await navigateTo('/pages/order/orderDetail')
+    await reLaunch('/pages/goods/goodsDetail?goods_id=2')
+    expect(history.index).toBe(0)
+    expect(history.hash()).toBe('#/pages/goods/goodsDetail?goods_id=2')
+    history.forward()
+    await settle()
+    expect(history.index).toBe(0)
+    expect(routesNow()).toEqual(['pages/goods/goodsDetail'])
+  })
+
+  it('makes the browser back button one navigateBack', async () => {
+    await start()
+    await navigateTo('/pages/goods/goodsDetail')
+    await navigateTo('/pages/order/orderDetail')
+    history.back()
+    await settle()
+    expect(routesNow()).toEqual(['pages/index/welcome', 'pages/goods/goodsDetail'])
+    expect(history.index).toBe(1)
+    // Forward would need the closed page again: it is stepped back.
+    history.forward()
+    await settle()
+    expect(history.index).toBe(1)
+    expect(routesNow()).toEqual(['pages/index/welcome', 'pages/goods/goodsDetail'])
+    // A new page after a back replaces the forward entries.
+    await navigateTo('/pages/order/afterSaleInfo')
+    expect(history.urls()).toHaveLength(3)
+    expect(history.hash()).toBe('#/pages/order/afterSaleInfo')
+  })
+
+  it('opens a typed address alone', async () => {
+    await start()
+    await navigateTo('/pages/goods/goodsDetail')
+    history.type('#/pages/order/orderDetail?id=8')
+    await settle()
+    expect(routesNow()).toEqual(['pages/order/orderDetail'])
+    expect(currentPage()?.options).toEqual({ id: '8' })
+    await navigateTo('/pages/goods/goodsDetail')
+    history.back()
+    await settle()
+    expect(routesNow()).toEqual(['pages/order/orderDetail'])
+  })
+})
+
+describe('startNavigation', () => {
+  it('opens a deep-linked page alone', async () => {
+    await start('#/pages/goods/goodsDetail?goods_id=3')
+    expect(routesNow()).toEqual(['pages/goods/goodsDetail'])
+    expect(currentPage()?.options).toEqual({ goods_id: '3' })
+    await expect(navigateBack()).rejects.toHaveProperty('errMsg')
+  })
+
+  it('opens a deep-linked tab page', async () => {
+    await start('#/pages/index/cate')
+    expect(routesNow()).toEqual(['pages/index/cate'])
+  })
+
+  it('opens the entry page when the address names no openable page', async () => {
+    await start('#/pages/user/unbuilt?x=1')
+    expect(routesNow()).toEqual(['pages/index/welcome'])
+    expect(history.hash()).toBe('#/pages/index/welcome')
+  })
+
+  it('opens the entry page when there is no address', async () => {
+    await start('')
+    expect(routesNow()).toEqual(['pages/index/welcome'])
+  })
+})

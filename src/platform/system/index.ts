@@ -1,0 +1,166 @@
+// Device information of the browser, in the shape the client reads from its host.
+
+/** Build settings; the defaults are the release this code belongs to. */
+export const APP_VERSION: string = import.meta.env.VITE_APP_VERSION || '1.0.14'
+export const APP_VERSION_CODE: number = Number(import.meta.env.VITE_APP_VERSION_CODE) || 10014
+export const APP_ID: string = import.meta.env.VITE_APP_ID || '__UNI__FENMOOR'
+export const SDK_VERSION = '3.0.0'
+/** The widest frame, in px; on a phone the frame is the whole width. */
+export const MAX_FRAME_WIDTH = 430
+
+export type Platform = 'android' | 'ios' | 'devtools'
+
+export interface SafeAreaInsets {
+  top: number
+  right: number
+  bottom: number
+  left: number
+}
+
+export interface SystemInfo {
+  model: string
+  platform: Platform
+  system: string
+  SDKVersion: string
+  appId: string
+  version: string
+  pixelRatio: number
+  language: string
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  statusBarHeight: number
+  safeAreaInsets: SafeAreaInsets
+}
+
+export interface DeviceIdentity {
+  model: string
+  system: string
+  ios: boolean
+}
+
+/** Reads model and system from a user agent ('iPhone' / 'iOS 17.2', 'SM-G991B' / 'Android 13', 'PC'). */
+export function parseUserAgent(ua: string, maxTouchPoints = 0): DeviceIdentity {
+  const ios = /\b(iPhone|iPad|iPod)\b/.exec(ua)
+  if (ios) {
+    const v = /OS (\d+(?:_\d+)*) like Mac OS X/.exec(ua)
+    return { model: ios[1], system: `iOS ${v ? v[1].replace(/_/g, '.') : ''}`.trim(), ios: true }
+  }
+  // iPadOS asks for desktop pages with a Mac user agent; the touch screen gives it away.
+  if (/Macintosh/.test(ua) && maxTouchPoints > 1) {
+    const v = /Version\/([\d.]+)/.exec(ua)
+    return { model: 'iPad', system: `iOS ${v ? v[1] : ''}`.trim(), ios: true }
+  }
+  const android = /Android\s*([\d.]*)/.exec(ua)
+  if (android) {
+    const inner = /\(([^)]*)\)/.exec(ua)?.[1] ?? ''
+    const parts = inner.split(';').map((p) => p.trim())
+    const at = parts.findIndex((p) => p.startsWith('Android'))
+    const rest = parts
+      .slice(at + 1)
+      .map((p) => p.replace(/\s*Build\/.*$/, '').trim())
+      .filter((p) => p && p !== 'wv' && p !== 'U' && !/^[a-z]{2}[-_][a-z]{2}$/i.test(p))
+    return {
+      model: rest[rest.length - 1] || 'Android',
+      system: `Android ${android[1]}`.trim(),
+      ios: false,
+    }
+  }
+  let system = 'Unknown'
+  const win = /Windows NT ([\d.]+)/.exec(ua)
+  const mac = /Mac OS X ([\d_.]+)/.exec(ua)
+  if (win) system = `Windows ${win[1] === '10.0' ? '10' : win[1]}`
+  else if (mac) system = `macOS ${mac[1].replace(/_/g, '.')}`
+  else if (/CrOS/.test(ua)) system = 'Chrome OS'
+  else if (/Linux/.test(ua)) system = 'Linux'
+  return { model: 'PC', system, ios: false }
+}
+
+export function platformOf(identity: DeviceIdentity): Platform {
+  if (import.meta.env.VITE_PLATFORM === 'devtools') return 'devtools'
+  return identity.ios ? 'ios' : 'android'
+}
+
+let insetsCache: { key: string; insets: SafeAreaInsets } | null = null
+
+/** The safe-area insets in px, read from env(safe-area-inset-*) through a probe element. */
+export function readSafeAreaInsets(): SafeAreaInsets {
+  const key = `${window.innerWidth}x${window.innerHeight}`
+  if (insetsCache?.key === key) return insetsCache.insets
+  const insets: SafeAreaInsets = { top: 0, right: 0, bottom: 0, left: 0 }
+  if (typeof document !== 'undefined' && document.body) {
+    const probe = document.createElement('div')
+    probe.style.cssText =
+      'position:fixed;top:0;left:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
+      'padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) ' +
+      'env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)'
+    document.body.appendChild(probe)
+    const style = getComputedStyle(probe)
+    insets.top = parseFloat(style.paddingTop) || 0
+    insets.right = parseFloat(style.paddingRight) || 0
+    insets.bottom = parseFloat(style.paddingBottom) || 0
+    insets.left = parseFloat(style.paddingLeft) || 0
+    probe.remove()
+  }
+  insetsCache = { key, insets }
+  return insets
+}
+
+export function frameWidth(): number {
+  const width = typeof window === 'undefined' ? MAX_FRAME_WIDTH : window.innerWidth
+  return Math.min(width || MAX_FRAME_WIDTH, MAX_FRAME_WIDTH)
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const identity = parseUserAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0)
+  const insets = readSafeAreaInsets()
+  return {
+    model: identity.model,
+    platform: platformOf(identity),
+    system: identity.system,
+    SDKVersion: SDK_VERSION,
+    appId: APP_ID,
+    version: APP_VERSION,
+    pixelRatio: window.devicePixelRatio || 1,
+    language: navigator.language || 'zh-CN',
+    windowWidth: frameWidth(),
+    windowHeight: window.innerHeight,
+    screenWidth: window.screen?.width || window.innerWidth,
+    screenHeight: window.screen?.height || window.innerHeight,
+    statusBarHeight: insets.top,
+    safeAreaInsets: { ...insets },
+  }
+}
+
+export function getSystemInfo(): Promise<SystemInfo> {
+  return Promise.resolve(getSystemInfoSync())
+}
+
+export function getAppProperty(): Promise<{ version: string; versionCode: number }> {
+  return Promise.resolve({ version: APP_VERSION, versionCode: APP_VERSION_CODE })
+}
+
+type OrientationLock = 'portrait-primary' | 'portrait' | 'landscape' | 'landscape-primary' | 'any'
+
+/** Locks the orientation where the browser allows it (mostly installed web apps); else nothing. */
+export function lockOrientation(orientation: OrientationLock = 'portrait-primary'): void {
+  try {
+    const o = window.screen?.orientation as
+      | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
+      | undefined
+    o?.lock?.(orientation)?.catch?.(() => undefined)
+  } catch {
+    // Desktop browsers throw: there is nothing to lock.
+  }
+}
+
+/** A length of the 750-wide frame as CSS text, for inline styles built in script. */
+export function rpx(n: number): string {
+  return `calc(${n} * var(--rpx))`
+}
+
+/** A length of the 750-wide frame in px. */
+export function upx2px(n: number): number {
+  return (Number(n) * frameWidth()) / 750
+}

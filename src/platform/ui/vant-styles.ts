@@ -1,0 +1,7 @@
+// Vant's styles, one component at a time: only what the platform's own overlays draw.
+// (Kept in one module so that unit tests can stand it in.)
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import 'vant/es/action-sheet/style'
+import './ui.css'
