@@ -23,7 +23,8 @@ vi.mock('@/platform', () => ({
   setNavigationBarTitle: spies.title,
 }))
 vi.mock('@/common/base-app', () => ({
-  alert: (content: string, title?: string, callback?: () => void) => spies.alerts.push({ content, title, callback }),
+  alert: (content: string, title?: string, callback?: () => void) =>
+    spies.alerts.push({ content, title, callback }),
   pageBack: spies.pageBack,
   pageTo: vi.fn(() => Promise.resolve(true)),
   u: { ossImg: (url: string) => url },
@@ -54,7 +55,10 @@ async function open(query: Record<string, string>) {
   hooks.load(query)
   await flushPromises()
   const list = wrapper.findComponent({ name: 'PageListStub' })
-  return { wrapper, answer: async (a: unknown) => (list.vm.$emit('onget', a), await flushPromises()) }
+  return {
+    wrapper,
+    answer: async (a: unknown) => (list.vm.$emit('onget', a), await flushPromises()),
+  }
 }
 
 beforeEach(() => {
@@ -66,9 +70,14 @@ beforeEach(() => {
 describe('goods list screen', () => {
   it('refuses the joint-operation zone to a member who is not a factory member', async () => {
     await open({ id: '3' })
-    expect(spies.requests[0]).toMatchObject({ url: '@/applet/index/check_factory', fullLoading: true })
+    expect(spies.requests[0]).toMatchObject({
+      url: '@/applet/index/check_factory',
+      fullLoading: true,
+    })
     spies.requests[0].onSuccess!({ is_factory: false }, { statusCode: 200, data: null })
-    expect(spies.alerts).toEqual([{ content: '您非联营区用户', title: '提示', callback: expect.any(Function) }])
+    expect(spies.alerts).toEqual([
+      { content: '您非联营区用户', title: '提示', callback: expect.any(Function) },
+    ])
     expect(spies.fresh).not.toHaveBeenCalled()
     spies.alerts[0].callback!()
     expect(spies.pageBack).toHaveBeenCalled()
@@ -105,7 +114,9 @@ describe('goods list screen', () => {
     const { wrapper, answer } = await open({ brand_id: '4' })
     await answer({ brand: { brand_name: 'x' }, rows: [] })
     expect(wrapper.find('.brand').exists()).toBe(false)
-    await answer({ brand: { brand_id: 4, brand_name: '鹿原', brand_logo: 'l.png', brand_desc: '好鞋' } })
+    await answer({
+      brand: { brand_id: 4, brand_name: '鹿原', brand_logo: 'l.png', brand_desc: '好鞋' },
+    })
     expect(wrapper.find('.brand').text()).toContain('鹿原')
     hooks.bottom()
     expect(spies.next).toHaveBeenCalled()

@@ -10,14 +10,18 @@ const env = vi.hoisted(() => ({
   reLaunch: vi.fn(() => Promise.resolve()),
   closeSplash: vi.fn(),
 }))
-const store = vi.hoisted(() => ({ value: null as unknown as { appConfig: Record<string, unknown> } }))
+const store = vi.hoisted(() => ({
+  value: null as unknown as { appConfig: Record<string, unknown> },
+}))
 
 vi.mock('@/platform', () => ({
   bindPageState: vi.fn(),
   onLoad: (fn: () => void) => (env.load = fn),
   getSystemInfoSync: () => ({ model: env.model, windowWidth: 375, windowHeight: 812 }),
   getAppProperty: () =>
-    env.version ? Promise.resolve({ version: env.version, versionCode: 10014 }) : Promise.reject(new Error('no runtime')),
+    env.version
+      ? Promise.resolve({ version: env.version, versionCode: 10014 })
+      : Promise.reject(new Error('no runtime')),
   getStorageSync: (k: string) => env.storage.get(k),
   setStorageSync: (k: string, v: unknown) => env.storage.set(k, v),
   reLaunch: env.reLaunch,

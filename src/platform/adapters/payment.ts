@@ -38,7 +38,8 @@ function isPayResult(data: unknown): data is PayResult {
 
 export function requestPayment(options: PaymentOptions): Promise<{ errMsg: string }> {
   const payUrl = payUrlOf(options?.orderInfo)
-  if (!payUrl) return Promise.reject({ errMsg: 'requestPayment:fail no pay_url' } satisfies PaymentError)
+  if (!payUrl)
+    return Promise.reject({ errMsg: 'requestPayment:fail no pay_url' } satisfies PaymentError)
   let target: URL
   try {
     target = new URL(payUrl, window.location.href)

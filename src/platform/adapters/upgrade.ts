@@ -15,7 +15,11 @@ function installed(worker: ServiceWorker): Promise<void> {
       return
     }
     const onChange = () => {
-      if (worker.state === 'installed' || worker.state === 'activated' || worker.state === 'redundant') {
+      if (
+        worker.state === 'installed' ||
+        worker.state === 'activated' ||
+        worker.state === 'redundant'
+      ) {
         worker.removeEventListener('statechange', onChange)
         resolve()
       }
@@ -37,7 +41,8 @@ export async function installPackage(_path?: string): Promise<InstallResult> {
     const head = await fetch(url, { method: 'HEAD', cache: 'no-store' }).catch(() => null)
     if (!head?.ok) return { updated: false }
     const registration =
-      (await navigator.serviceWorker.getRegistration()) ?? (await navigator.serviceWorker.register(url))
+      (await navigator.serviceWorker.getRegistration()) ??
+      (await navigator.serviceWorker.register(url))
     await registration.update()
     const worker = registration.installing ?? registration.waiting
     if (!worker) return { updated: false }

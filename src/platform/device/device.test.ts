@@ -41,7 +41,9 @@ describe('openURL', () => {
 describe('chooseImage', () => {
   it('explains the permission first and rejects when the chooser is cancelled', async () => {
     registerPermissionExplanations({ chooseImage: 'camera text' })
-    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
+      this: HTMLInputElement,
+    ) {
       setTimeout(() => this.dispatchEvent(new Event('cancel')), 0)
     })
     await expect(chooseImage({ count: 1, sourceType: ['camera'] })).rejects.toEqual({
@@ -54,7 +56,9 @@ describe('chooseImage', () => {
   it('returns blob paths of the chosen files', async () => {
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://localhost/x')
     const seen: HTMLInputElement[] = []
-    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
+      this: HTMLInputElement,
+    ) {
       seen.push(this)
       const file = new File(['abc'], 'a.png', { type: 'image/png' })
       Object.defineProperty(this, 'files', { value: [file] })

@@ -25,10 +25,17 @@ export interface ChooseImageResult {
 const MAX_SIDE = 1280
 const JPEG_QUALITY = 0.8
 
-async function decode(file: Blob): Promise<{ source: CanvasImageSource; width: number; height: number; done(): void }> {
+async function decode(
+  file: Blob,
+): Promise<{ source: CanvasImageSource; width: number; height: number; done(): void }> {
   if (typeof createImageBitmap === 'function') {
     const bitmap = await createImageBitmap(file)
-    return { source: bitmap, width: bitmap.width, height: bitmap.height, done: () => bitmap.close() }
+    return {
+      source: bitmap,
+      width: bitmap.width,
+      height: bitmap.height,
+      done: () => bitmap.close(),
+    }
   }
   const url = URL.createObjectURL(file)
   const img = new Image()
@@ -37,7 +44,12 @@ async function decode(file: Blob): Promise<{ source: CanvasImageSource; width: n
     img.onerror = () => reject(new Error('image cannot be decoded'))
     img.src = url
   })
-  return { source: img, width: img.naturalWidth, height: img.naturalHeight, done: () => URL.revokeObjectURL(url) }
+  return {
+    source: img,
+    width: img.naturalWidth,
+    height: img.naturalHeight,
+    done: () => URL.revokeObjectURL(url),
+  }
 }
 
 /** Scales a picture to at most 1280 px on its longer side as JPEG; the original when that fails or gains nothing. */
@@ -57,7 +69,9 @@ export async function compressImage(file: File): Promise<Blob> {
     ctx.fillRect(0, 0, width, height)
     ctx.drawImage(image.source, 0, 0, width, height)
     image.done()
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY))
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY),
+    )
     if (!blob || (scale === 1 && blob.size >= file.size)) return file
     return blob
   } catch (err) {
@@ -82,7 +96,8 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseIma
     input.type = 'file'
     input.accept = 'image/*'
     input.multiple = count > 1
-    if (sourceType.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+    if (sourceType.length === 1 && sourceType[0] === 'camera')
+      input.setAttribute('capture', 'environment')
     input.style.cssText = 'position:fixed;top:0;left:-9999px;opacity:0'
     document.body.appendChild(input)
     let settled = false

@@ -9,7 +9,9 @@ export type PermissionKind =
   | 'makePhoneCall'
   | 'getRecorderManager'
 
-export type PermissionExplanations = Partial<Record<PermissionKind | string, string | { content: string }>>
+export type PermissionExplanations = Partial<
+  Record<PermissionKind | string, string | { content: string }>
+>
 
 const BANNER_MS = 4000
 

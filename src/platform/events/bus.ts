@@ -15,7 +15,9 @@ export function $off(name: string, fn?: Listener): void {
     listeners.delete(name)
     return
   }
-  const rest = (listeners.get(name) ?? []).filter((l) => l !== fn && (l as OnceListener).original !== fn)
+  const rest = (listeners.get(name) ?? []).filter(
+    (l) => l !== fn && (l as OnceListener).original !== fn,
+  )
   if (rest.length) listeners.set(name, rest)
   else listeners.delete(name)
 }

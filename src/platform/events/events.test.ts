@@ -60,13 +60,25 @@ describe('onWebViewMessage', () => {
     const stop = onWebViewMessage(fn)
     const frame = {} as Window
     window.dispatchEvent(
-      new MessageEvent('message', { data: { type: 'WEB_INVOKE_APPSERVICE' }, origin: location.origin, source: frame }),
+      new MessageEvent('message', {
+        data: { type: 'WEB_INVOKE_APPSERVICE' },
+        origin: location.origin,
+        source: frame,
+      }),
     )
-    window.dispatchEvent(new MessageEvent('message', { data: { type: 'evil' }, origin: 'https://evil.test', source: frame }))
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        data: { type: 'evil' },
+        origin: 'https://evil.test',
+        source: frame,
+      }),
+    )
     expect(fn).toHaveBeenCalledTimes(1)
     expect(fn).toHaveBeenCalledWith({ data: { type: 'WEB_INVOKE_APPSERVICE' } })
     stop()
-    window.dispatchEvent(new MessageEvent('message', { data: 1, origin: location.origin, source: frame }))
+    window.dispatchEvent(
+      new MessageEvent('message', { data: 1, origin: location.origin, source: frame }),
+    )
     expect(fn).toHaveBeenCalledTimes(1)
   })
 })

@@ -70,14 +70,22 @@ function screen(name: string, extra?: () => void) {
 const backGuard = ref(false)
 const routes: RouteDef[] = [
   { path: '/pages/index/index', title: 'Home', tab: true, component: async () => screen('home') },
-  { path: '/pages/index/cate', title: 'Cate', tab: true, ownBar: true, component: async () => screen('cate') },
+  {
+    path: '/pages/index/cate',
+    title: 'Cate',
+    tab: true,
+    ownBar: true,
+    component: async () => screen('cate'),
+  },
   { path: '/pages/goods/list', title: 'List', component: async () => screen('list') },
   {
     path: '/pages/goods/detail',
     title: 'Detail',
     barColor: '#3EAE6D',
     barTextWhite: true,
-    component: async () => ({ default: screen('detail', () => onBackPress(() => backGuard.value)) }),
+    component: async () => ({
+      default: screen('detail', () => onBackPress(() => backGuard.value)),
+    }),
   },
   {
     path: '/pages/index/channels',
@@ -112,7 +120,12 @@ beforeEach(() => {
   resetNavigation()
   registerRoutes(routes, {
     list: [
-      { pagePath: 'pages/index/index', text: 'Home', iconPath: 'static/h-o.png', selectedIconPath: 'static/h.png' },
+      {
+        pagePath: 'pages/index/index',
+        text: 'Home',
+        iconPath: 'static/h-o.png',
+        selectedIconPath: 'static/h.png',
+      },
       { pagePath: 'pages/index/cate', text: 'Cate' },
     ],
   })
@@ -171,7 +184,10 @@ describe('page lifecycle', () => {
     await settle()
     expect(log[0]).toBe('list:unload')
     expect(log).toContain('detail:show')
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/goods/detail'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/index/index',
+      'pages/goods/detail',
+    ])
   })
 
   it('binds the screen state to its page record', async () => {

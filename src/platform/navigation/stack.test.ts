@@ -104,7 +104,11 @@ describe('refusals change nothing', () => {
   const before = ['pages/index/welcome', 'pages/goods/goodsDetail']
 
   it.each([
-    ['navigateTo', () => navigateTo('/pages/nowhere/x'), /navigateTo:fail page "\/pages\/nowhere\/x" is not found/],
+    [
+      'navigateTo',
+      () => navigateTo('/pages/nowhere/x'),
+      /navigateTo:fail page "\/pages\/nowhere\/x" is not found/,
+    ],
     ['navigateTo', () => navigateTo('/pages/user/unbuilt'), /not found/],
     ['redirectTo', () => redirectTo('/pages/nowhere/x'), /redirectTo:fail/],
     ['reLaunch', () => reLaunch('/pages/user/unbuilt'), /reLaunch:fail/],
@@ -130,7 +134,11 @@ describe('refusals change nothing', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     registerRoutes([
       ...routes,
-      { path: '/pages/user/broken', title: '', component: () => Promise.reject(new Error('chunk')) },
+      {
+        path: '/pages/user/broken',
+        title: '',
+        component: () => Promise.reject(new Error('chunk')),
+      },
     ])
     await expect(navigateTo('/pages/user/broken')).rejects.toMatchObject({
       errMsg: expect.stringContaining('failed to load'),

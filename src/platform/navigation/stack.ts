@@ -149,7 +149,12 @@ function createEntry(t: Target): PageEntry {
     record,
     component: t.component,
     hooks: new PageHooks(),
-    view: reactive({ title: t.def.title ?? '', frontColor: null, backgroundColor: null, refreshing: false }),
+    view: reactive({
+      title: t.def.title ?? '',
+      frontColor: null,
+      backgroundColor: null,
+      refreshing: false,
+    }),
     tab: t.tab,
     loaded: false,
     shown: false,
@@ -409,7 +414,9 @@ export function pageScrollTo(options: { scrollTop?: number; duration?: number })
 }
 
 /** What the top page offers to a share menu ('appMessage' or 'timeline'). */
-export function getShareContent(kind: 'appMessage' | 'timeline' = 'appMessage'): ShareContent | undefined {
+export function getShareContent(
+  kind: 'appMessage' | 'timeline' = 'appMessage',
+): ShareContent | undefined {
   const entry = top()
   if (!entry) return undefined
   const results = entry.hooks.call(kind === 'appMessage' ? 'shareAppMessage' : 'shareTimeline')

@@ -10,7 +10,9 @@ export function splitUrl(url: string): SplitUrl {
   const hash = url.indexOf('#')
   const clean = hash >= 0 ? url.slice(0, hash) : url
   const q = clean.indexOf('?')
-  return q >= 0 ? { path: clean.slice(0, q), query: clean.slice(q + 1) } : { path: clean, query: '' }
+  return q >= 0
+    ? { path: clean.slice(0, q), query: clean.slice(q + 1) }
+    : { path: clean, query: '' }
 }
 
 function decode(text: string): string {

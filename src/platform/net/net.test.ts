@@ -22,7 +22,13 @@ describe('request', () => {
     const fetch = mockFetch(() => new Response('{"code":0}'))
     await request({
       url: 'http://api.test/index/cart/del?x=1',
-      data: { cart_id_list: [3, 4], page: 1, filter: { cate: 2, name: 'a b' }, skip: null, _ajax: 1 },
+      data: {
+        cart_id_list: [3, 4],
+        page: 1,
+        filter: { cate: 2, name: 'a b' },
+        skip: null,
+        _ajax: 1,
+      },
     })
     const [url, init] = fetch.mock.calls[0] as FetchArgs
     expect(url).toBe(
@@ -49,9 +55,15 @@ describe('request', () => {
   })
 
   it('returns the status, the parsed body and the headers', async () => {
-    mockFetch(() => new Response('{"code":0,"data":[1]}', { status: 201, headers: { 'X-Tag': 'y' } }))
+    mockFetch(
+      () => new Response('{"code":0,"data":[1]}', { status: 201, headers: { 'X-Tag': 'y' } }),
+    )
     const res = await request({ url: '/x' })
-    expect(res).toEqual({ statusCode: 201, data: { code: 0, data: [1] }, header: expect.objectContaining({ 'x-tag': 'y' }) })
+    expect(res).toEqual({
+      statusCode: 201,
+      data: { code: 0, data: [1] },
+      header: expect.objectContaining({ 'x-tag': 'y' }),
+    })
   })
 
   it('keeps a body that is not JSON as its raw text', async () => {
@@ -68,7 +80,9 @@ describe('request', () => {
     mockFetch(
       (_url, init) =>
         new Promise<Response>((_resolve, reject) => {
-          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+          init.signal?.addEventListener('abort', () =>
+            reject(new DOMException('aborted', 'AbortError')),
+          )
         }),
     )
     const pending = request({ url: '/slow' })
@@ -79,7 +93,10 @@ describe('request', () => {
   })
 
   it('rejects with an errMsg on a transport failure', async () => {
-    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
+    )
     await expect(request({ url: '/x' })).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
   })
 })
@@ -94,7 +111,9 @@ describe('encodeParams', () => {
 describe('uploadFile', () => {
   it('posts the fields in their order and the file last, named "file"', async () => {
     const fetch = mockFetch((url) =>
-      url.startsWith('blob:') ? new Response(new Blob(['img'], { type: 'image/png' })) : new Response('ok', { status: 204 }),
+      url.startsWith('blob:')
+        ? new Response(new Blob(['img'], { type: 'image/png' }))
+        : new Response('ok', { status: 204 }),
     )
     const res = await uploadFile({
       url: 'http://oss.test/',

@@ -21,7 +21,8 @@ export function encodeParams(data: unknown): string {
       return
     }
     if (typeof value === 'object') {
-      for (const [sub, v] of Object.entries(value as Record<string, unknown>)) add(`${key}[${sub}]`, v)
+      for (const [sub, v] of Object.entries(value as Record<string, unknown>))
+        add(`${key}[${sub}]`, v)
       return
     }
     pairs.push(`${encodeKey(key)}=${encodeURIComponent(String(value))}`)

@@ -107,7 +107,10 @@ export function getStorage<T = unknown>(key: KeyArg): Promise<{ data: T }> {
     : Promise.resolve({ data })
 }
 
-export function setStorage(key: string | { key: string; data: unknown }, value?: unknown): Promise<void> {
+export function setStorage(
+  key: string | { key: string; data: unknown },
+  value?: unknown,
+): Promise<void> {
   if (typeof key === 'string') setStorageSync(key, value)
   else setStorageSync(key.key, key.data)
   return Promise.resolve()

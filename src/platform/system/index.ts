@@ -147,8 +147,7 @@ type OrientationLock = 'portrait-primary' | 'portrait' | 'landscape' | 'landscap
 export function lockOrientation(orientation: OrientationLock = 'portrait-primary'): void {
   try {
     const o = window.screen?.orientation as
-      | (ScreenOrientation & { lock?: (o: string) => Promise<void> })
-      | undefined
+      (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined
     o?.lock?.(orientation)?.catch?.(() => undefined)
   } catch {
     // Desktop browsers throw: there is nothing to lock.

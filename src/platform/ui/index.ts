@@ -1,4 +1,11 @@
-export { showToast, hideToast, showLoading, hideLoading, type ToastOptions, type LoadingOptions } from './toast'
+export {
+  showToast,
+  hideToast,
+  showLoading,
+  hideLoading,
+  type ToastOptions,
+  type LoadingOptions,
+} from './toast'
 export {
   showModal,
   clDialog,

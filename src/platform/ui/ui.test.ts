@@ -34,7 +34,11 @@ describe('clDialog', () => {
   it('calls only onConfirm after the confirm button, with the default texts', async () => {
     const onConfirm = vi.fn()
     const onCancel = vi.fn()
-    const answer = clDialog({ title: 'Title', con: 'Body text', titleColor: '#f00' }, onConfirm, onCancel)
+    const answer = clDialog(
+      { title: 'Title', con: 'Body text', titleColor: '#f00' },
+      onConfirm,
+      onCancel,
+    )
     await flush()
     expect(visible('.van-dialog__confirm')[0].textContent).toBe('确定')
     expect(visible('.van-dialog__cancel')[0].textContent).toBe('取消')
