@@ -12,7 +12,8 @@ const proxied = ['/index', '/applet', '/oss', '/object-store', '/img', '/media',
 export default defineConfig({
   base: './',
   plugins: [
-    vue(),
+    // Pictures under public/static are named by path, not imported as modules.
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     // Vant controls are imported one by one, with only their own styles.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     serviceWorkerPlugin(),

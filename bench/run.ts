@@ -73,7 +73,7 @@ async function measureHome(throttled: boolean): Promise<{ loaded: Loaded; lcp: n
     // Skip the welcome video: it plays once per version and is not the home page.
     await context.addInitScript(() => {
       try {
-        localStorage.setItem('fm:local_version', JSON.stringify({ version: 'v1.0.14', show_day: 'bench' }))
+        localStorage.setItem('fenmoor:local_version', JSON.stringify({ version: 'v1.0.14', show_day: 'bench' }))
       } catch {
         /* storage may be off */
       }

@@ -39,7 +39,7 @@ export class Backend {
   }
 }
 
-export const STORAGE_PREFIX = 'fm:'
+export const STORAGE_PREFIX = 'fenmoor:'
 
 /** Marks the welcome video as seen, so that a start goes straight on. */
 export async function skipWelcome(page: Page): Promise<void> {

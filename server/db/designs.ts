@@ -27,10 +27,12 @@ const home: DesignSeed = {
   background: '#f5f5f5',
   desc: 'Fenmoor 优选商城 · 好物好价每一天',
   configs: [
+    // the home page's bar lies over the top of the design: start with a band of its colour
+    { type: 'sub-empty', height: 96, marginTopNegative: 0, backgroundColor: '#012308' },
     {
       type: 'search',
       placeholder: '搜索商品，如：普洱茶',
-      customStyle: 'background-color:#ffffff;',
+      customStyle: 'background-color:#012308;',
       tipType: 'input',
       keyword: '',
     },
@@ -49,7 +51,7 @@ const home: DesignSeed = {
       ],
       radius: 16,
       padded: 20,
-      backgroundColor: '#ffffff',
+      backgroundColor: '#012308',
       img_style: 'shadow',
       indicator: true,
     },

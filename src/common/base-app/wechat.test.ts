@@ -58,6 +58,7 @@ describe('shareApp', () => {
     await flush()
     expect(platform.showActionSheet).not.toHaveBeenCalled()
     expect(wx.share).toHaveBeenCalledWith({
+      href: expect.stringMatching(/\/#\/pages\/goods\/goodsDetail\?goods_id=3&share_uid=12$/),
       provider: 'weixin',
       type: 5,
       title: '好物',

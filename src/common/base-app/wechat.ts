@@ -12,6 +12,8 @@ export const SHARE_SCENES = [
 ] as const
 
 export interface ShareCard {
+  /** the screen's own address, for shells that share a web link */
+  href: string
   provider: 'weixin'
   type: 5
   title: string
@@ -104,6 +106,7 @@ export function shareApp(
     const scene = SHARE_SCENES[index]
     if (!scene || !isWXInstalled()) return
     const card: ShareCard = {
+      href: mallWebPage + '#/' + path.replace(/^\/+/, ''),
       provider: 'weixin',
       type: 5,
       title,

@@ -315,7 +315,9 @@ async function back(
   const count = Math.min(wanted, stack.length - 1)
   commitBack(count)
   if (fromHistory) {
-    if (count !== wanted) mirror?.resync(stack.length - 1, top()!.record.fullPath)
+    // Usually a no-op; it repairs the entry when a navigation ran between the browser's back
+    // and this task, or when the browser went back further than the stack could.
+    mirror?.resync(stack.length - 1, top()!.record.fullPath)
   } else {
     await mirror?.back(count)
   }
