@@ -256,3 +256,20 @@ describe('startNavigation', () => {
     expect(routesNow()).toEqual(['pages/index/welcome'])
   })
 })
+
+describe('the browser history port', () => {
+  it('mirrors pages into window.history and answers a popstate with one back', async () => {
+    window.history.replaceState(null, '', '/#/pages/order/orderDetail?id=2')
+    await startNavigation('/pages/index/welcome')
+    expect(routesNow()).toEqual(['pages/order/orderDetail'])
+    await navigateTo('/pages/goods/goodsDetail?goods_id=3')
+    expect(window.location.hash).toBe('#/pages/goods/goodsDetail?goods_id=3')
+    const { fm } = window.history.state as { fm: string; pos: number }
+    expect(window.history.state).toEqual({ fm, pos: 1 })
+    // What the browser does on its back button: the address changes, then popstate.
+    window.history.replaceState({ fm, pos: 0 }, '', '/#/pages/order/orderDetail?id=2')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { fm, pos: 0 } }))
+    await settle()
+    expect(routesNow()).toEqual(['pages/order/orderDetail'])
+  })
+})

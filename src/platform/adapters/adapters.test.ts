@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { loginOneTap, preLoginOneTap } from './one-tap'
+import { requestPayment } from './payment'
+import { share, shareUrlOf } from './share'
+import { showToast } from '../ui/toast'
+import { getShareProviders, getWeixinCode, isWeixinAppInstalled } from './wechat'
+
+vi.mock('../ui/toast', () => ({ showToast: vi.fn() }))
+
+afterEach(() => {
+  document.body.innerHTML = ''
+  vi.mocked(showToast).mockClear()
+})
+
+describe('payment', () => {
+  function frame(): HTMLIFrameElement {
+    const el = document.querySelector<HTMLIFrameElement>('.fm-payment__frame')
+    if (!el) throw new Error('no payment frame')
+    return el
+  }
+
+  function post(data: unknown, origin = location.origin, source: unknown = frame().contentWindow) {
+    window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }))
+  }
+
+  it('opens the provider page and resolves when it reports success', async () => {
+    const paid = requestPayment({
+      provider: 'alipay',
+      orderInfo: { pay_url: '/pay-sandbox/pay?id=1' },
+    })
+    expect(frame().src).toBe(`${location.origin}/pay-sandbox/pay?id=1`)
+    post({ type: 'PAY_RESULT', ok: true }, 'https://evil.test')
+    post({ type: 'PAY_RESULT', ok: true }, location.origin, window)
+    expect(document.querySelector('.fm-payment')).not.toBeNull()
+    post({ type: 'PAY_RESULT', ok: true })
+    await expect(paid).resolves.toEqual({ errMsg: 'requestPayment:ok' })
+    expect(document.querySelector('.fm-payment')).toBeNull()
+  })
+
+  it('rejects when the member closes the page', async () => {
+    const paid = requestPayment({
+      provider: 'wxpay',
+      orderInfo: JSON.stringify({ pay_url: '/pay-sandbox/x' }),
+    })
+    document.querySelector<HTMLButtonElement>('.fm-payment__close')!.click()
+    await expect(paid).rejects.toEqual({ errMsg: 'requestPayment:fail cancel' })
+  })
+
+  it('rejects parameters without a provider page', async () => {
+    await expect(requestPayment({ provider: 'x', orderInfo: {} })).rejects.toHaveProperty('errMsg')
+  })
+})
+
+describe('sharing without WeChat', () => {
+  it('has no share service and no sign-in code', async () => {
+    expect(getShareProviders()).toEqual([])
+    expect(isWeixinAppInstalled()).toBe(false)
+    await expect(getWeixinCode()).rejects.toEqual({ errMsg: '微信服务不可用' })
+  })
+
+  it('points a card with a screen path at the client page', () => {
+    expect(shareUrlOf({ path: 'pages/goods/goodsDetail?goods_id=3' })).toBe(
+      `${location.href.split('#')[0]}#/pages/goods/goodsDetail?goods_id=3`,
+    )
+    expect(shareUrlOf({ miniProgram: { webUrl: 'https://mall.test/' } })).toBe('https://mall.test/')
+  })
+
+  function setNavigator(values: Record<string, unknown>) {
+    for (const [key, value] of Object.entries(values)) {
+      Object.defineProperty(navigator, key, { value, configurable: true, writable: true })
+    }
+  }
+
+  afterEach(() => {
+    for (const key of ['share', 'clipboard'])
+      delete (navigator as unknown as Record<string, unknown>)[key]
+  })
+
+  it('uses the Web Share API when there is one', async () => {
+    const webShare = vi.fn(() => Promise.resolve())
+    setNavigator({ share: webShare })
+    await share({ title: 'T', href: 'https://mall.test/a' })
+    expect(webShare).toHaveBeenCalledWith({
+      title: 'T',
+      text: undefined,
+      url: 'https://mall.test/a',
+    })
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('copies the link otherwise and says so', async () => {
+    const writeText = vi.fn(() => Promise.resolve())
+    setNavigator({ share: undefined, clipboard: { writeText } })
+    await share({ title: 'T', href: 'https://mall.test/b' })
+    expect(writeText).toHaveBeenCalledWith('https://mall.test/b')
+    expect(showToast).toHaveBeenCalledTimes(1)
+    expect(showToast).toHaveBeenCalledWith({ title: '链接已复制，快去分享吧', icon: 'none' })
+  })
+})
+
+describe('one-tap sign-in', () => {
+  it('is not available in a browser', async () => {
+    await expect(preLoginOneTap()).rejects.toMatchObject({ code: 30005 })
+    await expect(loginOneTap()).rejects.toMatchObject({ code: 30005, errMsg: expect.any(String) })
+  })
+})
