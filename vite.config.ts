@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx'
 import { serviceWorkerPlugin } from './build/service-worker'
+import { firstScreenPlugin, iconFontPlugin, precompressPlugin } from './build/first-screen'
 
 const backend = `http://127.0.0.1:${process.env.API_PORT ?? 8081}`
 const proxied = ['/index', '/applet', '/oss', '/object-store', '/img', '/media', '/article', '/captcha', '/pay-sandbox', '/__test']
@@ -17,6 +18,9 @@ export default defineConfig({
     // Vant controls are imported one by one, with only their own styles.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     serviceWorkerPlugin(),
+    firstScreenPlugin(['/src/pages/index/welcome.vue', '/src/pages/index/index.vue']),
+    iconFontPlugin(),
+    precompressPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPlugin()] } },

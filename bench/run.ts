@@ -45,10 +45,13 @@ interface Loaded {
 
 function collect(page: Page): () => Promise<Loaded> {
   const bodies: Promise<{ type: 'js' | 'css'; gz: number }>[] = []
+  const seen = new Set<string>()
   page.on('response', (res) => {
     const url = res.url()
     const type = /\.js(\?|$)/.test(url) ? 'js' : /\.css(\?|$)/.test(url) ? 'css' : null
-    if (!type || !url.startsWith(origin)) return
+    // a preloaded file is answered again when it is used: count it once
+    if (!type || !url.startsWith(origin) || seen.has(url)) return
+    seen.add(url)
     bodies.push(res.body().then((b) => ({ type, gz: gzipSync(b, { level: 9 }).length })))
   })
   return async () => {

@@ -1,4 +1,10 @@
-import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
+import {
+  test as base,
+  expect,
+  type Locator,
+  type Page,
+  type APIRequestContext,
+} from '@playwright/test'
 
 /** An answer queued on the demo back end for the next call to a path. */
 export interface QueuedAnswer {
@@ -31,8 +37,13 @@ export class Backend {
     expect(res.ok()).toBeTruthy()
   }
 
-  async login(mobile: string, password = process.env.FENMOOR_DEMO_PASSWORD ?? 'fenmoor123'): Promise<string> {
-    const res = await this.request.post('/index/login/pwd_login', { data: { mobile, password, _ajax: 1 } })
+  async login(
+    mobile: string,
+    password = process.env.FENMOOR_DEMO_PASSWORD ?? 'fenmoor123',
+  ): Promise<string> {
+    const res = await this.request.post('/index/login/pwd_login', {
+      data: { mobile, password, _ajax: 1 },
+    })
     const body = await res.json()
     expect(body.code).toBe(0)
     return body.data.token as string
@@ -44,7 +55,10 @@ export const STORAGE_PREFIX = 'fenmoor:'
 /** Marks the welcome video as seen, so that a start goes straight on. */
 export async function skipWelcome(page: Page): Promise<void> {
   await page.addInitScript((prefix) => {
-    localStorage.setItem(`${prefix}local_version`, JSON.stringify({ version: 'v1.0.14', show_day: 'e2e' }))
+    localStorage.setItem(
+      `${prefix}local_version`,
+      JSON.stringify({ version: 'v1.0.14', show_day: 'e2e' }),
+    )
   }, STORAGE_PREFIX)
 }
 
@@ -56,12 +70,67 @@ export async function signIn(page: Page, token: string): Promise<void> {
   )
 }
 
-export const test = base.extend<{ backend: Backend }>({
+/** The page of the stack that is on screen. */
+export function topPage(page: Page): Locator {
+  return page.locator('section.fm-page.fm-page--active')
+}
+
+/** Waits until the splash is gone and `route` ('pages/x/y') is the page on screen. */
+export async function expectOnScreen(page: Page, route: string): Promise<void> {
+  await expect(page.locator('#splash')).toHaveCount(0)
+  await expect(topPage(page)).toHaveAttribute('data-route', route)
+}
+
+/** Opens the app at a screen address ('/pages/x/y?a=1'), or at its entry without one. */
+export async function openApp(page: Page, screen = ''): Promise<void> {
+  await page.goto(screen ? `/#${screen}` : '/')
+}
+
+/** The screen address that the address bar shows ('/pages/x/y?a=1'). */
+export async function addressOf(page: Page): Promise<string> {
+  return decodeURI(new URL(page.url()).hash.replace(/^#/, ''))
+}
+
+/**
+ * Depth of the page stack. The address history mirrors the stack, one entry per page; its
+ * position record says where the top page sits.
+ */
+export async function stackDepth(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const state = history.state as { pos?: number } | null
+    return typeof state?.pos === 'number' ? state.pos + 1 : 0
+  })
+}
+
+/** The dialog on screen (one at a time). */
+export function dialog(page: Page): Locator {
+  return page.locator('.van-dialog:visible')
+}
+
+/** The toast or loading indicator on screen. */
+export function toast(page: Page): Locator {
+  return page.locator('.van-toast:visible')
+}
+
+export const test = base.extend<{ backend: Backend; failOnPageError: void }>({
   backend: async ({ request }, use) => {
     const backend = new Backend(request)
     await backend.reset()
     await use(backend)
   },
+  // Any uncaught error in any page of the test fails the test.
+  failOnPageError: [
+    async ({ context }, use) => {
+      const errors: string[] = []
+      const watch = (p: Page) =>
+        p.on('pageerror', (err) => errors.push(`${p.url()}: ${err.stack ?? err.message}`))
+      context.pages().forEach(watch)
+      context.on('page', watch)
+      await use()
+      expect(errors, 'uncaught errors in the page').toEqual([])
+    },
+    { auto: true },
+  ],
 })
 
 export { expect }

@@ -96,6 +96,8 @@ export function staticRoutes(app: FastifyInstance, distDir: string) {
       root: dist,
       prefix: '/',
       index: ['index.html'],
+      // the build writes .br and .gz beside each text file
+      preCompressed: true,
       setHeaders(res, path) {
         // hashed build files never change; index.html must be revalidated
         res.setHeader(

@@ -108,16 +108,20 @@ describe('showModal', () => {
 })
 
 describe('showActionSheet', () => {
+  // the sheet's code is loaded on first use
+  const sheetShown = () =>
+    vi.waitFor(() => expect(visible('.van-action-sheet__item').length).toBeGreaterThan(0))
+
   it('resolves with the index of the tapped row', async () => {
     const sheet = showActionSheet({ itemList: ['Camera', 'Album'] })
-    await flush()
+    await sheetShown()
     visible('.van-action-sheet__item')[1].click()
     await expect(sheet).resolves.toEqual({ tapIndex: 1 })
   })
 
   it('rejects with "showActionSheet:fail cancel" when cancelled', async () => {
     const sheet = showActionSheet({ itemList: ['Camera', 'Album'], itemColor: '#333' })
-    await flush()
+    await sheetShown()
     click('.van-action-sheet__cancel')
     await expect(sheet).rejects.toEqual({ errMsg: 'showActionSheet:fail cancel' })
   })

@@ -2,6 +2,4 @@
 // (Kept in one module so that unit tests can stand it in.)
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
-import 'vant/es/action-sheet/style'
 import './ui.css'

@@ -1,0 +1,96 @@
+import type { Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rollup'
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
+
+/** Chunks (and their CSS) that the screens named by `modules` need, static imports followed. */
+export function chunksFor(bundle: OutputBundle, modules: string[]): { js: string[]; css: string[] } {
+  const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const js = new Set<string>()
+  const css = new Set<string>()
+  const visit = (chunk: OutputChunk | undefined) => {
+    if (!chunk || js.has(chunk.fileName)) return
+    js.add(chunk.fileName)
+    const meta = (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata
+    meta?.importedCss.forEach((f) => css.add(f))
+    chunk.imports.forEach((f) => visit(byFile.get(f)))
+  }
+  for (const m of modules) visit(chunks.find((c) => c.facadeModuleId?.endsWith(m)))
+  return { js: [...js], css: [...css] }
+}
+
+// The entry screens are loaded lazily like every screen; hinting them in the page saves the
+// round trips of discovering them one import at a time on a slow network.
+export function firstScreenPlugin(modules: string[]): Plugin {
+  return {
+    name: 'fenmoor-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return []
+        const entry = Object.values(ctx.bundle).find((o) => o.type === 'chunk' && o.isEntry)
+        const { js, css } = chunksFor(ctx.bundle, modules)
+        return [
+          ...js
+            .filter((f) => f !== entry?.fileName)
+            .map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` }, injectTo: 'head' as const })),
+          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${f}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
+// Writes .gz and .br beside each text file of the build, for the server to send as they are.
+export function precompressPlugin(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'fenmoor-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    closeBundle() {
+      const walk = (dir: string) => {
+        for (const name of readdirSync(dir)) {
+          const p = join(dir, name)
+          if (statSync(p).isDirectory()) walk(p)
+          else if (/\.(js|css|html|svg|json)$/.test(name) && statSync(p).size > 1024) {
+            const body = readFileSync(p)
+            writeFileSync(`${p}.gz`, gzipSync(body, { level: 9 }))
+            writeFileSync(`${p}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+          }
+        }
+      }
+      walk(outDir)
+    },
+  }
+}
+
+const INLINE_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(,url\([^)]*\)\s*format\("woff"\))?/g
+
+// Vant's icon font comes inlined into its CSS (about 30 KB), with a fallback on a foreign host.
+// Moved into a file of its own, it stops blocking the first paint and loads only when an icon
+// is drawn; the foreign fallback is dropped, since the app talks to its own origin only.
+export function iconFontPlugin(): Plugin {
+  return {
+    name: 'fenmoor-icon-font',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue
+        const css = String(asset.source)
+        if (!INLINE_FONT.test(css)) continue
+        INLINE_FONT.lastIndex = 0
+        asset.source = css.replace(INLINE_FONT, (_m, data: string) => {
+          const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(data, 'base64') })
+          const file = this.getFileName(ref)
+          return `url(./${file.split('/').pop()}) format("woff2")`
+        })
+      }
+    },
+  }
+}
