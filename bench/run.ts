@@ -83,8 +83,8 @@ async function measureHome(throttled: boolean): Promise<{ loaded: Loaded; lcp: n
     })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
+    // each run has a new context, so its cache starts empty
     await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     if (throttled) {
       await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

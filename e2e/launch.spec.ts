@@ -67,20 +67,22 @@ test.describe('launch', () => {
   })
 
   for (const failure of [
-    { name: 'the connection drops', answer: { drop: true } },
+    { name: 'the connection drops', drop: true },
     { name: 'the back end answers code 100', answer: { code: 100, message: '服务繁忙' } },
   ]) {
     test(`offers a retry in the splash when ${failure.name}, and the retry starts the app`, async ({
       page,
       backend,
     }) => {
-      await backend.queue(MALL_CONF, failure.answer)
+      if (failure.drop) await backend.drop(MALL_CONF)
+      else await backend.queue(MALL_CONF, failure.answer!)
       await openApp(page)
       const splash = page.locator('#splash')
       const retry = splash.getByRole('button', { name: '重试' })
       await expect(splash.getByText('网络不给力，请检查网络后重试')).toBeVisible()
       await expect(retry).toBeVisible()
       expect(await page.evaluate(() => window.$app?.store.appConfig.uni_login)).toBeUndefined()
+      await backend.reset()
 
       const again = page.waitForRequest((req) => apiPath(req) === MALL_CONF)
       await retry.click()
@@ -91,15 +93,21 @@ test.describe('launch', () => {
     })
   }
 
-  test('a retry that fails again shows the retry again', async ({ page, backend }) => {
-    await backend.queue(MALL_CONF, { drop: true })
-    await backend.queue(MALL_CONF, { drop: true })
+  test('a retry that fails again offers the retry again', async ({ page, backend }) => {
+    await backend.queue(MALL_CONF, { code: 100, message: '' })
+    await backend.queue(MALL_CONF, { code: 100, message: '' })
+    let sent = 0
+    page.on('request', (req) => {
+      if (apiPath(req) === MALL_CONF) sent += 1
+    })
     await openApp(page)
     const retry = page.locator('#splash').getByRole('button', { name: '重试' })
     await retry.click()
+    await expect.poll(() => sent).toBe(2)
     await expect(retry).toBeVisible()
     await retry.click()
     await expect(page.locator('#splash')).toHaveCount(0)
     await expectOnScreen(page, 'pages/index/index')
+    expect(sent).toBe(3)
   })
 })

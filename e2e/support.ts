@@ -18,6 +18,9 @@ export interface QueuedAnswer {
   status?: number
 }
 
+// More than Chromium's idle connections per host (6), each of which may carry one repeat.
+const DROP_REPEATS = 8
+
 export class Backend {
   constructor(private readonly request: APIRequestContext) {}
 
@@ -30,6 +33,15 @@ export class Backend {
   async queue(path: string, answer: QueuedAnswer): Promise<void> {
     const res = await this.request.post('/__test/queue', { data: { path, ...answer } })
     expect(res.ok()).toBeTruthy()
+  }
+
+  /**
+   * Drops the connection of the next call to a path. Chromium quietly repeats a request whose
+   * reused keep-alive connection closes without an answer, once per idle connection, so one
+   * drop is not enough to make the page see a failure. Leftover drops are cleared by `reset()`.
+   */
+  async drop(path: string): Promise<void> {
+    for (let i = 0; i < DROP_REPEATS; i++) await this.queue(path, { drop: true })
   }
 
   async upgrade(answer: Record<string, unknown>): Promise<void> {
