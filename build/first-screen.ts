@@ -33,11 +33,16 @@ export function firstScreenPlugin(modules: string[]): Plugin {
         if (!ctx.bundle) return []
         const entry = Object.values(ctx.bundle).find((o) => o.type === 'chunk' && o.isEntry)
         const { js, css } = chunksFor(ctx.bundle, modules)
+        const entryCss = (entry as { viteMetadata?: { importedCss: Set<string> } } | undefined)
+          ?.viteMetadata?.importedCss
         return [
           ...js
             .filter((f) => f !== entry?.fileName)
             .map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` }, injectTo: 'head' as const })),
-          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${f}` }, injectTo: 'head' as const })),
+          // Vite adds the screens' styles as crossorigin links: the hint must match that
+          ...css
+            .filter((f) => !entryCss?.has(f))
+            .map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${f}` }, injectTo: 'head' as const })),
         ]
       },
     },
