@@ -1,5 +1,5 @@
 import type { Request } from '@playwright/test'
-import { expect, expectOnScreen, openApp, skipWelcome, test } from './support'
+import { expect, expectOnScreen, openApp, signIn, skipWelcome, test } from './support'
 
 const MALL_CONF = '/index/index/mall_conf'
 
@@ -45,7 +45,7 @@ test.describe('launch', () => {
     backend,
   }) => {
     const token = await backend.login('13800000002')
-    await page.addInitScript((t) => localStorage.setItem('fenmoor:tokenid', JSON.stringify(t)), token)
+    await signIn(page, token)
     const first = page.waitForRequest((req) => apiPath(req) === MALL_CONF)
     await openApp(page)
     expect((await (await first).allHeaders()).token).toBe(token)

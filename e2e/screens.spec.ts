@@ -1,0 +1,54 @@
+import type { Page } from '@playwright/test'
+import { expect, expectOnScreen, openApp, skipWelcome, test, topPage } from './support'
+
+// Pictures of the main screens for a look by eye; the folder is not kept in the repository.
+const DIR = 'test-results/screens'
+
+/** Waits until the pictures that are on screen have loaded (or failed). */
+async function picturesLoaded(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  await page.evaluate(async () => {
+    const onScreen = [...document.querySelectorAll('img')].filter((img) => {
+      const r = img.getBoundingClientRect()
+      return r.bottom > 0 && r.top < innerHeight && r.width > 0
+    })
+    await Promise.all(
+      onScreen.map((img) =>
+        img.complete ? null : new Promise((done) => img.addEventListener('loadend', done)),
+      ),
+    )
+  })
+}
+
+const screens: { name: string; screen: string; ready: string }[] = [
+  { name: 'home', screen: '/pages/index/index', ready: '.design .grid-card, .design .b-search' },
+  { name: 'category', screen: '/pages/index/cate', ready: '.ui-tabs__tab' },
+  { name: 'goods-list', screen: '/pages/goods/goodsList?id=5&sub_cate=1', ready: '.list-card' },
+  { name: 'search', screen: '/pages/goods/search?k=%E5%9D%9A%E6%9E%9C', ready: '.list-card' },
+  { name: 'comment-list', screen: '/pages/goods/commentList?goods_id=1', ready: '.review' },
+  { name: 'special', screen: '/pages/index/special?id=11', ready: '.design img' },
+]
+
+test.describe('screens', () => {
+  for (const s of screens) {
+    test(`${s.name} at 390×844`, async ({ page }) => {
+      await skipWelcome(page)
+      await openApp(page, s.screen)
+      await expectOnScreen(page, s.screen.slice(1).split('?')[0])
+      await expect(topPage(page).locator(s.ready).first()).toBeVisible()
+      await picturesLoaded(page)
+      expect(page.viewportSize()).toEqual({ width: 390, height: 844 })
+      await page.screenshot({ path: `${DIR}/${s.name}.png`, scale: 'css' })
+    })
+  }
+
+  test('welcome at 390×844', async ({ page }) => {
+    await openApp(page)
+    await expectOnScreen(page, 'pages/index/welcome')
+    const video = topPage(page).locator('video.welcome__video')
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime))
+      .toBeGreaterThan(0.5)
+    await page.screenshot({ path: `${DIR}/welcome.png`, scale: 'css' })
+  })
+})
