@@ -35,7 +35,7 @@ export default defineConfig({
   },
   webServer: {
     command: `tsx server/main.ts`,
-    env: { PORT: String(port), FENMOOR_TEST: '1', FENMOOR_DB: `data/e2e.db`, FENMOOR_QUIET: '1' },
+    env: { PORT: String(port), FENMOOR_TEST: '1', FENMOOR_DB: `data/e2e-${port}.db`, FENMOOR_QUIET: '1' },
     url: `http://127.0.0.1:${port}/index/index/mall_conf`,
     reuseExistingServer: false,
     timeout: 60_000,
