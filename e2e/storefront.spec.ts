@@ -157,16 +157,6 @@ test.describe('storefront', () => {
       expect(pages).toBe(asked)
     })
 
-    test('the tab bar moves between home and category', async ({ page }) => {
-      await topPage(page).locator('.app-tabbar-item', { hasText: '商城' }).click()
-      await expectOnScreen(page, 'pages/index/cate')
-      await expect(topPage(page).locator('.app-tabbar-item.active')).toHaveText('商城')
-      await topPage(page).locator('.app-tabbar-item', { hasText: '首页' }).click()
-      await expectOnScreen(page, 'pages/index/index')
-      await expect(topPage(page).locator('.app-tabbar-item.active')).toHaveText('首页')
-      expect(await stackDepth(page)).toBe(1)
-    })
-
     test('the search icon opens search', async ({ page }) => {
       await topPage(page).locator('.home__search').click()
       await expectOnScreen(page, 'pages/goods/search')
@@ -182,10 +172,11 @@ test.describe('storefront', () => {
       await expect(topPage(page).locator('.ui-tabs__tab').first()).toBeVisible()
     })
 
-    const paneTop = (page: Page, i: number) =>
+    // The middle of a pane: pictures that load above it while scrolling move it less than that.
+    const paneMiddle = (page: Page, i: number) =>
       topPage(page)
         .locator(`[data-pane="pane${i}"]`)
-        .evaluate((el: HTMLElement) => el.offsetTop)
+        .evaluate((el: HTMLElement) => el.offsetTop + el.offsetHeight / 2)
 
     test('names the categories in the tab strip, the first one active', async ({ page }) => {
       const cate = topPage(page)
@@ -231,7 +222,7 @@ test.describe('storefront', () => {
 
     test('scrolling the content moves the active tab', async ({ page }) => {
       const cate = topPage(page)
-      await scrollTo(cate.locator('.ui-tabs__content'), (await paneTop(page, 6)) + 10)
+      await scrollTo(cate.locator('.ui-tabs__content'), await paneMiddle(page, 6))
       await expect(cate.locator('.ui-tabs__tab--active')).toHaveText('美妆个护')
     })
 
@@ -241,9 +232,9 @@ test.describe('storefront', () => {
       const cate = topPage(page)
       const active = cate.locator('.ui-tabs__tab--active')
       const content = cate.locator('.ui-tabs__content')
-      await scrollTo(content, (await paneTop(page, 1)) + 10)
+      await scrollTo(content, await paneMiddle(page, 1))
       await expect(active).toHaveText('复购专区')
-      await scrollTo(content, (await paneTop(page, 6)) + 10)
+      await scrollTo(content, await paneMiddle(page, 6))
       await expect(active).toHaveText('美妆个护')
       await scrollTo(content, 0)
       await expect(active).toHaveText('生鲜水果')

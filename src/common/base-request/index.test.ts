@@ -298,6 +298,22 @@ describe('answer rules', () => {
     expect(c.onFail).not.toHaveBeenCalled()
   })
 
+  it('row 7: restarts on the home page when the user screen cannot be opened', async () => {
+    vi.mocked(platform.reLaunch).mockImplementation((url: string) =>
+      url === '/pages/user/userCenter' ? Promise.reject({ errMsg: 'no screen' }) : Promise.resolve(),
+    )
+    const visitor = envelope(0, '', { mall_config: {}, user: { user_id: 0 } })
+    answerWith(envelope(302, 'bad token'), visitor)
+    call()
+    await flush()
+    lastDialog().confirm()
+    await flush()
+    expect(vi.mocked(platform.reLaunch).mock.calls.map(([url]) => url)).toEqual([
+      '/pages/user/userCenter',
+      '/pages/index/index',
+    ])
+  })
+
   it('row 8: certification under review alerts and lowers the flag when closed', async () => {
     useMainStore().setUser({ user_id: 4, auth_status: 2 })
     answerWith(envelope(301, ''))

@@ -35,7 +35,8 @@ export interface AnswerRule {
   then(ctx: AnswerContext): void
 }
 
-export const MAINTENANCE_ROUTE = '/pages/index/index'
+export const HOME_ROUTE = '/pages/index/index'
+export const MAINTENANCE_ROUTE = HOME_ROUTE
 export const SIGNED_OUT_ROUTE = '/pages/user/userCenter'
 export const ORDER_ROUTE = '/pages/order/orderDetail'
 export const ORDER_LIST_ROUTE = '/pages/order/orderList'
@@ -203,7 +204,10 @@ export const answerRules: AnswerRule[] = [
               getMallConf(
                 () => {
                   done()
-                  reLaunch(SIGNED_OUT_ROUTE).catch((err: unknown) => console.warn(err))
+                  // Until the member's screen exists the client restarts on its home page.
+                  reLaunch(SIGNED_OUT_ROUTE)
+                    .catch(() => reLaunch(HOME_ROUTE))
+                    .catch((err: unknown) => console.warn(err))
                 },
                 true,
                 { onFail: done },
