@@ -30,12 +30,24 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   webServer: {
     command: `tsx server/main.ts`,
-    env: { PORT: String(port), FENMOOR_TEST: '1', FENMOOR_DB: `data/e2e-${port}.db`, FENMOOR_QUIET: '1' },
+    env: {
+      PORT: String(port),
+      FENMOOR_TEST: '1',
+      FENMOOR_DB: `data/e2e-${port}.db`,
+      FENMOOR_QUIET: '1',
+    },
     url: `http://127.0.0.1:${port}/index/index/mall_conf`,
     reuseExistingServer: false,
     timeout: 60_000,

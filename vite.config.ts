@@ -8,7 +8,18 @@ import { serviceWorkerPlugin } from './build/service-worker'
 import { firstScreenPlugin, iconFontPlugin, precompressPlugin } from './build/first-screen'
 
 const backend = `http://127.0.0.1:${process.env.API_PORT ?? 8081}`
-const proxied = ['/index', '/applet', '/oss', '/object-store', '/img', '/media', '/article', '/captcha', '/pay-sandbox', '/__test']
+const proxied = [
+  '/index',
+  '/applet',
+  '/oss',
+  '/object-store',
+  '/img',
+  '/media',
+  '/article',
+  '/captcha',
+  '/pay-sandbox',
+  '/__test',
+]
 
 export default defineConfig({
   base: './',

@@ -20,7 +20,10 @@ const SLOW_4G = {
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
+  return execSync('command -v chromium || command -v chromium-browser', {
+    encoding: 'utf8',
+    shell: '/bin/sh',
+  }).trim()
 }
 
 async function waitForServer(): Promise<void> {
@@ -69,14 +72,29 @@ function collect(page: Page): () => Promise<Loaded> {
 async function measureHome(throttled: boolean): Promise<{ loaded: Loaded; lcp: number }> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    })
     // Skip the welcome video: it plays once per version and is not the home page.
     await context.addInitScript(() => {
       try {
-        localStorage.setItem('fenmoor:local_version', JSON.stringify({ version: 'v1.0.14', show_day: 'bench' }))
+        localStorage.setItem(
+          'fenmoor:local_version',
+          JSON.stringify({ version: 'v1.0.14', show_day: 'bench' }),
+        )
       } catch {
         /* storage may be off */
       }
@@ -121,13 +139,19 @@ async function main(): Promise<void> {
     const plain = await measureHome(false)
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
     console.log('First screen (home page), gzip:')
-    console.log(`  JS  ${kb(plain.loaded.js)} in ${plain.loaded.jsFiles} files (aim: 90 KB or less)`)
-    console.log(`  CSS ${kb(plain.loaded.css)} in ${plain.loaded.cssFiles} files (aim: 20 KB or less)`)
+    console.log(
+      `  JS  ${kb(plain.loaded.js)} in ${plain.loaded.jsFiles} files (aim: 90 KB or less)`,
+    )
+    console.log(
+      `  CSS ${kb(plain.loaded.css)} in ${plain.loaded.cssFiles} files (aim: 20 KB or less)`,
+    )
     const lcps: number[] = []
     for (let i = 0; i < runs; i++) lcps.push((await measureHome(true)).lcp)
     lcps.sort((a, b) => a - b)
     const median = lcps[Math.floor(lcps.length / 2)]
-    console.log(`Home page LCP, 4x CPU slowdown + Slow 4G, median of ${runs}: ${Math.round(median)} ms (aim: 1500 ms or less)`)
+    console.log(
+      `Home page LCP, 4x CPU slowdown + Slow 4G, median of ${runs}: ${Math.round(median)} ms (aim: 1500 ms or less)`,
+    )
     console.log(`  runs: ${lcps.map((v) => Math.round(v)).join(', ')} ms`)
   } finally {
     server.kill('SIGTERM')

@@ -5,7 +5,10 @@ import { join } from 'node:path'
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
 
 /** Chunks (and their CSS) that the screens named by `modules` need, static imports followed. */
-export function chunksFor(bundle: OutputBundle, modules: string[]): { js: string[]; css: string[] } {
+export function chunksFor(
+  bundle: OutputBundle,
+  modules: string[],
+): { js: string[]; css: string[] } {
   const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
   const js = new Set<string>()
@@ -13,7 +16,8 @@ export function chunksFor(bundle: OutputBundle, modules: string[]): { js: string
   const visit = (chunk: OutputChunk | undefined) => {
     if (!chunk || js.has(chunk.fileName)) return
     js.add(chunk.fileName)
-    const meta = (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata
+    const meta = (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } })
+      .viteMetadata
     meta?.importedCss.forEach((f) => css.add(f))
     chunk.imports.forEach((f) => visit(byFile.get(f)))
   }
@@ -38,11 +42,19 @@ export function firstScreenPlugin(modules: string[]): Plugin {
         return [
           ...js
             .filter((f) => f !== entry?.fileName)
-            .map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` }, injectTo: 'head' as const })),
+            .map((f) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` },
+              injectTo: 'head' as const,
+            })),
           // Vite adds the screens' styles as crossorigin links: the hint must match that
           ...css
             .filter((f) => !entryCss?.has(f))
-            .map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${f}` }, injectTo: 'head' as const })),
+            .map((f) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${f}` },
+              injectTo: 'head' as const,
+            })),
         ]
       },
     },
@@ -66,7 +78,10 @@ export function precompressPlugin(): Plugin {
           else if (/\.(js|css|html|svg|json)$/.test(name) && statSync(p).size > 1024) {
             const body = readFileSync(p)
             writeFileSync(`${p}.gz`, gzipSync(body, { level: 9 }))
-            writeFileSync(`${p}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+            writeFileSync(
+              `${p}.br`,
+              brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+            )
           }
         }
       }
@@ -75,7 +90,8 @@ export function precompressPlugin(): Plugin {
   }
 }
 
-const INLINE_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(,url\([^)]*\)\s*format\("woff"\))?/g
+const INLINE_FONT =
+  /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(,url\([^)]*\)\s*format\("woff"\))?/g
 
 // Vant's icon font comes inlined into its CSS (about 30 KB), with a fallback on a foreign host.
 // Moved into a file of its own, it stops blocking the first paint and loads only when an icon
@@ -91,7 +107,11 @@ export function iconFontPlugin(): Plugin {
         if (!INLINE_FONT.test(css)) continue
         INLINE_FONT.lastIndex = 0
         asset.source = css.replace(INLINE_FONT, (_m, data: string) => {
-          const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(data, 'base64') })
+          const ref = this.emitFile({
+            type: 'asset',
+            name: 'vant-icon.woff2',
+            source: Buffer.from(data, 'base64'),
+          })
           const file = this.getFileName(ref)
           return `url(./${file.split('/').pop()}) format("woff2")`
         })

@@ -10,7 +10,11 @@ export function serviceWorkerPlugin(): Plugin {
     generateBundle(_options, bundle) {
       const files = Object.keys(bundle).filter((f) => !f.endsWith('.map'))
       const id = createHash('sha256').update(files.sort().join('\n')).digest('hex').slice(0, 12)
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source: workerSource(id, ['./', ...files]) })
+      this.emitFile({
+        type: 'asset',
+        fileName: 'sw.js',
+        source: workerSource(id, ['./', ...files]),
+      })
     },
   }
 }

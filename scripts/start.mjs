@@ -18,7 +18,11 @@ function newest(dir) {
 }
 
 const built = join(root, 'dist', 'index.html')
-const sources = Math.max(newest(join(root, 'src')), newest(join(root, 'public')), statSync(join(root, 'index.html')).mtimeMs)
+const sources = Math.max(
+  newest(join(root, 'src')),
+  newest(join(root, 'public')),
+  statSync(join(root, 'index.html')).mtimeMs,
+)
 if (!existsSync(built) || statSync(built).mtimeMs < sources) {
   execSync('npx vite build', { cwd: root, stdio: 'inherit' })
 }

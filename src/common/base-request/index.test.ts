@@ -300,7 +300,9 @@ describe('answer rules', () => {
 
   it('row 7: restarts on the home page when the user screen cannot be opened', async () => {
     vi.mocked(platform.reLaunch).mockImplementation((url: string) =>
-      url === '/pages/user/userCenter' ? Promise.reject({ errMsg: 'no screen' }) : Promise.resolve(),
+      url === '/pages/user/userCenter'
+        ? Promise.reject({ errMsg: 'no screen' })
+        : Promise.resolve(),
     )
     const visitor = envelope(0, '', { mall_config: {}, user: { user_id: 0 } })
     answerWith(envelope(302, 'bad token'), visitor)

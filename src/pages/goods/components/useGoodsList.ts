@@ -3,18 +3,16 @@ import type { GoodsListAnswer } from '@/types'
 import { onReachBottom, setNavigationBarTitle } from '@/platform'
 import type { NormalAnswer } from '@/components/page-list/paging'
 import type { PageListApi } from './page-list-api'
-import {
-  applyGoodsAnswer,
-  chooseParams,
-  type GoodsListState,
-  type ListParams,
-} from './goods-list'
+import { applyGoodsAnswer, chooseParams, type GoodsListState, type ListParams } from './goods-list'
 
 /**
  * The paging and sub-category behaviour shared by the goods list and the repurchase zone.
  * Call it in `setup`, with the screen's state and the ref of its `PageList`.
  */
-export function useGoodsList(state: GoodsListState, listRef: Readonly<ShallowRef<PageListApi | null>>) {
+export function useGoodsList(
+  state: GoodsListState,
+  listRef: Readonly<ShallowRef<PageListApi | null>>,
+) {
   let askedForSubCategories = false
   let pendingFresh: ListParams | null = null
 
