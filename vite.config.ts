@@ -5,7 +5,12 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx'
 import { serviceWorkerPlugin } from './build/service-worker'
-import { firstScreenPlugin, iconFontPlugin, precompressPlugin } from './build/first-screen'
+import {
+  firstScreenChunks,
+  firstScreenPlugin,
+  iconFontPlugin,
+  precompressPlugin,
+} from './build/first-screen'
 
 const backend = `http://127.0.0.1:${process.env.API_PORT ?? 8081}`
 const proxied = [
@@ -39,7 +44,12 @@ export default defineConfig({
     port: Number(process.env.PORT ?? 5173),
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: backend, changeOrigin: false }])),
   },
-  build: { target: 'es2020', outDir: 'dist', assetsInlineLimit: 2048 },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    assetsInlineLimit: 2048,
+    rollupOptions: { output: { manualChunks: firstScreenChunks } },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],

@@ -119,3 +119,26 @@ export function iconFontPlugin(): Plugin {
     },
   }
 }
+
+const HOME_MODULES = [
+  '/src/pages/index/index.vue',
+  '/src/pages/index/components/home-bar',
+  '/src/components/app/app-design-view/',
+  '/src/components/app/app-tabbar/',
+  '/src/components/logic/mall-goods-item/',
+  '/src/components/rich-text/',
+]
+
+// The libraries and kit controls that the launch and the home design draw; the rest of the
+// kit stays with the screens and overlays that use it.
+const FIRST_SCREEN_LIBS =
+  /node_modules\/(vue|@vue\/[^/]+|pinia|big\.js|dompurify|@vant\/use|vant\/es\/(utils|composables|locale|config-provider|style|toast|dialog|popup|overlay|loading|button|icon|badge|swipe|swipe-item|search|field|notice-bar|cell|tag|image|action-bar|action-bar-button))\//
+
+// On a slow network every file of the first screen costs a round trip: its libraries are one
+// chunk and the home screen with the design renderer another, instead of a dozen pieces.
+export function firstScreenChunks(id: string): string | undefined {
+  if (FIRST_SCREEN_LIBS.test(id)) return 'vendor'
+  if (id.includes('/node_modules/')) return undefined
+  if (HOME_MODULES.some((m) => id.includes(m))) return 'home'
+  return undefined
+}

@@ -7,6 +7,7 @@ vi.mock('@/platform', async () => (await import('@/common/testing/fake-platform'
 
 import { useMainStore } from '@/common/store'
 import AppTabbar from './AppTabbar.vue'
+import { tabItems } from './items'
 
 beforeEach(() => {
   resetFake()
@@ -19,8 +20,9 @@ describe('AppTabbar', () => {
     const items = wrapper.findAll('.app-tabbar-item')
     expect(items.map((i) => i.text())).toEqual(['首页', '商城', '购物车', '我的'])
     expect(items[1].classes()).toContain('active')
-    expect(items[1].find('img').attributes('src')).toBe('static/tabbar/tabbar-cate.svg')
-    expect(items[0].find('img').attributes('src')).toBe('static/tabbar/tabbar-home-o.svg')
+    expect(items[1].find('img').attributes('src')).toBe(tabItems(0)[1].activeIcon)
+    expect(items[0].find('img').attributes('src')).toBe(tabItems(0)[0].icon)
+    expect(tabItems(0)[0].icon).not.toBe(tabItems(0)[0].activeIcon)
     expect(platform.hideTabBar).toHaveBeenCalledTimes(1)
   })
 

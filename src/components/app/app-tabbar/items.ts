@@ -6,10 +6,15 @@ export interface TabItem {
   badge: number
 }
 
+// Imported rather than named by path: the build inlines these small pictures, so the bar
+// costs no requests on the first screen.
+const icons = import.meta.glob<string>('./icons/*.svg', { eager: true, import: 'default' })
+const picture = (file: string) => icons[`./icons/${file}`] ?? ''
+
 /** The four items of the client's own bar; the cart count is the only live part. */
 export function tabItems(cartCount: unknown): TabItem[] {
-  const icon = (name: string) => 'static/tabbar/tabbar-' + name + '-o.svg'
-  const active = (name: string) => 'static/tabbar/tabbar-' + name + '.svg'
+  const icon = (name: string) => picture('tabbar-' + name + '-o.svg')
+  const active = (name: string) => picture('tabbar-' + name + '.svg')
   return [
     {
       target: '/pages/index/index',
