@@ -21,7 +21,10 @@ const built = join(root, 'dist', 'index.html')
 const sources = Math.max(
   newest(join(root, 'src')),
   newest(join(root, 'public')),
-  statSync(join(root, 'index.html')).mtimeMs,
+  newest(join(root, 'build')),
+  ...['index.html', 'vite.config.ts', 'package-lock.json'].map(
+    (f) => statSync(join(root, f)).mtimeMs,
+  ),
 )
 if (!existsSync(built) || statSync(built).mtimeMs < sources) {
   execSync('npx vite build', { cwd: root, stdio: 'inherit' })
