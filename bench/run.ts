@@ -69,7 +69,19 @@ function collect(page: Page): () => Promise<Loaded> {
   }
 }
 
-async function measureHome(throttled: boolean): Promise<{ loaded: Loaded; lcp: number }> {
+interface Visit {
+  throttled: boolean
+  /** the address after the origin */
+  path: string
+  /** the welcome video was already seen on this version */
+  welcomeSeen: boolean
+}
+
+async function measure({
+  throttled,
+  path,
+  welcomeSeen,
+}: Visit): Promise<{ loaded: Loaded; lcp: number }> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -88,17 +100,18 @@ async function measureHome(throttled: boolean): Promise<{ loaded: Loaded; lcp: n
       isMobile: true,
       hasTouch: true,
     })
-    // Skip the welcome video: it plays once per version and is not the home page.
-    await context.addInitScript(() => {
-      try {
-        localStorage.setItem(
-          'fenmoor:local_version',
-          JSON.stringify({ version: 'v1.0.14', show_day: 'bench' }),
-        )
-      } catch {
-        /* storage may be off */
-      }
-    })
+    // The welcome video plays once per version; later starts go straight on.
+    if (welcomeSeen)
+      await context.addInitScript(() => {
+        try {
+          localStorage.setItem(
+            'fenmoor:local_version',
+            JSON.stringify({ version: 'v1.0.14', show_day: 'bench' }),
+          )
+        } catch {
+          /* storage may be off */
+        }
+      })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     // each run has a new context, so its cache starts empty
@@ -108,7 +121,7 @@ async function measureHome(throttled: boolean): Promise<{ loaded: Loaded; lcp: n
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     }
     const done = collect(page)
-    await page.goto(`${origin}/#/pages/index/index`, { waitUntil: 'load' })
+    await page.goto(`${origin}${path}`, { waitUntil: 'load' })
     await page.waitForTimeout(throttled ? 6000 : 2000)
     const lcp = await page.evaluate(
       () =>
@@ -136,17 +149,18 @@ async function main(): Promise<void> {
   })
   try {
     await waitForServer()
-    const plain = await measureHome(false)
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
-    console.log('First screen (home page), gzip:')
-    console.log(
-      `  JS  ${kb(plain.loaded.js)} in ${plain.loaded.jsFiles} files (aim: 90 KB or less)`,
-    )
-    console.log(
-      `  CSS ${kb(plain.loaded.css)} in ${plain.loaded.cssFiles} files (aim: 20 KB or less)`,
-    )
+    const report = (title: string, loaded: Loaded) => {
+      console.log(`${title}, gzip:`)
+      console.log(`  JS  ${kb(loaded.js)} in ${loaded.jsFiles} files (aim: 90 KB or less)`)
+      console.log(`  CSS ${kb(loaded.css)} in ${loaded.cssFiles} files (aim: 20 KB or less)`)
+    }
+    const home: Visit = { throttled: false, path: '/#/pages/index/index', welcomeSeen: true }
+    const entry: Visit = { throttled: false, path: '/', welcomeSeen: false }
+    report('First start (the welcome video at the entry)', (await measure(entry)).loaded)
+    report('Home page', (await measure(home)).loaded)
     const lcps: number[] = []
-    for (let i = 0; i < runs; i++) lcps.push((await measureHome(true)).lcp)
+    for (let i = 0; i < runs; i++) lcps.push((await measure({ ...home, throttled: true })).lcp)
     lcps.sort((a, b) => a - b)
     const median = lcps[Math.floor(lcps.length / 2)]
     console.log(
