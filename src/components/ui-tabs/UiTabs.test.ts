@@ -96,6 +96,21 @@ describe('uiTabs scroll-spy', () => {
     expect(wrapper.emitted('change')).toEqual([[{ activeIndex: 1 }]])
   })
 
+  it('catches up with a scroll that ended while its last report was being written back', async () => {
+    const wrapper = await mountTabs()
+    sizePanes(wrapper, [500, 300, 800, 400])
+    await scrollContent(wrapper, 600)
+    liveObservers()[0].cb()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(wrapper.emitted('change')).toEqual([[{ activeIndex: 1 }]])
+    await wrapper.setProps({ activeIndex: 1 })
+    // the content goes on to pane 2 during the pause: neither the scroll nor a report counts
+    await scrollContent(wrapper, 1000)
+    liveObservers()[2].cb()
+    await vi.advanceTimersByTimeAsync(300 + 50)
+    expect(wrapper.emitted('change')).toEqual([[{ activeIndex: 1 }], [{ activeIndex: 2 }]])
+  })
+
   it('drops a pending report when a new tab list arrives 30 ms later', async () => {
     const wrapper = await mountTabs()
     sizePanes(wrapper, [500, 300, 800, 400])
