@@ -5,18 +5,10 @@ import {
   type Page,
   type APIRequestContext,
 } from '@playwright/test'
+import type { QueuedAnswer as Queued } from '../src/types/index'
 
 /** An answer queued on the demo back end for the next call to a path. */
-export interface QueuedAnswer {
-  code?: number | string
-  message?: string
-  title?: string
-  data?: unknown
-  delay?: number
-  html?: string
-  drop?: boolean
-  status?: number
-}
+export type QueuedAnswer = Omit<Queued, 'path'>
 
 // More than Chromium's idle connections per host (6), each of which may carry one repeat.
 const DROP_REPEATS = 8

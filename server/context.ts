@@ -1,18 +1,8 @@
 import type { Db } from './db/index'
 import type { Caller } from './lib/auth'
+import type { QueuedAnswer } from '../src/types/index'
 
-/** One answer queued by a test for the next call to a path. */
-export interface QueuedAnswer {
-  path: string
-  code?: number | string
-  message?: string
-  title?: string
-  data?: unknown
-  delay?: number
-  html?: string
-  drop?: boolean
-  status?: number
-}
+export type { QueuedAnswer }
 
 export interface Shop {
   db: Db

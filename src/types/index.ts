@@ -172,3 +172,16 @@ export interface UnreadMessageAnswer {
 export interface CategoryConfigAnswer {
   list: CategoryConfig[]
 }
+
+/** An answer that a test queues on the demo back end for the next call to `path` (test mode only). */
+export interface QueuedAnswer {
+  path: string
+  code?: number | string
+  message?: string
+  title?: string
+  data?: unknown
+  delay?: number
+  html?: string
+  drop?: boolean
+  status?: number
+}
