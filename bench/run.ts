@@ -2,7 +2,8 @@
 // screen costs: the JS and CSS it loads (gzip) and, for the home page, the largest
 // contentful paint under a 4x CPU slowdown and a Slow 4G network profile.
 import { chromium, type Page } from '@playwright/test'
-import { spawn, execSync } from 'node:child_process'
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium'
+import { spawn } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { mkdirSync, rmSync } from 'node:fs'
 
@@ -16,14 +17,6 @@ const SLOW_4G = {
   latency: 562.5,
   downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
   uploadThroughput: (750 * 1024 * 0.9) / 8,
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  }).trim()
 }
 
 async function waitForServer(): Promise<void> {
@@ -84,14 +77,7 @@ async function measure({
 }: Visit): Promise<{ loaded: Loaded; lcp: number }> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   })
   try {
     const context = await browser.newContext({
