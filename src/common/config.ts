@@ -1,4 +1,4 @@
-import { getAppProperty, getSystemInfoSync, showToast } from '@/platform'
+import { getAppProperty, getSystemInfoSync, pageOrigin, showToast } from '@/platform'
 
 type Env = Record<string, string | boolean | undefined>
 
@@ -54,7 +54,7 @@ export function chooseHost(platform: string, hosts: Hosts, configured: Hosts): H
 }
 
 const env = import.meta.env as unknown as Env
-const origin = typeof location === 'undefined' ? '' : location.origin
+const origin = pageOrigin()
 
 const { hosts, configured } = readHosts(env, origin)
 

@@ -181,6 +181,7 @@ export const platform = {
   onNetworkStatusChange: vi.fn(() => () => {}),
   // system
   getSystemInfoSync: vi.fn(() => ({ ...fake.systemInfo })),
+  pageOrigin: vi.fn(() => 'http://localhost'),
   getAppProperty: vi.fn(() => Promise.resolve({ version: '1.0.14', versionCode: 10014 })),
   lockOrientation: vi.fn((_orientation: string) => {}),
   // events

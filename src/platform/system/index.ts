@@ -112,6 +112,11 @@ export function frameWidth(): number {
   return Math.min(width || MAX_FRAME_WIDTH, MAX_FRAME_WIDTH)
 }
 
+/** Scheme, host and port the client was served from ('' outside a browser). */
+export function pageOrigin(): string {
+  return typeof location === 'undefined' ? '' : location.origin
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const identity = parseUserAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0)
   const insets = readSafeAreaInsets()
