@@ -89,7 +89,15 @@ export function lighthouseTable(title: string, runs: LighthouseFigures[]): strin
       `  ${name.padEnd(12)} ${fmt(median(all)).padStart(8)}   (runs: ${all.map(fmt).join(', ')})`,
     )
   }
-  const failed = [...new Set(runs.flatMap((r) => r.failed))]
-  if (failed.length) lines.push(`  audits that could not run: ${failed.join('; ')}`)
+  // on some Chromium builds a whole family of trace audits fails for one reason: say it once
+  const failed = new Map<string, string>()
+  for (const f of runs.flatMap((r) => r.failed)) {
+    const [id, ...why] = f.split(': ')
+    failed.set(id, why.join(': '))
+  }
+  if (failed.size) {
+    lines.push(`  audits that could not run: ${[...failed.keys()].join(', ')}`)
+    for (const why of new Set(failed.values())) lines.push(`    ${why}`)
+  }
   return lines.join('\n')
 }

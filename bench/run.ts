@@ -176,7 +176,11 @@ async function main(): Promise<void> {
       })
       console.log(
         `  run ${i + 1}: LCP element ${p.lcp ? `${p.lcp.element} ${p.lcp.url} at ${p.lcp.at} ms` : 'none'}; ` +
-          `longest task ${task.duration} ms at ${task.at} ms; ${p.longTasks.length} long tasks`,
+          `longest task ${task.duration} ms at ${task.at} ms; ${p.longTasks.length} long tasks; ` +
+          `shifts after input (not counted): ${p.shifts
+            .filter((x) => x.hadRecentInput)
+            .reduce((n, x) => n + x.value, 0)
+            .toFixed(3)}`,
       )
       for (const shift of p.shifts.filter((x) => !x.hadRecentInput && x.value >= 0.01))
         console.log(

@@ -112,7 +112,11 @@ async function runAxe(page: Page): Promise<Finding[]> {
     v.nodes.map((n) => ({
       rule: v.id,
       impact: v.impact ?? 'unknown',
-      selector: n.target.map((t) => (Array.isArray(t) ? t.join(' >>> ') : String(t))).join(' '),
+      selector: n.target
+        .map((t) => (Array.isArray(t) ? t.join(' >>> ') : String(t)))
+        .join(' ')
+        // scoped-style marks change with every component edit; the exceptions must outlive them
+        .replace(/\[data-v-[0-9a-f]+(="")?\]/g, ''),
       summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').trim(),
       help: v.help,
     })),

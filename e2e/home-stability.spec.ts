@@ -7,8 +7,13 @@ import { picturesOnScreenLoaded, readPaint, watchPaint } from './paint-watch'
 const LIMIT = 0.02
 
 test.describe('home page stability', () => {
+  // Chromium's mobile emulation fires resize events of an unchanged size while the page loads,
+  // and counts a resize as input: the shifts of the next 500 ms would be dropped as after-input.
+  // Same 390×844 viewport and touch, without the mobile viewport emulation.
+  test.use({ isMobile: false })
+
   test('blocks do not move while the pictures load, at 390×844', async ({ page }, info) => {
-    // fix pending: the home page shifts by about 0.5 today
+    // fix pending: the home page shifts by about 0.76 today
     test.fail()
     // On loopback the pictures would arrive before the first frame; on a phone's network they
     // come after the blocks are drawn, so hold them until then.
@@ -46,8 +51,11 @@ test.describe('home page stability', () => {
       contentType: 'application/json',
     })
     console.log(`[stability] home layout-shift total ${paint.cls.toFixed(4)} (limit ${LIMIT})`)
-    for (const s of paint.shifts.filter((x) => !x.hadRecentInput))
-      console.log(`  ${s.at} ms  ${s.value.toFixed(4)}\n    ${s.sources.join('\n    ')}`)
+    for (const s of paint.shifts)
+      console.log(
+        `  ${s.at} ms  ${s.value.toFixed(4)}${s.hadRecentInput ? ' (after input, not counted)' : ''}` +
+          `\n    ${s.sources.join('\n    ')}`,
+      )
 
     expect(paint.cls, 'layout-shift total without recent input').toBeLessThan(LIMIT)
   })
