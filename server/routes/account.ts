@@ -50,12 +50,14 @@ export function accountRoutes(app: FastifyInstance) {
   ): Promise<{ path: string } | { problem: string }> {
     const notOurs = { problem: '头像必须是上传到本商城的图片' }
     let url: URL
+    let ours: string
     try {
-      url = new URL(address, originOf(request))
+      ours = new URL(originOf(request)).origin
+      url = new URL(address, ours)
     } catch {
       return notOurs
     }
-    if (url.origin !== originOf(request) || url.search || url.hash) return notOurs
+    if (url.origin !== ours || url.search || url.hash) return notOurs
     if (!url.pathname.startsWith('/object-store/')) return notOurs
     let key: string
     try {

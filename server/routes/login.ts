@@ -154,7 +154,8 @@ export function loginRoutes(app: FastifyInstance) {
       return signedIn(userId)
     }
 
-    const opened = signer.open(text(f, 'access_token'), 'onetap', true)
+    const record = text(f, 'access_token')
+    const opened = signer.open(record, 'onetap', false)
     if (!opened.ok) {
       return refuse(
         opened.reason === 'expired' || opened.reason === 'used'
@@ -165,6 +166,7 @@ export function loginRoutes(app: FastifyInstance) {
     if (opened.body.openid !== text(f, 'openid')) {
       return refuse('一键登录校验失败，请使用其他方式登录')
     }
+    signer.open(record, 'onetap', true)
     const mobile = opened.body.mobile
     const known = userIdByMobile(db, mobile)
     if (known) return signedIn(known)
