@@ -82,7 +82,7 @@ body{background:${STYLE.background};min-height:100vh;display:flex;flex-direction
 <div class="mall">${escapeHtml(MALL_NAME)}</div>
 <div class="number" id="number">${masked(first)}</div>
 <div class="carrier">认证服务由 Fenmoor 演示运营商提供</div>
-<label class="pick">演示：本机 SIM 卡号码 <select id="sim">${options}</select></label>
+<label class="pick">演示 SIM 卡 <select id="sim">${options}</select></label>
 <button type="button" class="go" id="go">本机号码一键登录</button>
 <div class="error" id="error" role="alert"></div>
 <label class="agree"><input type="checkbox" id="agree"><span>登录即同意<a href="${articleHost}/h5_article/1" target="_blank" rel="noopener">《用户使用协议》</a>和<a href="${articleHost}/h5_article/2" target="_blank" rel="noopener">《隐私权条款》</a>，并授权${escapeHtml(MALL_NAME)}获取本机号码</span></label>
