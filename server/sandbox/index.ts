@@ -24,6 +24,10 @@ export function sandboxRoutes(app: FastifyInstance) {
   })
 
   captchaRoutes(app)
-  onetapRoutes(app)
-  smsInboxRoutes(app)
+  // The carrier page and the inbox sign anyone in as the demo numbers: a deployment that has
+  // real services (or wants the demo accounts closed) turns them off.
+  if (process.env.FENMOOR_SANDBOX !== '0') {
+    onetapRoutes(app)
+    smsInboxRoutes(app)
+  }
 }
