@@ -88,7 +88,7 @@ export function realMemberId(db: Db, value: unknown): number | undefined {
   return row?.user_id
 }
 
-// A new member has no password of its own: this one cannot be typed, so only SMS or a reset signs in.
+// A new member has no password yet: a random one that nobody knows, until a reset sets one.
 export function createMember(db: Db, mobile: string, parentId: number | undefined, now: number) {
   const { hash, salt } = hashPassword(`!unset:${salt16()}`)
   const info = db

@@ -54,8 +54,19 @@ export class SmsGateway {
     return list
   }
 
+  private sends = 0
+
+  /** Drops what no longer counts, so many numbers and addresses do not grow the process. */
+  private sweep(at: number): void {
+    for (const [mobile, p] of this.pending) if (p.expiresAt <= at) this.pending.delete(mobile)
+    for (const map of [this.sentByNumber, this.sentByAddress]) {
+      for (const key of [...map.keys()]) this.recent(map, key, at)
+    }
+  }
+
   send(mobile: string, purpose: SmsPurpose, address: string): SendResult {
     const at = this.now()
+    if (++this.sends % 1000 === 0) this.sweep(at)
     const byNumber = this.recent(this.sentByNumber, mobile, at)
     const last = byNumber[byNumber.length - 1]
     if (last !== undefined && at - last < SMS_RULES.perNumberGapSeconds * 1000) {
