@@ -39,6 +39,7 @@ const goods = { img: 'goods.png', real_price: '5.50', stock_num: 7 }
 
 function mountSku(skuList: SkuRecord[], extra: Record<string, unknown> = {}) {
   return mount(GoodsSku, {
+    global: { stubs: { teleport: true } },
     props: {
       show: true,
       skuData: specs,

@@ -1,5 +1,5 @@
 export interface AppFormCellProps {
-  /** label; without it the label box is left out */
+  /** label; without it (or when empty) the label box is left out */
   labelName?: string
   /** draw a separator under the row */
   isLine?: boolean
