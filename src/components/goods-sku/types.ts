@@ -85,14 +85,24 @@ export interface SkuEngine {
   skuByKey(key: string): SkuRecord | undefined
 }
 
+/** Props of the picker; besides them the popup is bound with `v-model:show`. */
 export interface SkuProps {
+  /** the goods' specifications (`sku_data`) */
   skuData?: SkuSpec[]
+  /** the goods' SKUs (`sku_list`) */
   skuList?: SkuRecord[]
+  /** `img`, `real_price` and `stock_num` of the goods */
   goodsInfo?: SkuGoodsInfo
   hasSku?: boolean
-  /** the popup is open (v-model:show) */
-  show?: boolean
+  /** one button per action under the picker */
   actions?: SkuAction[]
+}
+
+export interface SkuEmits {
+  /** the popup opened or closed (v-model:show) */
+  'update:show': [show: boolean]
+  /** a button was pressed with a complete choice */
+  confirm: [action: string, choice: SkuChoice]
 }
 
 export interface SkuExpose {
