@@ -185,3 +185,8 @@ export interface QueuedAnswer {
   drop?: boolean
   status?: number
 }
+export * from './cart'
+export * from './address'
+export * from './checkout'
+export * from './pay'
+export * from './store'
