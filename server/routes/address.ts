@@ -80,13 +80,15 @@ export function addressRoutes(app: FastifyInstance) {
     const path = countyPath(county)
     if (!path) return '省市区未填写'
     if (!street) return '详细地址未填写'
-    const postal = whole(body.postal_code)
+    // "31A" is no postal code: it is kept as 0, not as 31
+    const postalText = String(body.postal_code ?? '').trim()
+    const postal = /^\d{1,6}$/.test(postalText) ? Number(postalText) : 0
     const isDefault = body.is_default === true || whole(body.is_default) === 1 ? 1 : 0
     return {
       name,
       tel,
       street,
-      postal: postal >= 0 && postal <= 999999 ? postal : 0,
+      postal,
       path,
       isDefault,
     }
