@@ -51,34 +51,9 @@ interface ProviderRow {
   status: string
 }
 
-function page(p: ProviderRow, orderSn: string): string {
-  const amount = escapeHtml(centsToText(p.amount_cents))
-  const sn = escapeHtml(orderSn)
-  const data = escapeHtml(JSON.stringify({ pay_sn: p.pay_sn, ticket: p.ticket }))
-  return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1">
-<title>沙箱支付</title>
-<style>
-body{margin:0;font:15px/1.5 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;background:#f5f6f8;color:#222}
-.card{margin:24px 16px;padding:24px 16px;background:#fff;border-radius:12px;text-align:center}
-.brand{color:#1989fa;font-weight:600}.amount{font-size:36px;font-weight:700;margin:12px 0}
-.sn{color:#888;font-size:13px;word-break:break-all}.note{color:#999;font-size:12px;margin-top:8px}
-button{display:block;width:calc(100% - 32px);margin:12px 16px;height:44px;border-radius:22px;border:0;font-size:16px}
-#pay{background:#1989fa;color:#fff}#fail{background:#fff;color:#ee0a24;border:1px solid #ee0a24}
-#cancel{background:#fff;color:#666;border:1px solid #ddd}#state{text-align:center;color:#666;min-height:22px}
-</style></head><body>
-<div class="card"><div class="brand">Fenmoor 沙箱支付</div>
-<div class="amount">￥${amount}</div><div class="sn">订单编号：${sn}</div>
-<div class="note">演示环境，不会产生真实扣款</div></div>
-<button id="pay" type="button">支付</button>
-<button id="fail" type="button">模拟失败</button>
-<button id="cancel" type="button">取消</button>
-<div id="state" role="status"></div>
-<script type="application/json" id="payment">${data}</script>
-<script>
-(function () {
-  var payment = JSON.parse(document.getElementById('payment').textContent);
+// served as a file of its own: the page policy allows scripts from this origin only
+const PAGE_SCRIPT = `(function () {
+  var payment = JSON.parse(document.body.dataset.payment);
   var state = document.getElementById('state');
   var buttons = document.querySelectorAll('button');
   function tell(result) {
@@ -106,7 +81,33 @@ button{display:block;width:calc(100% - 32px);margin:12px 16px;height:44px;border
   document.getElementById('fail').onclick = function () { decide('failed'); };
   document.getElementById('cancel').onclick = function () { decide('canceled'); };
 })();
-</script></body></html>`
+`
+
+function page(p: ProviderRow, orderSn: string): string {
+  const amount = escapeHtml(centsToText(p.amount_cents))
+  const sn = escapeHtml(orderSn)
+  const data = escapeHtml(JSON.stringify({ pay_sn: p.pay_sn, ticket: p.ticket }))
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<title>沙箱支付</title>
+<style>
+body{margin:0;font:15px/1.5 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;background:#f5f6f8;color:#222}
+.card{margin:24px 16px;padding:24px 16px;background:#fff;border-radius:12px;text-align:center}
+.brand{color:#1989fa;font-weight:600}.amount{font-size:36px;font-weight:700;margin:12px 0}
+.sn{color:#888;font-size:13px;word-break:break-all}.note{color:#999;font-size:12px;margin-top:8px}
+button{display:block;width:calc(100% - 32px);margin:12px 16px;height:44px;border-radius:22px;border:0;font-size:16px}
+#pay{background:#1989fa;color:#fff}#fail{background:#fff;color:#ee0a24;border:1px solid #ee0a24}
+#cancel{background:#fff;color:#666;border:1px solid #ddd}#state{text-align:center;color:#666;min-height:22px}
+</style></head><body data-payment="${data}">
+<div class="card"><div class="brand">Fenmoor 沙箱支付</div>
+<div class="amount">￥${amount}</div><div class="sn">订单编号：${sn}</div>
+<div class="note">演示环境，不会产生真实扣款</div></div>
+<button id="pay" type="button">支付</button>
+<button id="fail" type="button">模拟失败</button>
+<button id="cancel" type="button">取消</button>
+<div id="state" role="status"></div>
+<script src="/sandbox/pay.js"></script></body></html>`
 }
 
 export function sandboxPayRoutes(app: FastifyInstance) {
@@ -141,6 +142,13 @@ export function sandboxPayRoutes(app: FastifyInstance) {
       const o = getOrder(db, p.order_id)!
       return reply.type('text/html; charset=utf-8').send(page(p, o.order_sn))
     },
+  )
+
+  app.get('/sandbox/pay.js', async (_request, reply) =>
+    reply
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(PAGE_SCRIPT),
   )
 
   app.post<{ Body: { pay_sn: string; ticket: string; outcome: Outcome } }>(

@@ -1,4 +1,5 @@
 import type { AddressRecord } from './address'
+import type { PayMethodTable } from './pay'
 
 /** One line of the checkout item list and of an order submission. */
 export interface CheckoutItem {
@@ -56,4 +57,84 @@ export interface OrderDoneAnswer {
   order_sn: string
   need_pay: string
   state: string
+}
+
+export type OrderState =
+  'Pending' | 'Processing' | 'PaymentReceived' | 'Shipping' | 'Received' | 'Success' | 'Canceled'
+
+export interface OrderGoodsLine {
+  id: number
+  goods_id: number
+  sku_id: number
+  img: string
+  market_title: string
+  sku_name: string
+  price: string
+  qty: number
+  is_comment: boolean
+  after_service?: { after_id: number; status_text: string }
+}
+
+export interface OrderListRow {
+  order_id: number
+  order_sn: string
+  consignee: string
+  type_text: string
+  state: OrderState
+  state_text: string
+  goods_list: OrderGoodsLine[]
+  create_time: string
+  order_total: string
+  need_pay: string
+}
+
+export interface OrderRecord {
+  order_id: number
+  order_sn: string
+  create_time: string
+  type_text: string
+  state: OrderState
+  state_text: string
+  need_pay: string
+  pay_timeout: number
+  delivery_model: 0 | 1
+  delivery_model_text: string
+  store_id: number | null
+  goods_fee: string
+  coupon_fee: string
+  /** negative for the pick-up discount */
+  shipping_fee: string
+  order_total: string
+  paid: string
+  operation_list: string[]
+  store_operation_List: string[]
+  extend_pay: PayMethodTable
+  /** points */
+  max_integral_payment: string
+  /** owner and store staff only */
+  consignee?: string
+  mobile?: string
+  province?: string
+  city?: string
+  county?: string
+  address?: string
+  buyer_remark?: string
+  user_input_fee?: string | null
+  /** owner only, paid pick-up orders */
+  qrcode_url?: string
+}
+
+export interface OrderInfoAnswer {
+  order: OrderRecord
+  order_refund_log: {
+    refund_id: number
+    refund_type_text: string
+    pay_type_text: string
+    status_text: string
+    refund_amount: string
+  }[]
+  goods_list: OrderGoodsLine[]
+  shipping_list: { com_name: string; code: string; com: string }[]
+  extend_params: { verify_time_end_str: string }
+  need_pay: string
 }
