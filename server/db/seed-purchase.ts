@@ -233,7 +233,6 @@ export function seedPurchase(db: Db, userIds: number[]): void {
   )
   const held: [number, number, number][] = [
     [0, 4, 30],
-    [0, 1, 30],
     [1, 1, 30],
     [1, 2, 30],
     [1, 3, 15],
@@ -304,6 +303,119 @@ export function seedPurchase(db: Db, userIds: number[]): void {
     )
   }
 
+  seedOrders(db, userIds, now)
+
   // member 3 works at the demo store and verifies its pick-up orders
   db.prepare('UPDATE users SET staff_store_id = ? WHERE user_id = ?').run(DEMO_STORE_ID, userIds[2])
+}
+
+interface OrderSeed {
+  member: number
+  state: 'Pending' | 'PaymentReceived' | 'Shipping' | 'Success'
+  goodsId: number
+  qty: number
+  daysAgo: number
+  pickUp?: boolean
+}
+
+/** A few orders in every state, paid through the provider so the wallet figures stay as seeded. */
+function seedOrders(db: Db, userIds: number[], now: number): void {
+  const orders: OrderSeed[] = [
+    { member: 1, state: 'Success', goodsId: 16, qty: 1, daysAgo: 40 },
+    { member: 1, state: 'Shipping', goodsId: 21, qty: 2, daysAgo: 6 },
+    { member: 1, state: 'PaymentReceived', goodsId: 41, qty: 1, daysAgo: 2 },
+    {
+      member: 1,
+      state: 'PaymentReceived',
+      goodsId: purchaseGoods.tea,
+      qty: 1,
+      daysAgo: 1,
+      pickUp: true,
+    },
+    { member: 1, state: 'Pending', goodsId: 1, qty: 3, daysAgo: 0 },
+    { member: 2, state: 'PaymentReceived', goodsId: 5, qty: 2, daysAgo: 3 },
+  ]
+  const goods = db.prepare(
+    'SELECT goods_id, market_title, goods_sn, real_price_cents FROM goods WHERE goods_id = ?',
+  )
+  const address = db.prepare('SELECT * FROM addresses WHERE user_id = ? AND is_default = 1')
+  const addOrder = db.prepare(`INSERT INTO orders
+    (order_sn, user_id, state, delivery_model, store_id, consignee, mobile, province, city, county, address,
+     area_code, postal_code, goods_cents, shipping_cents, total_cents, paid_cents, verify_code, pay_deadline,
+     receipt_deadline, created_at, paid_at, shipped_at, received_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const addLine = db.prepare(`INSERT INTO order_goods
+    (order_id, goods_id, sku_id, market_title, sku_name, goods_sn, img, price_cents, qty, is_comment)
+    VALUES (?, ?, 0, ?, '', ?, ?, ?, ?, ?)`)
+  const addPayment = db.prepare(`INSERT INTO order_payments
+    (order_id, payer_id, pay_type, amount_cents, pay_sn, created_at) VALUES (?, ?, 'sandbox', ?, ?, ?)`)
+  const addProvider = db.prepare(`INSERT INTO provider_payments
+    (pay_sn, ticket, order_id, payer_id, amount_cents, status, created_at, finished_at) VALUES (?, ?, ?, ?, ?, 'paid', ?, ?)`)
+  const takeStock = db.prepare(
+    'UPDATE goods SET stock = stock - ? WHERE goods_id = ? AND stock >= ?',
+  )
+  orders.forEach((o, i) => {
+    const user = userIds[o.member]
+    const g = goods.get(o.goodsId) as {
+      goods_id: number
+      market_title: string
+      goods_sn: string
+      real_price_cents: number
+    }
+    const a = address.get(user) as Record<string, string | number> | undefined
+    const created = now - o.daysAgo * DAY - 3600
+    const goodsCents = g.real_price_cents * o.qty
+    const shipping = o.pickUp || goodsCents >= 9900 ? 0 : 800
+    const total = goodsCents + shipping
+    const paid = o.state !== 'Pending'
+    const sn = `2026${String(1201 + i).padStart(4, '0')}0900${String(100000 + i)}`
+    const info = addOrder.run(
+      sn,
+      user,
+      o.state,
+      o.pickUp ? 1 : 0,
+      o.pickUp ? DEMO_STORE_ID : null,
+      a?.name ?? '',
+      a?.tel ?? '',
+      o.pickUp ? '' : (a?.province ?? ''),
+      o.pickUp ? '' : (a?.city ?? ''),
+      o.pickUp ? '' : (a?.county ?? ''),
+      o.pickUp ? '' : (a?.address ?? ''),
+      o.pickUp ? 0 : (a?.county_code ?? 0),
+      o.pickUp ? 0 : (a?.postal_code ?? 0),
+      goodsCents,
+      shipping,
+      total,
+      paid ? total : 0,
+      o.pickUp ? String(100000000000 + i * 7919) : null,
+      o.state === 'Pending' ? now + 2 * DAY : created + 1800,
+      o.state === 'Shipping' ? now + 8 * DAY : null,
+      created,
+      paid ? created + 60 : null,
+      o.state === 'Shipping' || o.state === 'Success' ? created + DAY : null,
+      o.state === 'Success' ? created + 4 * DAY : null,
+    )
+    const orderId = Number(info.lastInsertRowid)
+    addLine.run(
+      orderId,
+      g.goods_id,
+      g.market_title,
+      g.goods_sn,
+      `/img/goods/${g.goods_id}.svg`,
+      g.real_price_cents,
+      o.qty,
+      o.state === 'Success' ? 1 : 0,
+    )
+    takeStock.run(o.qty, g.goods_id, o.qty)
+    if (paid) {
+      const paySn = `${sn}_seed${i}`
+      addProvider.run(paySn, '0'.repeat(32), orderId, user, total, created + 30, created + 60)
+      addPayment.run(orderId, user, total, paySn, created + 60)
+    }
+    if (o.state === 'Shipping' || o.state === 'Success') {
+      db.prepare(
+        "INSERT INTO shipments (order_id, com, com_name, code) VALUES (?, 'shunfeng', '顺丰速运', ?)",
+      ).run(orderId, `SF${String(1300000000 + orderId)}`)
+    }
+  })
 }

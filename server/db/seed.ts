@@ -5,6 +5,7 @@ import { DEFAULT_UPGRADE, setSetting } from '../lib/settings'
 import * as cat from './catalogue'
 import { designs } from './designs'
 import { seedPurchase } from './seed-purchase'
+import { seedMembers } from './seed-members'
 
 /** The documented demo password; a deployment sets FENMOOR_DEMO_PASSWORD instead. */
 export function demoPassword(): string {
@@ -297,6 +298,7 @@ function seed(db: Db): void {
   }
 
   seedPurchase(db, userIds)
+  seedMembers(db)
 }
 
 /** Seeds a database that has no shop yet; a seeded one is left as it is. */

@@ -5,8 +5,10 @@ import { purchaseGoods } from '../db/seed-purchase'
 import { NOTIFY_PATH, signNotification } from '../sandbox/pay'
 
 let app: FastifyInstance
+let seededOrders = 0
 beforeEach(() => {
   app = makeApp({ testMode: true })
+  seededOrders = (app.shop.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
 })
 afterEach(async () => {
   await app.close()
@@ -55,7 +57,9 @@ function ledgerSum(userId: number, account: string): number {
   ).s
 }
 
-const orderCount = () => (db().prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
+/** orders placed by the test, beside the seeded ones */
+const orderCount = () =>
+  (db().prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n - seededOrders
 
 function submission(items: object[], extra: object = {}) {
   return { goods_list: items, delivery_model: 0, address_id: 2, ...extra }
@@ -218,7 +222,9 @@ describe('order submission and stock', () => {
       buyer_card: '33010619900101123X',
     })
     expect(ok.code).toBe(0)
-    const o = db().prepare('SELECT province, city, county FROM orders').get()
+    const o = db()
+      .prepare('SELECT province, city, county FROM orders ORDER BY order_id DESC LIMIT 1')
+      .get()
     expect(o).toEqual({ province: '浙江省', city: '杭州市', county: '西湖区' })
   })
 })
@@ -579,7 +585,8 @@ describe('order states', () => {
     ).toBe(0)
     expect(await ops()).toMatchObject({ state: 'Received', operation_list: ['after_service'] })
     const list = await getJson(app, '/index/order/order_list?state=success', token)
-    expect(list.data.rows.map((r: { order_id: number }) => r.order_id)).toEqual([orderId])
+    expect(list.data.rows[0].order_id).toBe(orderId)
+    expect(list.data.rows.map((r: { state: string }) => r.state)).not.toContain('Shipping')
     const other = await login(app, DEMO.member1)
     expect((await getJson(app, `/index/order/order_info?order_id=${orderId}`, other)).code).toBe(
       100,

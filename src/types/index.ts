@@ -185,6 +185,8 @@ export interface QueuedAnswer {
   drop?: boolean
   status?: number
 }
+
+export * from './login'
 export * from './cart'
 export * from './address'
 export * from './checkout'
