@@ -240,6 +240,84 @@ async function placeOrder(token: string, extra: object = {}, qty = 2) {
   return { orderId: answer.data.order_id as number, sku, answer }
 }
 
+describe('pick-up and cart orders', () => {
+  it('prices pick-up with its discount, deducts goods payment and empties the cart rows bought', async () => {
+    const token = await login(app, DEMO.vip)
+    const sku = skuOf(purchaseGoods.shirt, '蓝色', 'S')
+    await post('/index/cart/item_add', token, {
+      goods_id: purchaseGoods.shirt,
+      sku_id: sku.sku_id,
+      qty: 1,
+    })
+    const items = [{ goods_id: purchaseGoods.shirt, sku_id: sku.sku_id, qty: 1 }]
+    const preview = await post('/index/buyflow/checkout', token, { goods_list: items })
+    expect(preview.data).toMatchObject({
+      is_select_delivery_model: true,
+      delivery_model: 0,
+      shipping_fee: '8.00',
+      pick_up_preferential: '2.00',
+      auto_pay_model: 'goods_payment',
+      auto_pay_amount: '70.00',
+    })
+    const before = wallet(DEMO.vip).goods_payment_cents
+    const done = await post('/index/buyflow/done', token, {
+      goods_list: preview.data.goods_list,
+      delivery_model: 1,
+      verify_mobile: '13800000002',
+      store_id: 1,
+      address_id: 0,
+      auto_pay: 1,
+      is_cart: '1',
+    })
+    // 62.00 − 2.00 for pick-up, all from the goods-payment account
+    expect(done.data).toMatchObject({ need_pay: '0.00', state: 'PaymentReceived' })
+    expect(wallet(DEMO.vip).goods_payment_cents).toBe(before - 6000)
+    const o = db()
+      .prepare('SELECT store_id, total_cents, verify_code FROM orders WHERE order_id = ?')
+      .get(done.data.order_id) as {
+      store_id: number
+      total_cents: number
+      verify_code: string
+    }
+    // the store is the goods' own, whatever the client names
+    expect(o).toMatchObject({ store_id: 9, total_cents: 6000 })
+    expect(o.verify_code).toMatch(/^\d{12}$/)
+    const cart = await getJson(app, '/index/cart/cart_list', token)
+    expect(cart.data.list.map((r: { goods_id: number }) => r.goods_id)).not.toContain(
+      purchaseGoods.shirt,
+    )
+  })
+
+  it('refuses pick-up for goods without shops and delivery outside the delivery area', async () => {
+    const token = await login(app, DEMO.vip)
+    const milk = [{ goods_id: purchaseGoods.milk, sku_id: 0, qty: 1 }]
+    const pickUp = await post('/index/buyflow/done', token, {
+      goods_list: milk,
+      delivery_model: 1,
+      verify_mobile: '13800000002',
+      buyer_name: '周沐阳',
+      buyer_card: '33010619900101123X',
+    })
+    expect(pickUp.code).toBe(100)
+    const far = await post('/index/buyflow/checkout', token, {
+      goods_list: [{ goods_id: 1, sku_id: 0, qty: 1 }],
+      address_id: -1,
+      area_code: 650102,
+    })
+    expect(far.data.region_not_delivery).toBe(true)
+    const placed = await post('/index/buyflow/done', token, {
+      goods_list: [{ goods_id: 1, sku_id: 0, qty: 1 }],
+      address_id: -1,
+      name: '周沐阳',
+      tel: '13800000002',
+      address: '友好北路 1 号',
+      area_code: 650102,
+    })
+    expect(placed.code).toBe(100)
+    expect(orderCount()).toBe(0)
+  })
+})
+
 describe('cancelling', () => {
   it('gives back the stock, the coupon and every wallet payment', async () => {
     const token = await login(app, DEMO.vip)
