@@ -87,6 +87,8 @@ async function main() {
   await stopped(child)
   const setup = new Database(dbPath)
   setup.prepare('UPDATE goods SET stock = ? WHERE goods_id = ?').run(ORDERS * 10, GOODS_ID)
+  // the demo shop comes with a few orders of its own
+  const seeded = (setup.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
   setup.close()
   child = start()
   await waitUp()
@@ -164,7 +166,7 @@ async function main() {
     'SELECT o.order_id FROM orders o JOIN users u ON u.user_id = o.user_id WHERE o.order_id = ? AND u.mobile = ?',
   )
   const lost = acknowledged.filter((a) => !find.get(a.orderId, a.mobile))
-  const orders = (db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
+  const orders = (db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n - seeded
   const distinct = new Set(acknowledged.map((a) => a.requestId)).size
   db.close()
   rmSync(dir, { recursive: true, force: true })
@@ -175,7 +177,7 @@ async function main() {
   console.log(
     `  answered with code 0: ${acknowledged.length}, refused: ${refused}, retried requests: ${retries}`,
   )
-  console.log(`  orders in the database: ${orders} (request keys answered: ${distinct})`)
+  console.log(`  orders placed in the database: ${orders} (request keys answered: ${distinct})`)
   console.log(`  lost acknowledged orders: ${lost.length}; duplicate orders: ${orders - distinct}`)
   if (lost.length || orders !== distinct || acknowledged.length !== ORDERS) process.exitCode = 1
 }
