@@ -1,5 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import type { PagedAnswer, PayMethodTable } from '../../src/types/index'
+import type {
+  OrderInfoAnswer,
+  OrderListRow,
+  OrderRecord,
+  PagedAnswer,
+  PayMethodTable,
+} from '../../src/types/index'
 import { Code, fail, ok } from '../envelope'
 import { requireUser } from '../lib/auth'
 import { payloadHash, remember, replay, REQUEST_ID } from '../lib/idempotency'
@@ -125,7 +131,7 @@ export function orderRoutes(app: FastifyInstance) {
     const owner = o.user_id === viewerId
     const t = now()
     const shipping = o.delivery_model === 1 ? -o.pick_up_cents : o.shipping_cents
-    const record: Record<string, unknown> = {
+    const record: OrderRecord = {
       order_id: o.order_id,
       order_sn: o.order_sn,
       create_time: timeText(o.created_at),
@@ -134,7 +140,7 @@ export function orderRoutes(app: FastifyInstance) {
       state_text: STATE_TEXT[o.state],
       need_pay: centsToText(needPay(o)),
       pay_timeout: PAYABLE.includes(o.state) ? Math.max(0, o.pay_deadline - t) : 0,
-      delivery_model: o.delivery_model,
+      delivery_model: o.delivery_model === 1 ? 1 : 0,
       delivery_model_text: o.delivery_model === 1 ? '到店核销' : '商家配送',
       store_id: o.store_id,
       goods_fee: centsToText(o.goods_cents),
@@ -198,7 +204,7 @@ export function orderRoutes(app: FastifyInstance) {
           `SELECT * FROM orders WHERE user_id = ? ${filter} ORDER BY order_id DESC LIMIT ? OFFSET ?`,
         )
         .all(userId, ...args, size, (page - 1) * size) as OrderRow[]
-      const answer: PagedAnswer = {
+      const answer: PagedAnswer<OrderListRow> = {
         page,
         size,
         total,
@@ -266,9 +272,9 @@ export function orderRoutes(app: FastifyInstance) {
       }
       const shipments = db
         .prepare('SELECT com, com_name, code FROM shipments WHERE order_id = ? ORDER BY id')
-        .all(o.order_id)
+        .all(o.order_id) as OrderInfoAnswer['shipping_list']
       const record = orderRecord(o, userId, staff)
-      return ok({
+      const answer: OrderInfoAnswer = {
         order: record,
         order_refund_log:
           o.user_id === userId
@@ -289,7 +295,8 @@ export function orderRoutes(app: FastifyInstance) {
               : '',
         },
         need_pay: record.need_pay,
-      })
+      }
+      return ok(answer)
     },
   )
 
