@@ -187,3 +187,8 @@ export interface QueuedAnswer {
 }
 
 export * from './login'
+export * from './cart'
+export * from './address'
+export * from './checkout'
+export * from './pay'
+export * from './store'
