@@ -1,8 +1,8 @@
 import { uploadFile } from '@/platform'
 import type { OssPolicy } from '@/types'
-import { request } from './base-request'
-import { toast } from './base-app/dialog'
-import { randomText } from './base-request/sign'
+import { request } from './request'
+import { toast } from './dialog'
+import { randomText } from './request/sign'
 
 export interface UploadFileRecord {
   filePath: string

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { RequestOptions } from '@/common/base-request'
+import type { RequestOptions } from '@/common/request'
 
 const hooks = vi.hoisted(() => ({
   load: (_q: Record<string, string>) => {},
@@ -22,14 +22,16 @@ vi.mock('@/platform', () => ({
   onReachBottom: (fn: typeof hooks.bottom) => (hooks.bottom = fn),
   setNavigationBarTitle: spies.title,
 }))
-vi.mock('@/common/base-app', () => ({
+vi.mock('@/common/dialog', () => ({
   alert: (content: string, title?: string, callback?: () => void) =>
     spies.alerts.push({ content, title, callback }),
+}))
+vi.mock('@/common/nav', () => ({
   pageBack: spies.pageBack,
   pageTo: vi.fn(() => Promise.resolve(true)),
-  u: { ossImg: (url: string) => url },
 }))
-vi.mock('@/common/base-request', () => ({
+vi.mock('@/common/mall', () => ({ u: { ossImg: (url: string) => url } }))
+vi.mock('@/common/request', () => ({
   request: (options: RequestOptions) => spies.requests.push(options),
 }))
 vi.mock('@/components/page-list/PageList.vue', () => ({

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { DesignBlock, PageModel } from '@/types'
-import type { RequestOptions } from '@/common/base-request'
+import type { RequestOptions } from '@/common/request'
 import AppDesignView from './AppDesignView.vue'
 import { forgetAllDesigns } from './memory'
 
@@ -18,12 +18,12 @@ vi.mock('@/platform', () => ({
   upx2px: (n: number) => n / 2,
   getSystemInfoSync: () => ({ screenHeight: 800, safeAreaInsets: { bottom: 0 } }),
 }))
-vi.mock('@/common/base-app', () => ({
-  pageTo: vi.fn(() => Promise.resolve(true)),
-  sweixin: () => null,
+vi.mock('@/common/nav', () => ({ pageTo: vi.fn(() => Promise.resolve(true)) }))
+vi.mock('@/common/wechat', () => ({ sweixin: () => null }))
+vi.mock('@/common/mall', () => ({
   u: { ossImg: (url: string, style = 'square500') => (style === 'square500' ? `${url}?sq` : url) },
 }))
-vi.mock('@/common/base-request', () => ({
+vi.mock('@/common/request', () => ({
   request: (options: RequestOptions) => calls.requests.push(options),
 }))
 vi.mock('@/components/rich-text/RichText.vue', () => ({

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { RequestOptions } from '@/common/base-request'
+import type { RequestOptions } from '@/common/request'
 import AppDesignCustomSznTabsCategory from './AppDesignCustomSznTabsCategory.vue'
 import AppDesignViewMagicCube from './AppDesignViewMagicCube.vue'
 import AppDesignCustomSznBannerList from './AppDesignCustomSznBannerList.vue'
@@ -18,12 +18,10 @@ vi.mock('@/platform', () => ({
   upx2px: (n: number) => n / 2,
   getSystemInfoSync: () => ({ screenHeight: 800, safeAreaInsets: { bottom: 34 } }),
 }))
-vi.mock('@/common/base-app', () => ({
-  pageTo: vi.fn(() => Promise.resolve(true)),
-  sweixin: () => null,
-  u: { ossImg: (url: string) => url },
-}))
-vi.mock('@/common/base-request', () => ({
+vi.mock('@/common/nav', () => ({ pageTo: vi.fn(() => Promise.resolve(true)) }))
+vi.mock('@/common/wechat', () => ({ sweixin: () => null }))
+vi.mock('@/common/mall', () => ({ u: { ossImg: (url: string) => url } }))
+vi.mock('@/common/request', () => ({
   request: (options: RequestOptions) => calls.requests.push(options),
 }))
 

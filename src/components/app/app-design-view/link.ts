@@ -1,6 +1,7 @@
 import { inject, type InjectionKey } from 'vue'
 import { navigateTo, switchTab, previewImage } from '@/platform'
-import { sweixin, u } from '@/common/base-app'
+import { sweixin } from '@/common/wechat'
+import { u } from '@/common/mall'
 import { createLinkRule, openRoute as openRouteWith, type LinkDeps } from './link-rule'
 
 const deps: LinkDeps = {

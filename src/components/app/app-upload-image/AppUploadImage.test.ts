@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, reactive, type Component } from 'vue'
-import { platform, pushPage, resetFake } from '@/common/testing/fake-platform'
+import { platform, pushPage, resetFake } from '@test/fakes/fake-platform'
 
-vi.mock('@/platform', async () => (await import('@/common/testing/fake-platform')).platform)
+vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).platform)
 vi.mock('@/common/upload', () => ({ uploadOSS: vi.fn() }))
 
 import { uploadOSS } from '@/common/upload'

@@ -5,8 +5,8 @@ import MallGoodsCateCard from './MallGoodsCateCard.vue'
 import MallGoodsRowCard from './MallGoodsRowCard.vue'
 
 const pageTo = vi.hoisted(() => vi.fn())
-vi.mock('@/common/base-app', () => ({
-  pageTo,
+vi.mock('@/common/nav', () => ({ pageTo }))
+vi.mock('@/common/mall', () => ({
   u: { ossImg: (url: string, style = 'square500') => (style === 'square500' ? `${url}?sq` : url) },
 }))
 

@@ -1,4 +1,4 @@
-import { pageTo } from '@/common/base-app'
+import { pageTo } from '@/common/nav'
 
 /** Opens goods detail; a refused navigation (no such screen yet) is silent. */
 export function openGoods(goodsId: number | string) {

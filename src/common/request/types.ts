@@ -1,6 +1,6 @@
 import type { PageRecord } from '@/platform'
 import type { Envelope } from '@/types'
-import type { LoadingOptions, ModalOptions } from '../base-app/dialog'
+import type { LoadingOptions, ModalOptions } from '../dialog'
 
 /** What the transport hands back for an answer. */
 export interface ResponseRecord {

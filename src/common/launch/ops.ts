@@ -1,6 +1,26 @@
-import * as page from './base-app'
-import { get, post, request } from './base-request'
-import { uploadOSS } from './upload'
+import { cache } from '../cache'
+import { alert, confirm, showModal, toast } from '../dialog'
+import * as mall from '../mall'
+import { calc } from '../money'
+import * as nav from '../nav'
+import { clone, get_scene_params } from '../nav/query'
+import * as wechat from '../wechat'
+import { get, post, request } from '../request'
+import { uploadOSS } from '../upload'
+
+const page = {
+  ...nav,
+  ...mall,
+  ...wechat,
+  get_scene_params,
+  clone,
+  toast,
+  alert,
+  confirm,
+  showModal,
+  cache,
+  calc,
+}
 
 /** The page operations, then the request operations, then the application operations. */
 export const ops = {

@@ -1,9 +1,9 @@
 import { getShareProviders, share as platformShare, showActionSheet } from '@/platform'
 import { mallWebPage, systemInfo, xcxGhId } from '../config'
 import { useMainStore } from '../store'
-import { request } from '../base-request'
-import { alert, toast } from './dialog'
-import { getMallConf } from './mall'
+import { request } from '../request'
+import { alert, toast } from '../dialog'
+import { getMallConf } from '../mall'
 
 export const SHARE_SCENES = [
   { text: '分享到微信好友', scene: 'WXSceneSession' },

@@ -10,10 +10,11 @@ import {
 } from '@/platform'
 import { startSettings } from '../config'
 import { useMainStore, type MainStore } from '../store'
-import { ops, type Ops } from '../ops'
-import { getMallConf } from './mall'
+import { ops, type Ops } from './ops'
+import { getMallConf } from '../mall'
+import { registerPipelineHooks } from '../request'
 import { captureReferrer } from './referrer'
-import { loadShareServices } from './wechat'
+import { loadShareServices } from '../wechat'
 
 export const PERMISSION_EXPLANATIONS = {
   chooseImage: '为了修改个人头像和发布信息图片视频等, 我们需要申请您设备的相机和存储权限',
@@ -38,7 +39,6 @@ interface WebViewEvent {
 /** Passes the captcha page's messages on; other web-view messages are not ours. */
 export function relayWebViewMessage(event: WebViewEvent): void {
   if (event?.data?.type !== 'WEB_INVOKE_APPSERVICE') return
-  console.log('webPlusMessage', event)
   $emit('webPlusMessage', event)
 }
 
@@ -56,9 +56,17 @@ export interface LaunchOptions {
   start?: () => void
 }
 
+/** Lets the pipeline refresh the configuration after an invalid sign-in. */
+export function registerLaunchHooks(): void {
+  registerPipelineHooks({
+    refreshAfterSignOut: (done, failed) => getMallConf(done, true, { onFail: failed }),
+  })
+}
+
 /** The start sequence. The app must already use its Pinia. */
 export function launch(app: App, { el = '#app', start }: LaunchOptions = {}): void {
   startSettings()
+  registerLaunchHooks()
   const store = useMainStore()
 
   for (const [name, fn] of Object.entries(ops)) {

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { fake, lastDialog, platform, pushPage, resetFake } from '../testing/fake-platform'
+import { fake, lastDialog, platform, pushPage, resetFake } from '@test/fakes/fake-platform'
 
-vi.mock('@/platform', async () => (await import('../testing/fake-platform')).platform)
+vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).platform)
 
-import { useMainStore } from '../store'
+import { useMainStore } from './store'
 import { cache } from './cache'
-import { calc } from './calc'
+import { calc } from './money'
 import { alert, confirm, showModal, toast, toClDialogOptions } from './dialog'
 import { authCheck, closeTo, get_share_path, loginTo, pageTo } from './nav'
-import { clone, encodeQuery, get_scene_params } from './query'
+import { clone, encodeQuery, get_scene_params } from './nav/query'
 
 beforeEach(() => {
   resetFake()

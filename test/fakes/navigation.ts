@@ -1,5 +1,5 @@
 // Test helpers for the page stack: a session history that behaves like a browser's.
-import type { HistoryPort } from './history'
+import type { HistoryPort } from '@/platform/navigation/history'
 
 interface Entry {
   state: unknown

@@ -10,15 +10,16 @@ import {
   platform,
   pushPage,
   resetFake,
-} from '../testing/fake-platform'
+} from '@test/fakes/fake-platform'
 
-vi.mock('@/platform', async () => (await import('../testing/fake-platform')).platform)
+vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).platform)
 
 import { useMainStore } from '../store'
 import { requestConf } from '../config'
-import { resetMallConfThrottle } from '../base-app/mall'
+import { resetMallConfThrottle } from '../mall'
 import { clearRequestMemory, composeUrl, get, post, request } from '.'
 import { resetNotices } from './rules'
+import { registerLaunchHooks } from '../launch'
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()
@@ -36,6 +37,8 @@ beforeEach(() => {
   clearRequestMemory()
   resetNotices()
   resetMallConfThrottle()
+  // The launch wires the configuration refresh that an invalid sign-in sets off.
+  registerLaunchHooks()
   pushPage('pages/index/index')
 })
 

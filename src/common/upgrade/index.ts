@@ -10,8 +10,8 @@ import {
 } from '@/platform'
 import type { Envelope, UpgradeAnswer } from '@/types'
 import { requestConf, systemInfo } from '../config'
-import { showModal, toast } from './dialog'
-import { encodeQuery } from './query'
+import { showModal, toast } from '../dialog'
+import { encodeQuery } from '../nav/query'
 
 /** 1.0.14 → 000100000014: each part padded to four digits, compared as text. */
 export function versionKey(version: string): string {

@@ -3,15 +3,15 @@ import type { Envelope } from '@/types'
 import { requestConf } from '../config'
 import { type MainStore } from '../store'
 import { TOKEN_KEY } from '../store/storage-keys'
-import { alert, showModal, toast } from '../base-app/dialog'
+import { alert, showModal, toast } from '../dialog'
 import {
   AUTH_REVIEW_TEXT,
   CERTIFICATION_ROUTE,
   PROFILE_ROUTE,
   loginRoute,
   pageTo,
-} from '../base-app/nav'
-import { getMallConf } from '../base-app/mall'
+} from '../nav'
+import { pipelineHooks } from './hooks'
 import type { PreparedOptions, ResponseRecord } from './types'
 
 /** Everything a row needs to act on one answer. */
@@ -201,17 +201,13 @@ export const answerRules: AnswerRule[] = [
             .then(() => {
               ctx.lower()
               ctx.store.setToken(null)
-              getMallConf(
-                () => {
-                  done()
-                  // Until the member's screen exists the client restarts on its home page.
-                  reLaunch(SIGNED_OUT_ROUTE)
-                    .catch(() => reLaunch(HOME_ROUTE))
-                    .catch((err: unknown) => console.warn(err))
-                },
-                true,
-                { onFail: done },
-              )
+              pipelineHooks().refreshAfterSignOut(() => {
+                done()
+                // Until the member's screen exists the client restarts on its home page.
+                reLaunch(SIGNED_OUT_ROUTE)
+                  .catch(() => reLaunch(HOME_ROUTE))
+                  .catch((err: unknown) => console.warn(err))
+              }, done)
             })
         })
       })

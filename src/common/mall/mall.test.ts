@@ -8,12 +8,12 @@ import {
   platform,
   pushPage,
   resetFake,
-} from '../testing/fake-platform'
+} from '@test/fakes/fake-platform'
 
-vi.mock('@/platform', async () => (await import('../testing/fake-platform')).platform)
+vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).platform)
 
 import { useMainStore } from '../store'
-import { clearRequestMemory } from '../base-request'
+import { clearRequestMemory } from '../request'
 import {
   assistbackgroundColor,
   getMallConf,
@@ -23,8 +23,8 @@ import {
   u,
   updateCartBadge,
   updateUnreadMessage,
-} from './mall'
-import { captureReferrer } from './referrer'
+} from '.'
+import { captureReferrer } from '../launch/referrer'
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()

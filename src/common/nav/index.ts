@@ -1,6 +1,6 @@
 import { currentPage, navigateBack, navigateTo, reLaunch, redirectTo } from '@/platform'
 import { useMainStore, type MainStore } from '../store'
-import { alert, showModal } from './dialog'
+import { alert, showModal } from '../dialog'
 import { encodeQuery, type QueryRecord } from './query'
 
 /** true = redirect, "all" = relaunch, nothing = navigate (push). */

@@ -6,12 +6,12 @@ import {
   lastDialog,
   platform,
   resetFake,
-} from '../testing/fake-platform'
+} from '@test/fakes/fake-platform'
 
-vi.mock('@/platform', async () => (await import('../testing/fake-platform')).platform)
+vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).platform)
 
 import { systemInfo } from '../config'
-import { check, isNewerVersion, versionKey } from './upgrade'
+import { check, isNewerVersion, versionKey } from '.'
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()

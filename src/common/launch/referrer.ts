@@ -1,5 +1,5 @@
 import { useMainStore } from '../store'
-import { get_scene_params } from './query'
+import { get_scene_params } from '../nav/query'
 
 /** Takes a referrer id from a screen's launch parameters, packed `scene` included. */
 export function captureReferrer(query: Record<string, unknown> | null | undefined): void {
@@ -8,6 +8,5 @@ export function captureReferrer(query: Record<string, unknown> | null | undefine
   const merged: Record<string, unknown> = { ...(scene || {}), ...params }
   const uid = merged.share_uid
   if (uid === undefined || uid === null || uid === '' || uid === 0 || uid === '0') return
-  console.log('设置推荐人：' + String(uid))
   useMainStore().setShareUid(uid as string | number)
 }

@@ -2,9 +2,9 @@ import { hideTabBarRedDot, removeTabBarBadge, setTabBarBadge, showTabBarRedDot }
 import type { MallConfAnswer, UserRecord } from '@/types'
 import { requestConf } from '../config'
 import { useMainStore, type StoreUser } from '../store'
-import { get, request } from '../base-request'
-import { showModal } from './dialog'
-import { pageTo } from './nav'
+import { get, request } from '../request'
+import { showModal } from '../dialog'
+import { pageTo } from '../nav'
 
 let lastRequestTime = 0
 

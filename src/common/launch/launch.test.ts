@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h } from 'vue'
 import { createPinia } from 'pinia'
-import { answerWith, fake, failTransport, platform, resetFake } from '../testing/fake-platform'
+import { answerWith, fake, failTransport, platform, resetFake } from '@test/fakes/fake-platform'
 
-vi.mock('@/platform', async () => (await import('../testing/fake-platform')).platform)
+vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).platform)
 
 import { useMainStore } from '../store'
-import { resetMallConfThrottle } from './mall'
-import { PERMISSION_EXPLANATIONS, launch, relayWebViewMessage } from './launch'
+import { resetMallConfThrottle } from '../mall'
+import { PERMISSION_EXPLANATIONS, launch, relayWebViewMessage } from '.'
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()

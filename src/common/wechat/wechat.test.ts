@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { platform, resetFake } from '../testing/fake-platform'
+import { platform, resetFake } from '@test/fakes/fake-platform'
 
-vi.mock('@/platform', async () => (await import('../testing/fake-platform')).platform)
+vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).platform)
 
 import { systemInfo, xcxGhId } from '../config'
 import {
@@ -14,7 +14,7 @@ import {
   sweixin,
   toKefu,
   type WeixinService,
-} from './wechat'
+} from '.'
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()

@@ -52,3 +52,15 @@ export const calc = {
   elt: (a: Operand, b: Operand) => toBig(a).lte(toBig(b)),
   big: Big,
 }
+
+/** The one yuan sign of the client. */
+export const YUAN = '￥'
+
+/**
+ * Money as the screens show it: the yuan sign and two decimals. A value that has not arrived
+ * (absent or empty) shows as nothing rather than as a made-up zero.
+ */
+export function formatYuan(value: Operand, sign: string = YUAN): string {
+  if (value === null || value === undefined || value === '') return ''
+  return sign + toBig(value).toFixed(2)
+}
