@@ -1,4 +1,4 @@
-import type { Envelope } from '../src/types/index'
+import type { ApiAnswer, ApiPath, Envelope } from '../src/types/index'
 
 /** Response codes the client acts on. */
 export const Code = {
@@ -11,7 +11,13 @@ export const Code = {
   viewOrder: 12000,
 } as const
 
-export function ok<T>(data: T, message = ''): Envelope<T> {
+/**
+ * A success answer. Name the client path to check the payload against the call map:
+ * `ok<'index/mall_conf'>(answer)`. A path not in the map yet answers with plain `ok(data)`.
+ */
+export function ok<P extends ApiPath>(data: ApiAnswer<P>, message?: string): Envelope<ApiAnswer<P>>
+export function ok<T>(data: T, message?: string): Envelope<T>
+export function ok(data: unknown, message = ''): Envelope {
   return { code: Code.ok, message, data }
 }
 

@@ -36,6 +36,6 @@ export function configRoutes(app: FastifyInstance) {
     // an unknown or expired token reads as a visitor here, so a stale client starts cleanly
     const user = (request.caller.userId && userRecord(db, request.caller.userId)) || VISITOR
     const answer: MallConfAnswer = { mall_config: mallConfig(originOf(request)), user }
-    return ok(answer)
+    return ok<'index/mall_conf'>(answer)
   })
 }

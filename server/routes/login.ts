@@ -42,7 +42,7 @@ export function loginRoutes(app: FastifyInstance) {
         token,
         user: userRecord(db, row.user_id) ?? { user_id: row.user_id },
       }
-      return ok(answer, '登录成功')
+      return ok<'/login/pwd_login'>(answer, '登录成功')
     },
   )
 }

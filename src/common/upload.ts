@@ -1,5 +1,4 @@
 import { uploadFile } from '@/platform'
-import type { OssPolicy } from '@/types'
 import { request } from './request'
 import { toast } from './dialog'
 import { randomText } from './request/sign'
@@ -49,7 +48,7 @@ export function uploadOSS(
   const now = Math.floor(Date.now() / 1000)
   const nonce = randomText(7)
   let policyArrived = false
-  request<OssPolicy>({
+  request({
     url: '/oss/auth_do',
     type: 'get',
     data: { dir },

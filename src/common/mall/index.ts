@@ -1,5 +1,5 @@
 import { hideTabBarRedDot, removeTabBarBadge, setTabBarBadge, showTabBarRedDot } from '@/platform'
-import type { MallConfAnswer, UserRecord } from '@/types'
+import type { UserRecord } from '@/types'
 import { requestConf } from '../config'
 import { useMainStore, type StoreUser } from '../store'
 import { get, request } from '../request'
@@ -35,7 +35,7 @@ export function getMallConf(
   }
   lastRequestTime = now
   let answered = false
-  request<MallConfAnswer>({
+  request({
     url: 'index/mall_conf',
     type: 'get',
     onSuccess: (data) => {
@@ -83,7 +83,7 @@ export interface PushMessage {
 export function showJpush(message: PushMessage, id?: number | string): void {
   const msgId = id ?? message.msg_id
   if (msgId) {
-    get<{ unread_message?: number }>('/user/set_message_is_read', { id: msgId }, (data) => {
+    get('/user/set_message_is_read', { id: msgId }, (data) => {
       updateUnreadMessage(Number(data?.unread_message) || 0)
     })
   }

@@ -6,7 +6,7 @@ import {
   showModal as platformModal,
   type PageRecord,
 } from '@/platform'
-import type { Envelope } from '@/types'
+import type { ApiAnswer, ApiParams, ApiPath, Envelope, UnmappedPath } from '@/types'
 import { requestConf, systemInfo } from '../config'
 import { useMainStore } from '../store'
 import { requestCacheKey } from '../store/storage-keys'
@@ -85,6 +85,7 @@ function prepare(options: RequestOptions, page: BoundPage): PreparedOptions {
     onBeforeFail: options.onBeforeFail ?? noop,
     onSuccessAlert: options.onSuccessAlert ?? noop,
     onComplete: options.onComplete ?? noop,
+    onAbandon: options.onAbandon ?? noop,
     onFailToastTime: options.onFailToastTime ?? 1000,
     closeLoading: () => {
       const t = target()
@@ -226,51 +227,147 @@ function run(options: RequestOptions, page: BoundPage): void {
   send()
 }
 
+/** Options of a call whose path is in the call map: its data and payload types come from it. */
+export type MappedRequestOptions<P extends ApiPath> = Omit<
+  RequestOptions<ApiAnswer<P>>,
+  'url' | 'data'
+> & {
+  url: P
+  data?: ApiParams<P> | null
+}
+
+/** Options of a call whose path is not in the map yet. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type LooseRequestOptions<U extends string, T = any> = RequestOptions<T> & {
+  url: UnmappedPath<U>
+}
+
 /**
  * Sends one call to the back end. With one argument the call is bound to the top screen; with a
  * screen record first it is bound to that screen, with anything else first to the top screen.
  */
+export function request<P extends ApiPath>(options: MappedRequestOptions<P>): void
+export function request<P extends ApiPath>(screen: unknown, options: MappedRequestOptions<P>): void
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function request<T = any>(options: RequestOptions<T>): void
+export function request<U extends string, T = any>(options: LooseRequestOptions<U, T>): void
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function request<T = any>(screen: unknown, options: RequestOptions<T>): void
-export function request(first: unknown, second?: RequestOptions): void {
+export function request<U extends string, T = any>(
+  screen: unknown,
+  options: LooseRequestOptions<U, T>,
+): void
+export function request(first: unknown, second?: unknown): void {
   if (second === undefined) {
     run(first as RequestOptions, currentPage())
     return
   }
-  run(second, isPageRecord(first) ? first : currentPage())
+  run(second as RequestOptions, isPageRecord(first) ? first : currentPage())
 }
 
 type Success<T> = ((payload: T, res: ResponseRecord) => void) | null | undefined
 type Fail = RequestOptions['onFail']
 
-function shorthand(type: 'get' | 'post') {
+interface Shorthand {
+  <P extends ApiPath>(url: P, onSuccess?: Success<ApiAnswer<P>>, onFail?: Fail): void
+  <P extends ApiPath>(
+    url: P,
+    data?: ApiParams<P> | null,
+    onSuccess?: Success<ApiAnswer<P>>,
+    onFail?: Fail,
+  ): void
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  function call<T = any>(url: string, onSuccess?: Success<T>, onFail?: Fail): void
+  <U extends string, T = any>(url: UnmappedPath<U>, onSuccess?: Success<T>, onFail?: Fail): void
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  function call<T = any>(
-    url: string,
+  <U extends string, T = any>(
+    url: UnmappedPath<U>,
     data?: Record<string, unknown> | null,
     onSuccess?: Success<T>,
     onFail?: Fail,
   ): void
+}
+
+function shorthand(type: 'get' | 'post'): Shorthand {
   function call(url: string, data?: unknown, onSuccess?: unknown, onFail?: unknown): void {
     if (typeof data === 'function') {
       onFail = onSuccess
       onSuccess = data
       data = {}
     }
-    request({
-      url,
-      type,
-      data: (data as Record<string, unknown> | null | undefined) ?? {},
-      onSuccess: onSuccess as Success<unknown>,
-      onFail: (onFail as Fail) ?? noop,
-    })
+    run(
+      {
+        url,
+        type,
+        data: (data as Record<string, unknown> | null | undefined) ?? {},
+        onSuccess: onSuccess as Success<unknown>,
+        onFail: (onFail as Fail) ?? noop,
+      },
+      currentPage(),
+    )
   }
-  return call
+  return call as Shorthand
 }
 
 export const get = shorthand('get')
 export const post = shorthand('post')
+
+/** Why a `call` did not resolve. */
+export class CallError extends Error {
+  constructor(
+    /** fail: the answer was an error code; transport: no answer; abandoned: the app moved on */
+    readonly kind: 'fail' | 'transport' | 'abandoned',
+    readonly envelope?: Envelope,
+    readonly payload?: unknown,
+  ) {
+    super(envelope?.message || kind)
+    this.name = 'CallError'
+  }
+}
+
+/** What `call` takes besides the path and data: every pipeline option but the callbacks. */
+export type CallOptions = Omit<
+  RequestOptions,
+  'url' | 'data' | 'onSuccess' | 'onFail' | 'onComplete' | 'onAbandon'
+> & {
+  /** the screen the call is bound to (its loading flag); the top screen when absent */
+  screen?: PageRecord
+}
+
+/**
+ * The promise form of the pipeline, for screens that chain calls. Every answer rule still runs
+ * (notices, sign-in, maintenance); the promise resolves with the payload, or rejects with a
+ * `CallError` once the rule has shown its notice, so a form can re-enable its button in `catch`.
+ */
+export function call<P extends ApiPath>(
+  url: P,
+  data?: ApiParams<P> | null,
+  options?: CallOptions,
+): Promise<ApiAnswer<P>>
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function call<U extends string, T = any>(
+  url: UnmappedPath<U>,
+  data?: Record<string, unknown> | null,
+  options?: CallOptions,
+): Promise<T>
+export function call(
+  url: string,
+  data?: Record<string, unknown> | null,
+  options: CallOptions = {},
+): Promise<unknown> {
+  const { screen, ...rest } = options
+  return new Promise((resolve, reject) => {
+    run(
+      {
+        type: 'post',
+        ...rest,
+        url,
+        data: data ?? {},
+        onSuccess: (payload) => resolve(payload),
+        onFail: (envelope, payload) => reject(new CallError('fail', envelope, payload)),
+        onAbandon: () => reject(new CallError('abandoned')),
+        onComplete: (result) => {
+          if (!('statusCode' in result)) reject(new CallError('transport'))
+        },
+      },
+      screen ?? currentPage(),
+    )
+  })
+}

@@ -4,13 +4,7 @@ import { requestConf } from '../config'
 import { type MainStore } from '../store'
 import { TOKEN_KEY } from '../store/storage-keys'
 import { alert, showModal, toast } from '../dialog'
-import {
-  AUTH_REVIEW_TEXT,
-  CERTIFICATION_ROUTE,
-  PROFILE_ROUTE,
-  loginRoute,
-  pageTo,
-} from '../nav'
+import { AUTH_REVIEW_TEXT, CERTIFICATION_ROUTE, PROFILE_ROUTE, loginRoute, pageTo } from '../nav'
 import { pipelineHooks } from './hooks'
 import type { PreparedOptions, ResponseRecord } from './types'
 
@@ -169,6 +163,7 @@ export const answerRules: AnswerRule[] = [
       const data = ctx.payload as { mall_config?: Record<string, unknown> } | null
       ctx.store.setMallConfig(data?.mall_config ?? {})
       ctx.lower()
+      ctx.options.onAbandon()
       once('maintenance', (done) => {
         void alert(ctx.envelope.message || TEXTS.maintenance, TEXTS.maintenanceTitle, () => {
           done()
@@ -194,6 +189,7 @@ export const answerRules: AnswerRule[] = [
     name: 'invalid sign-in',
     when: codeIs(requestConf.authority_error),
     then(ctx) {
+      ctx.options.onAbandon()
       const shown = once('authError', (done) => {
         void alert(TEXTS.authError, TEXTS.authErrorTitle, () => {
           removeStorage(TOKEN_KEY)
@@ -223,6 +219,7 @@ export const answerRules: AnswerRule[] = [
       options.onBeforeFail(envelope, payload)
       if (Number(ctx.store.user.auth_status) === 2) {
         void alert(TEXTS.authReview, TEXTS.authReviewTitle, ctx.lower)
+        options.onAbandon()
         return
       }
       void showModal({
@@ -233,6 +230,7 @@ export const answerRules: AnswerRule[] = [
         success: ({ confirm }) => {
           ctx.lower()
           if (confirm) {
+            options.onAbandon()
             void pageTo(
               Number(ctx.store.user.auth_status) === 2 ? PROFILE_ROUTE : CERTIFICATION_ROUTE,
             )

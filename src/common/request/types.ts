@@ -50,6 +50,8 @@ export interface RequestOptions<T = any> {
   onBeforeFail?: FailCallback | null
   onSuccessAlert?: (() => void) | null
   onComplete?: ((result: ResponseRecord | TransportFailure) => void) | null
+  /** the answer ended the call without success or failure: maintenance, sign-out, certification */
+  onAbandon?: (() => void) | null
   onFailToastTime?: number
   /** added by the pipeline: lowers the `loadingValue` flag */
   closeLoading?: () => void
@@ -76,6 +78,7 @@ export interface PreparedOptions extends RequestOptions {
   onBeforeFail: FailCallback
   onSuccessAlert: () => void
   onComplete: (result: ResponseRecord | TransportFailure) => void
+  onAbandon: () => void
   onFailToastTime: number
   closeLoading: () => void
 }
