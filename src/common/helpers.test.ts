@@ -8,7 +8,7 @@ import { useMainStore } from './store'
 import { cache } from './cache'
 import { calc } from './money'
 import { alert, confirm, showModal, toast, toClDialogOptions } from './dialog'
-import { authCheck, closeTo, get_share_path, loginTo, pageTo } from './nav'
+import { authCheck, closeTo, get_share_path, linkUrl, loginTo, pageTo } from './nav'
 import { clone, encodeQuery, get_scene_params } from './nav/query'
 
 beforeEach(() => {
@@ -67,15 +67,15 @@ describe('navigation helpers', () => {
   })
 
   it('appends the query without looking at the url, and leaves it alone for an empty record', async () => {
-    await pageTo('/pages/a?x=1', { y: 2 })
-    await pageTo('/pages/b', {})
+    await pageTo(linkUrl('/pages/a?x=1'), { y: 2 })
+    await pageTo(linkUrl('/pages/b'), {})
     expect(platform.navigateTo).toHaveBeenNthCalledWith(1, '/pages/a?x=1?y=2')
     expect(platform.navigateTo).toHaveBeenNthCalledWith(2, '/pages/b')
   })
 
   it('swallows a refused navigation and tells the caller', async () => {
     platform.navigateTo.mockImplementationOnce(() => Promise.reject({ errMsg: 'not found' }))
-    await expect(pageTo('/pages/nowhere')).resolves.toBe(false)
+    await expect(pageTo(linkUrl('/pages/nowhere'))).resolves.toBe(false)
   })
 
   it('closeTo redirects when the top screen already has the route', async () => {

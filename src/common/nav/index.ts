@@ -1,19 +1,30 @@
 import { currentPage, navigateBack, navigateTo, reLaunch, redirectTo } from '@/platform'
 import { useMainStore, type MainStore } from '../store'
 import { alert, showModal } from '../dialog'
+import type { RouteName, RoutePath, RouteUrl } from '@/route-table'
 import { encodeQuery, type QueryRecord } from './query'
+
+export type { RouteName, RoutePath, RouteUrl } from '@/route-table'
 
 /** true = redirect, "all" = relaunch, nothing = navigate (push). */
 export type NavMode = boolean | 'all' | string | null | undefined
 
-export const LOGIN_ROUTE = '/pages/index/login'
-export const LOGIN_BY_ACCOUNT_ROUTE = '/pages/index/loginByAccount'
+export const LOGIN_ROUTE: RoutePath = '/pages/index/login'
+export const LOGIN_BY_ACCOUNT_ROUTE: RoutePath = '/pages/index/loginByAccount'
 /** Where a member goes to finish the real-name record the back end certifies. */
-export const CERTIFICATION_ROUTE = '/pages/user/realnameSetting'
+export const CERTIFICATION_ROUTE: RoutePath = '/pages/user/realnameSetting'
 /** Where a member whose certification is under review sees the state of the account. */
-export const PROFILE_ROUTE = '/pages/user/userSetting'
+export const PROFILE_ROUTE: RoutePath = '/pages/user/userSetting'
 
 export const AUTH_REVIEW_TEXT = '您的认证信息正在审核中，请耐心等待审核通过再使用本功能'
+
+/**
+ * A link that arrives as data (a design block, a push message): the stack checks it when it is
+ * opened and refuses an unknown route, so it may stand where a route url is expected.
+ */
+export function linkUrl(url: string): RouteUrl {
+  return url as RouteUrl
+}
 
 /** Refusals by the stack are not the caller's problem; the result tells whether it opened. */
 function settle(step: Promise<void>, url: string): Promise<boolean> {
@@ -26,17 +37,21 @@ function settle(step: Promise<void>, url: string): Promise<boolean> {
   )
 }
 
-export function pageTo(url: string, params?: QueryRecord | null, mode?: NavMode): Promise<boolean> {
+export function pageTo(
+  url: RouteUrl,
+  params?: QueryRecord | null,
+  mode?: NavMode,
+): Promise<boolean> {
   const target = params ? url + encodeQuery(params) : url
   if (mode === 'all') return settle(reLaunch(target), target)
   if (mode) return settle(redirectTo(target), target)
   return settle(navigateTo(target), target)
 }
 
-export type NavRecord = string | { url: string }
+export type NavRecord = RouteUrl | { url: RouteUrl }
 
 /** Redirects when the top screen already is `route`, so the same screen does not stack twice. */
-export function closeTo(record: NavRecord, route: string): Promise<boolean> {
+export function closeTo(record: NavRecord, route: RoutePath | RouteName): Promise<boolean> {
   const url = typeof record === 'string' ? record : record.url
   const top = currentPage()?.route ?? ''
   return top === route.replace(/^\//, '') ? pageTo(url, null, true) : pageTo(url)
@@ -46,7 +61,7 @@ export function pageBack(delta = 1): Promise<boolean> {
   return settle(navigateBack(delta), 'back')
 }
 
-export function loginRoute(store: MainStore = useMainStore()): string {
+export function loginRoute(store: MainStore = useMainStore()): RoutePath {
   return store.appConfig.uni_login === false ? LOGIN_BY_ACCOUNT_ROUTE : LOGIN_ROUTE
 }
 
@@ -56,7 +71,7 @@ function openLogin(store: MainStore): void {
 
 /** The sign-in guard: runs the target for a member, sends a visitor to sign in. */
 export function loginTo(
-  target?: string | ((userId: number) => unknown) | null,
+  target?: RouteUrl | ((userId: number) => unknown) | null,
   params?: QueryRecord | null,
   mode?: NavMode,
 ): unknown {
@@ -94,7 +109,7 @@ export function authCheck(store: MainStore = useMainStore()): boolean {
   return false
 }
 
-export function authTo(url: string, params?: QueryRecord | null, mode?: NavMode): void {
+export function authTo(url: RouteUrl, params?: QueryRecord | null, mode?: NavMode): void {
   if (authCheck()) void pageTo(url, params, mode)
 }
 

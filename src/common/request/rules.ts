@@ -4,7 +4,15 @@ import { requestConf } from '../config'
 import { type MainStore } from '../store'
 import { TOKEN_KEY } from '../store/storage-keys'
 import { alert, showModal, toast } from '../dialog'
-import { AUTH_REVIEW_TEXT, CERTIFICATION_ROUTE, PROFILE_ROUTE, loginRoute, pageTo } from '../nav'
+import {
+  AUTH_REVIEW_TEXT,
+  CERTIFICATION_ROUTE,
+  PROFILE_ROUTE,
+  loginRoute,
+  pageTo,
+  type RoutePath,
+  type RouteUrl,
+} from '../nav'
 import { pipelineHooks } from './hooks'
 import type { PreparedOptions, ResponseRecord } from './types'
 
@@ -29,11 +37,11 @@ export interface AnswerRule {
   then(ctx: AnswerContext): void
 }
 
-export const HOME_ROUTE = '/pages/index/index'
+export const HOME_ROUTE: RoutePath = '/pages/index/index'
 export const MAINTENANCE_ROUTE = HOME_ROUTE
-export const SIGNED_OUT_ROUTE = '/pages/user/userCenter'
-export const ORDER_ROUTE = '/pages/order/orderDetail'
-export const ORDER_LIST_ROUTE = '/pages/order/orderList'
+export const SIGNED_OUT_ROUTE: RoutePath = '/pages/user/userCenter'
+export const ORDER_ROUTE: RoutePath = '/pages/order/orderDetail'
+export const ORDER_LIST_ROUTE: RoutePath = '/pages/order/orderList'
 
 export const TEXTS = {
   abnormalTitle: '抱歉 状态异常',
@@ -80,12 +88,12 @@ export function resetNotices(): void {
   openNotices.clear()
 }
 
-function orderUrl(payload: unknown): string {
+function orderUrl(payload: unknown): RouteUrl {
   const order = (payload as { order?: { order_id?: unknown } } | null)?.order
   const id = order?.order_id
   return id === undefined || id === null || id === ''
     ? ORDER_LIST_ROUTE
-    : ORDER_ROUTE + '?order_id=' + encodeURIComponent(String(id))
+    : `${ORDER_ROUTE}?order_id=${encodeURIComponent(String(id))}`
 }
 
 /** The answer rules, first match decides. */
