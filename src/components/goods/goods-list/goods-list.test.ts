@@ -10,7 +10,8 @@ import {
 
 describe('goods list launch parameters', () => {
   it.each([
-    { query: { id: '5', sub_cate: '' }, params: { category_id: '5', sub_cate: 1 } },
+    { query: { id: '5', sub_cate: '1' }, params: { category_id: '5', sub_cate: 1 } },
+    { query: { id: '5', sub_cate: '' }, params: { category_id: '5' } },
     {
       query: { store_id: '9', tag: '', coupon_id: '4' },
       params: { store_id: '9', coupon_id: '4' },

@@ -42,7 +42,7 @@ export function goodsListParams(query: Query): ListParams {
   if (present(query.tag)) params.tag = query.tag
   if (present(query.coupon_id)) params.coupon_id = query.coupon_id
   if (present(query.brand_id)) params.brand_id = query.brand_id
-  if (query.sub_cate !== undefined) params.sub_cate = 1
+  if (present(query.sub_cate)) params.sub_cate = 1
   return params
 }
 

@@ -1,0 +1,2 @@
+export { useGoodsList } from './useGoodsList'
+export * from './goods-list'
