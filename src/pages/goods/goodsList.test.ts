@@ -49,7 +49,7 @@ vi.mock('@/components/page-list/usePagedList', async () => {
 vi.mock('@/components/page-list/PageList.vue', () => ({
   default: defineComponent({
     name: 'PageListStub',
-    props: ['list'],
+    props: { list: { type: Object, default: undefined } },
     setup(_props, { slots }) {
       return () => h('div', slots.default?.())
     },
