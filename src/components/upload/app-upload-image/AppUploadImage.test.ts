@@ -75,7 +75,7 @@ describe('AppUploadImage', () => {
     picks(3)
     await wrapper.find('[data-test="add"]').trigger('click')
     await flushPromises()
-    expect(wrapper.findAll('.app-upload-image-busy')).toHaveLength(3)
+    expect(wrapper.findAll('.upload-tiles__mask')).toHaveLength(3)
     pending[2]({ imgurl: 'https://b/c.jpg' })
     pending[0](false)
     await flushPromises()
@@ -91,7 +91,7 @@ describe('AppUploadImage', () => {
       'https://b/b.jpg',
       'https://b/c.jpg',
     ])
-    expect(wrapper.findAll('.app-upload-image-busy')).toHaveLength(0)
+    expect(wrapper.findAll('.upload-tiles__mask')).toHaveLength(0)
   })
 
   it('removes a tile with its mark and announces the list', async () => {
