@@ -1,70 +1,76 @@
-import { cache } from '../cache'
-import { alert, confirm, showModal, toast } from '../dialog'
-import * as mall from '../mall'
-import { calc } from '../money'
-import * as nav from '../nav'
-import { clone, get_scene_params } from '../nav/query'
-import * as wechat from '../wechat'
 import { get, post, request } from '../request'
 import { uploadOSS } from '../upload'
-
-const page = {
-  ...nav,
-  ...mall,
-  ...wechat,
-  get_scene_params,
-  clone,
-  toast,
-  alert,
-  confirm,
-  showModal,
-  cache,
-  calc,
-}
-
+import { cache } from '../cache'
+import { alert, confirm, showModal, toast } from '../dialog'
+import {
+  assistbackgroundColor,
+  getMallConf,
+  setShareState,
+  showJpush,
+  toGoods,
+  u,
+  updateCartBadge,
+  updateUnreadMessage,
+} from '../mall'
+import { calc } from '../money'
+import { authCheck, authTo, closeTo, get_share_path, loginTo, pageBack, pageTo } from '../nav'
+import { clone, get_scene_params } from '../nav/query'
+import {
+  isAndroid,
+  isIos,
+  isWXInstalled,
+  shareApp,
+  shareSheet,
+  sweixin,
+  toKefu,
+  wxBind,
+  wxLogin,
+  wxLoginAsync,
+  wxProfile,
+} from '../wechat'
 /** The page operations, then the request operations, then the application operations. */
 export const ops = {
-  $pageTo: page.pageTo,
-  $closeTo: page.closeTo,
-  $authCheck: page.authCheck,
-  $authTo: page.authTo,
-  $loginTo: page.loginTo,
-  $pageBack: page.pageBack,
-  $get_scene_params: page.get_scene_params,
-  $get_share_path: page.get_share_path,
-  $clone: page.clone,
-  $toast: page.toast,
-  $alert: page.alert,
-  $confirm: page.confirm,
-  $showModal: page.showModal,
-  $cache: page.cache,
-  $calc: page.calc,
+  $pageTo: pageTo,
+  $closeTo: closeTo,
+  $authCheck: authCheck,
+  $authTo: authTo,
+  $loginTo: loginTo,
+  $pageBack: pageBack,
+  $get_scene_params: get_scene_params,
+  $get_share_path: get_share_path,
+  $clone: clone,
+  $toast: toast,
+  $alert: alert,
+  $confirm: confirm,
+  $showModal: showModal,
+  $cache: cache,
+  $calc: calc,
 
   $request: request,
   $get: get,
   $post: post,
 
   $uploadOSS: uploadOSS,
-  $getMallConf: page.getMallConf,
-  $updateCartBadge: page.updateCartBadge,
-  $updateUnreadMessage: page.updateUnreadMessage,
-  $showJpush: page.showJpush,
-  $assistbackgroundColor: page.assistbackgroundColor,
-  $toGoods: page.toGoods,
-  $setShareState: page.setShareState,
-  $u: page.u,
+  $getMallConf: getMallConf,
+  $updateCartBadge: updateCartBadge,
+  $updateUnreadMessage: updateUnreadMessage,
+  $showJpush: showJpush,
+  $assistbackgroundColor: assistbackgroundColor,
+  $toGoods: toGoods,
+  $setShareState: setShareState,
+  $u: u,
 
-  $wxLogin: page.wxLogin,
-  $wxLoginAsync: page.wxLoginAsync,
-  $wxProfile: page.wxProfile,
-  $wxBind: page.wxBind,
-  $shareApp: page.shareApp,
-  $shareSheet: page.shareSheet,
-  $isWXInstalled: page.isWXInstalled,
-  $toKefu: page.toKefu,
-  $sweixin: page.sweixin,
-  $isAndroid: page.isAndroid,
-  $isIos: page.isIos,
+  $wxLogin: wxLogin,
+  $wxLoginAsync: wxLoginAsync,
+  $wxProfile: wxProfile,
+  $wxBind: wxBind,
+  $shareApp: shareApp,
+  $shareSheet: shareSheet,
+  $isWXInstalled: isWXInstalled,
+  $toKefu: toKefu,
+  $sweixin: sweixin,
+  $isAndroid: isAndroid,
+  $isIos: isIos,
 }
 
 export type Ops = typeof ops
