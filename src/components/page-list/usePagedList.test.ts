@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
-import { fake, platform, pushPage, resetFake } from '@test/fakes/fake-platform'
+import { fake, pushPage, resetFake } from '@test/fakes/fake-platform'
 
 const bottom = vi.hoisted(() => ({ hooks: [] as (() => void)[] }))
 vi.mock('@/platform', async () => ({
@@ -11,7 +11,7 @@ vi.mock('@/platform', async () => ({
 }))
 
 import { usePagedList } from './usePagedList'
-import type { PagedList } from './types'
+import type { PagedList, PagedListOptions } from './types'
 
 function serve(total: number) {
   fake.responder = (req) => {
@@ -25,7 +25,7 @@ function serve(total: number) {
   }
 }
 
-function screen(options: Partial<Parameters<typeof usePagedList>[0]> = {}) {
+function screen(options: Partial<PagedListOptions<{ id: number }>> = {}) {
   let list!: PagedList<{ id: number }>
   mount(
     defineComponent({
