@@ -4,7 +4,7 @@ import { requestConf } from '../config'
 import { useMainStore, type StoreUser } from '../store'
 import { get, request } from '../request'
 import { showModal } from '../dialog'
-import { linkUrl, pageTo } from '../nav'
+import { pageTo, type RouteUrl } from '../nav'
 
 let lastRequestTime = 0
 
@@ -96,7 +96,7 @@ export function showJpush(message: PushMessage, id?: number | string): void {
     cancelColor: '#007aff',
     showCancel: !!message.url,
     success: ({ cancel }) => {
-      if (cancel && message.url) void pageTo(linkUrl(message.url))
+      if (cancel && message.url) void pageTo(message.url as RouteUrl)
     },
   })
 }

@@ -10,14 +10,10 @@ export interface PipelineHooks {
   refreshAfterSignOut(done: () => void, failed: () => void): void
 }
 
-const hooks: PipelineHooks = {
+export const pipelineHooks: PipelineHooks = {
   refreshAfterSignOut: (_done, failed) => failed(),
 }
 
 export function registerPipelineHooks(next: Partial<PipelineHooks>): void {
-  Object.assign(hooks, next)
-}
-
-export function pipelineHooks(): Readonly<PipelineHooks> {
-  return hooks
+  Object.assign(pipelineHooks, next)
 }

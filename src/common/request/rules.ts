@@ -205,7 +205,7 @@ export const answerRules: AnswerRule[] = [
             .then(() => {
               ctx.lower()
               ctx.store.setToken(null)
-              pipelineHooks().refreshAfterSignOut(() => {
+              pipelineHooks.refreshAfterSignOut(() => {
                 done()
                 // Until the member's screen exists the client restarts on its home page.
                 reLaunch(SIGNED_OUT_ROUTE)
