@@ -7,6 +7,11 @@ import type { PageModel } from './design'
 import type { PagedAnswer } from './envelope'
 import type { CategoryConfigAnswer, GoodsListAnswer, Review } from './goods'
 import type { LoginAnswer } from './user'
+import type { LoginApi } from './api-login'
+import type { UserApi } from './api-user'
+import type { CartApi } from './api-cart'
+import type { CheckoutApi } from './api-checkout'
+import type { OrderApi } from './api-order'
 
 /** Paging fields that every list call accepts. */
 export interface PageParams {
@@ -27,7 +32,8 @@ export interface GoodsListParams extends PageParams {
 
 type NoParams = Record<string, never>
 
-export interface ApiMap {
+/** Every area keeps its calls in its own api-<area>.ts; this map joins them. */
+export interface ApiMap extends LoginApi, UserApi, CartApi, CheckoutApi, OrderApi {
   'index/mall_conf': { params: NoParams; answer: MallConfAnswer }
   'index/design_info': { params: { design_id: number | string; page?: number }; answer: PageModel }
   '/goods/goods_list': { params: GoodsListParams; answer: GoodsListAnswer }
