@@ -231,9 +231,9 @@ test.describe('cart', () => {
     await second.getByRole('checkbox').click()
     await expect(second.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
 
-    await first.locator('.van-stepper__plus').click()
-    await first.locator('.van-stepper__plus').click()
-    await second.locator('.van-stepper__plus').click()
+    await first.getByRole('button', { name: '增加数量' }).click()
+    await first.getByRole('button', { name: '增加数量' }).click()
+    await second.getByRole('button', { name: '增加数量' }).click()
     await expect(second.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
     await expect.poll(() => updates.length, { timeout: 3000 }).toBe(1)
     await page.waitForTimeout(800)
@@ -242,9 +242,9 @@ test.describe('cart', () => {
     const secondId = updates[0].searchParams.get('id')
 
     // one row alone: three taps, one request with the sum
-    await first.locator('.van-stepper__plus').click()
-    await first.locator('.van-stepper__plus').click()
-    await first.locator('.van-stepper__plus').click()
+    await first.getByRole('button', { name: '增加数量' }).click()
+    await first.getByRole('button', { name: '增加数量' }).click()
+    await first.getByRole('button', { name: '增加数量' }).click()
     await expect.poll(() => updates.length, { timeout: 3000 }).toBe(2)
     await page.waitForTimeout(800)
     expect(updates).toHaveLength(2)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectOnScreen, openApp, skipWelcome, test, topPage } from './support'
+import { expect, expectOnScreen, openApp, signIn, skipWelcome, test, topPage } from './support'
 
 // Pictures of the main screens for a look by eye; the folder is not kept in the repository.
 const DIR = 'test-results/screens'
@@ -27,6 +27,12 @@ const screens: { name: string; screen: string; ready: string }[] = [
   { name: 'search', screen: '/pages/goods/search?k=%E5%9D%9A%E6%9E%9C', ready: '.list-card' },
   { name: 'comment-list', screen: '/pages/goods/commentList?goods_id=1', ready: '.review' },
   { name: 'special', screen: '/pages/index/special?id=11', ready: '.design img' },
+  { name: 'goods-detail', screen: '/pages/goods/goodsDetail?goods_id=101', ready: '.goods-bar' },
+  {
+    name: 'goods-detail-verify',
+    screen: '/pages/goods/goodsDetail?goods_id=103',
+    ready: '.goods-bar',
+  },
 ]
 
 test.describe('screens', () => {
@@ -51,4 +57,37 @@ test.describe('screens', () => {
       .toBeGreaterThan(0.5)
     await page.screenshot({ path: `${DIR}/welcome.png`, scale: 'css' })
   })
+})
+
+// Screens that need a member, or a tap, before they show what matters.
+test.describe('screens of a member', () => {
+  test('goods detail with the picker open', async ({ page, backend }) => {
+    await skipWelcome(page)
+    await signIn(page, await backend.login('13800000002'))
+    await openApp(page, '/pages/goods/goodsDetail?goods_id=101')
+    await expectOnScreen(page, 'pages/goods/goodsDetail')
+    await topPage(page).locator('.goods-bar').getByText('立即购买').click()
+    await expect(page.locator('.goods-sku__chip').first()).toBeVisible()
+    await page.waitForTimeout(400)
+    await picturesLoaded(page)
+    await page.screenshot({ path: `${DIR}/goods-sku.png`, scale: 'css' })
+  })
+
+  for (const types of [1, 2]) {
+    test(`cart of ${types} goods type(s)`, async ({ page, backend }) => {
+      const token = await backend.login('13800000002')
+      if (types === 2)
+        await page.request.post('/index/cart/item_add', {
+          headers: { token },
+          data: { goods_id: 104, sku_id: 0, qty: 1, _ajax: 1 },
+        })
+      await skipWelcome(page)
+      await signIn(page, token)
+      await openApp(page, '/pages/index/cart')
+      await expectOnScreen(page, 'pages/index/cart')
+      await expect(topPage(page).locator('.cart-row').first()).toBeVisible()
+      await picturesLoaded(page)
+      await page.screenshot({ path: `${DIR}/cart-${types}.png`, scale: 'css' })
+    })
+  }
 })
