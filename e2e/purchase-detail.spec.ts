@@ -115,6 +115,14 @@ test.describe('goods detail', () => {
     expect(listOf(url)).toEqual([{ goods_id: SHIRT, sku_id: skuOf('颜色:蓝色 尺码:M'), qty: 2 }])
   })
 
+  test('back on a detail opened from outside goes to the home page', async ({ page }) => {
+    await skipWelcome(page)
+    await openApp(page, `/pages/goods/goodsDetail?goods_id=${SHIRT}`)
+    await expectOnScreen(page, 'pages/goods/goodsDetail')
+    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await expectOnScreen(page, 'pages/index/index')
+  })
+
   test('signed out, buy now leads to sign-in and sends nothing', async ({ page }) => {
     const asked = watchNavigation(page)
     const sent: string[] = []
