@@ -46,7 +46,7 @@ const TEMPLATES: ((run: string, n: number) => string)[] = [
   (c) => `<img src=x onerror=${c} `,
   (c) => `<<img src=x onerror=${c}>>`,
   (c) => `<img src="x" onerror='${c}'>`,
-  (c, n) => `<img src=x onerror=window['__h'+'it'](${n})>`,
+  (_c, n) => `<img src=x onerror=window['__h'+'it'](${n})>`,
   (c) => `<p onclick=${c}>点我</p>`,
   (c) => `<a onclick=${c}>点我</a>`,
   // script addresses

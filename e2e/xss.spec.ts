@@ -257,7 +257,8 @@ test.describe('payloads in server texts', () => {
 
 // Raw payloads throw as they run; only here may the page have errors.
 test.describe('the detector', () => {
-  test.use({ failOnPageError: [async ({}, use) => use(), { auto: true }] })
+  // eslint-disable-next-line no-empty-pattern -- the fixture takes nothing
+  test.use({ failOnPageError: async ({}, use) => use() })
   test.beforeEach(async ({ page }) => {
     await skipWelcome(page)
     await page.addInitScript(() => {

@@ -1,4 +1,4 @@
-import type { FastifyInstance, RouteOptions } from 'fastify'
+import type { FastifyInstance, FastifyServerOptions, RouteOptions } from 'fastify'
 
 /**
  * Ajv's type coercion turns "Infinity" and "1e309" into Infinity and then skips `minimum` and
@@ -32,9 +32,16 @@ export const finiteKeyword = {
   },
 } as const
 
+// Fastify's own validator is a newer Ajv than the one at the top of node_modules; its type
+// comes through Fastify's options.
+type AjvPlugin = Extract<
+  NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number],
+  (...args: never[]) => unknown
+>
+
 /** Fastify's `ajv.plugins` entry that teaches the validator the keyword. */
-export function finiteNumbersPlugin(ajv: { addKeyword(definition: object): unknown }) {
-  ajv.addKeyword(finiteKeyword)
+export const finiteNumbersPlugin: AjvPlugin = (ajv) => {
+  ajv.addKeyword(finiteKeyword as unknown as Parameters<typeof ajv.addKeyword>[0])
   return ajv
 }
 
