@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, openApp, signIn, skipWelcome, test } from './support'
+import { Backend, expect, openApp, signIn, skipWelcome, test } from './support'
 
 /**
  * Answers of wrong shapes for every call the built screens make. Each case queues one answer
@@ -74,6 +74,7 @@ const CALLS: Call[] = [
   },
 ]
 
+const MEMBER = '13800000002'
 const CASES_PER_CALL = Number(process.env.FENMOOR_FUZZ_CASES) || 26
 const SEED = 20261223
 
@@ -143,8 +144,8 @@ interface Case {
   screen: string
   where: string
   wrong: unknown
-  /** builds the answer's data from the real one */
-  make(data: unknown): unknown
+  /** the answer's data: the real one with the wrong value in place */
+  data: unknown
 }
 
 function casesOf(call: Call, sample: unknown): Case[] {
@@ -166,17 +167,18 @@ function casesOf(call: Call, sample: unknown): Case[] {
       screen,
       where,
       wrong,
-      make: (data) => setAt(data, path, wrong),
+      data: setAt(sample, path, wrong),
     })
   }
   return out
 }
 
-async function sampleOf(request: APIRequestContext, call: Call): Promise<unknown> {
+async function sampleOf(request: APIRequestContext, call: Call, token: string): Promise<unknown> {
+  const headers: Record<string, string> = call.signedIn ? { token } : {}
   const res =
     call.method === 'POST'
-      ? await request.post(call.sample, { data: {} })
-      : await request.get(call.sample)
+      ? await request.post(call.sample, { data: {}, headers })
+      : await request.get(call.sample, { headers })
   const body = await res.json()
   return body.data
 }
@@ -206,7 +208,8 @@ test.describe('answers of wrong types', () => {
   const cases: Case[] = []
   test.beforeAll(async ({ playwright, baseURL }) => {
     const request = await playwright.request.newContext({ baseURL })
-    for (const call of CALLS) cases.push(...casesOf(call, await sampleOf(request, call)))
+    const token = await new Backend(request).login(MEMBER)
+    for (const call of CALLS) cases.push(...casesOf(call, await sampleOf(request, call, token)))
     await request.dispose()
   })
 
@@ -227,9 +230,8 @@ test.describe('answers of wrong types', () => {
       page.on('pageerror', (e) => errors.push(e.message.split('\n')[0]))
       await page.clock.install()
       await skipWelcome(page)
-      if (c.call.signedIn) await signIn(page, await backend.login('13800000002'))
-      const real = await sampleOf(context.request, c.call)
-      await backend.queue(c.call.path, { code: 0, message: '', data: c.make(real) })
+      if (c.call.signedIn) await signIn(page, await backend.login(MEMBER))
+      await backend.queue(c.call.path, { code: 0, message: '', data: c.data })
       const answered = page
         .waitForResponse((r) => new URL(r.url()).pathname.replace(/\/+/g, '/') === c.call.path, {
           timeout: 10_000,
