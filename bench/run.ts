@@ -6,6 +6,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium'
 import { spawn } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { mkdirSync, rmSync } from 'node:fs'
+import { runSkuBench } from './sku'
 
 const port = Number(process.env.BENCH_PORT ?? 8097)
 const origin = `http://127.0.0.1:${port}`
@@ -126,6 +127,7 @@ async function measure({
 }
 
 async function main(): Promise<void> {
+  runSkuBench()
   const dir = 'data/bench'
   rmSync(dir, { recursive: true, force: true })
   mkdirSync(dir, { recursive: true })

@@ -24,7 +24,7 @@ describe('the envelope and the mall configuration', () => {
       assistbackgroundColor: '#3EAE6D',
       integral_proportion: 100,
       mall_name: 'Fenmoor 优选商城',
-      yzm_tx_captcha: false,
+      yzm_tx_captcha: true,
     })
     expect(body.data.mall_config.mall_logo).toMatch(/^\/img\//)
     expect(body.data.mall_config.userCenterBanners[0]).toHaveProperty('imgurl')

@@ -12,12 +12,19 @@ import { isMemoryPath, openDb } from './db/index'
 import { Code, fail } from './envelope'
 import { identify, type Caller } from './lib/auth'
 import { finiteNumbersPlugin, guardNumbers } from './lib/numbers'
+import { CaptchaDesk } from './lib/captcha'
+import { PasswordLockout } from './lib/lockout'
+import { Signer } from './lib/signed'
+import { SmsGateway } from './lib/sms'
 import type { Shop } from './context'
 import { articleRoutes } from './routes/article'
 import { configRoutes } from './routes/config'
 import { designRoutes } from './routes/design'
 import { goodsRoutes } from './routes/goods'
 import { loginRoutes } from './routes/login'
+import { accountRoutes } from './routes/account'
+import { sandboxRoutes } from './sandbox/index'
+import { MALL_NAME } from './routes/config'
 import { ossRoutes } from './routes/oss'
 import { staticRoutes } from './routes/static'
 import { testingRoutes, testingQueueHook } from './routes/testing'
@@ -39,6 +46,8 @@ export interface AppOptions {
   objectsDir?: string
   /** log destination (default stdout) */
   logStream?: Writable
+  /** clock for codes, tickets and lockouts, in milliseconds (tests move it) */
+  now?: () => number
 }
 
 // Request logs carry method and path only: queries and headers may hold passwords, codes and tokens.
@@ -79,6 +88,9 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
       ? mkdtempSync(join(tmpdir(), 'fenmoor-objects-'))
       : join(dirname(resolve(dbPath)), 'objects'))
 
+  const clock = options.now ?? (() => Date.now())
+  let clockOffset = 0
+  const now = () => clock() + clockOffset
   const shop: Shop = {
     db,
     testMode: options.testMode === true,
@@ -93,6 +105,15 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     },
     queue: new Map(),
     smsOutbox: new Map(),
+    now,
+    moveClock: (ms) => {
+      clockOffset = ms === 0 ? 0 : clockOffset + ms
+    },
+    sms: new SmsGateway(now, MALL_NAME),
+    captcha: new CaptchaDesk(now),
+    lockout: new PasswordLockout(now),
+    // a fresh secret per process unless the deployment names one
+    signer: new Signer(process.env.FENMOOR_ONETAP_SECRET || randomBytes(32).toString('hex'), now),
   }
   app.decorate('shop', shop)
   app.decorateRequest('caller', null as unknown as Caller)
@@ -136,6 +157,8 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   upgradeRoutes(app)
   userRoutes(app)
   loginRoutes(app)
+  accountRoutes(app)
+  sandboxRoutes(app)
   articleRoutes(app)
   if (shop.testMode) testingRoutes(app)
   staticRoutes(app, options.distDir ?? 'dist')

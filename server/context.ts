@@ -1,5 +1,9 @@
 import type { Db } from './db/index'
 import type { Caller } from './lib/auth'
+import type { CaptchaDesk } from './lib/captcha'
+import type { PasswordLockout } from './lib/lockout'
+import type { Signer } from './lib/signed'
+import type { SmsGateway } from './lib/sms'
 import type { QueuedAnswer } from '../src/types/index'
 
 export type { QueuedAnswer }
@@ -14,6 +18,15 @@ export interface Shop {
   queue: Map<string, QueuedAnswer[]>
   /** last SMS code sent to each mobile; read by the test knob */
   smsOutbox: Map<string, { code: string; at: number }>
+  /** the clock of codes, tickets, one-tap records and lockouts (milliseconds) */
+  now: () => number
+  /** moves that clock on by ms (test knob); 0 puts it back */
+  moveClock: (ms: number) => void
+  sms: SmsGateway
+  captcha: CaptchaDesk
+  lockout: PasswordLockout
+  /** one-tap authorisations and registration codes */
+  signer: Signer
 }
 
 declare module 'fastify' {

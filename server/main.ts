@@ -21,6 +21,7 @@ try {
 const lines = [
   `Fenmoor is running at http://localhost:${port}`,
   testMode ? 'Test knobs are on (/__test/…).' : '',
+  `SMS codes of the demo: http://localhost:${port}/sandbox/sms`,
   'Demo accounts (mobile / password):',
   // a password chosen by the deployment is not printed
   ...demoMembers.map(

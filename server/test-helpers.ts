@@ -58,3 +58,38 @@ export function multipart(fields: [string, string][], file?: { name: string; con
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   }
 }
+
+/** A clock the test moves by hand (milliseconds). */
+export function fakeClock(start = Date.UTC(2026, 0, 5, 9, 0, 0)) {
+  const clock = {
+    t: start,
+    now: () => clock.t,
+    advance: (seconds: number) => (clock.t += seconds * 1000),
+  }
+  return clock
+}
+
+/** POST a JSON body through the app and return the parsed envelope. */
+export async function postJson(
+  app: FastifyInstance,
+  url: string,
+  payload: Record<string, unknown> = {},
+  options: { token?: string; ip?: string } = {},
+) {
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    payload: { _ajax: 1, ...payload },
+    headers: options.token ? { token: options.token } : {},
+    remoteAddress: options.ip,
+  })
+  return res.json()
+}
+
+/** Asks for a sign-in SMS code (past the puzzle) and returns the code the sandbox sent. */
+export async function smsCode(app: FastifyInstance, mobile: string, ip?: string): Promise<string> {
+  const ticket = app.shop.captcha.issueTicket()
+  const body = await postJson(app, '/index/login/yzm_post_by_certify', { mobile, ticket }, { ip })
+  if (body.code !== 0) throw new Error(`no code sent: ${body.message}`)
+  return app.shop.smsOutbox.get(mobile)!.code
+}

@@ -4,6 +4,7 @@ import { textToCents } from '../lib/money'
 import { DEFAULT_UPGRADE, setSetting } from '../lib/settings'
 import * as cat from './catalogue'
 import { designs } from './designs'
+import { seedMembers } from './seed-members'
 
 /** The documented demo password; a deployment sets FENMOOR_DEMO_PASSWORD instead. */
 export function demoPassword(): string {
@@ -294,6 +295,8 @@ function seed(db: Db): void {
   for (const a of cat.articles) {
     addArticle.run(a.id, a.title, a.kind, JSON.stringify(a.paragraphs), now - 30 * DAY)
   }
+
+  seedMembers(db)
 }
 
 /** Seeds a database that has no shop yet; a seeded one is left as it is. */

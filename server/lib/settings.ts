@@ -14,3 +14,21 @@ export function setSetting(db: Db, key: string, value: unknown): void {
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   ).run(key, JSON.stringify(value))
 }
+
+export interface SignInSwitches {
+  /** offer the carrier one-tap sign-in (the sandbox page stands in for the carrier) */
+  uni_login: boolean
+  /** a puzzle must be solved before an SMS code is sent */
+  yzm_tx_captcha: boolean
+}
+
+export function defaultSignInSwitches(): SignInSwitches {
+  return {
+    uni_login: process.env.FENMOOR_UNI_LOGIN === '1',
+    yzm_tx_captcha: process.env.FENMOOR_SMS_CAPTCHA !== '0',
+  }
+}
+
+export function signInSwitches(db: Db): SignInSwitches {
+  return { ...defaultSignInSwitches(), ...getSetting<Partial<SignInSwitches>>(db, 'sign_in', {}) }
+}

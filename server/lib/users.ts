@@ -23,6 +23,9 @@ interface UserRow {
   card_number: string
   is_factory: number
   invite_code: string
+  bank_area_code: string
+  bank_detail: string
+  parent_id: number | null
 }
 
 export const VISITOR: UserRecord = { user_id: 0, cart_count: 0 }
@@ -39,6 +42,45 @@ export function unreadMessages(db: Db, userId: number): number {
     .prepare('SELECT COUNT(*) AS n FROM messages WHERE user_id = ? AND is_read = 0')
     .get(userId) as { n: number }
   return row.n
+}
+
+export interface MemberCounters {
+  coupon_count: number
+  wait_payment_count: number
+  wait_shipping_count: number
+}
+
+function hasTable(db: Db, name: string): boolean {
+  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name)
+}
+
+function columnsOf(db: Db, table: string): Set<string> {
+  return new Set((db.pragma(`table_info("${table}")`) as { name: string }[]).map((c) => c.name))
+}
+
+/**
+ * The user centre's counters. Order counts come from the orders table once the shop keeps one
+ * (by wire state); until then the figures stored with the member stand.
+ */
+export function memberCounters(db: Db, userId: number, stored: MemberCounters): MemberCounters {
+  const counters = { ...stored }
+  if (hasTable(db, 'orders')) {
+    const cols = columnsOf(db, 'orders')
+    const state = ['state', 'status', 'order_state'].find((c) => cols.has(c))
+    if (cols.has('user_id') && state) {
+      const count = (states: string[]) =>
+        (
+          db
+            .prepare(
+              `SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND "${state}" IN (${states.map(() => '?').join(', ')})`,
+            )
+            .get(userId, ...states) as { n: number }
+        ).n
+      counters.wait_payment_count = count(['Pending'])
+      counters.wait_shipping_count = count(['Processing', 'PaymentReceived'])
+    }
+  }
+  return counters
 }
 
 /** The signed-in member's own record, as mall_conf and sign-in answer it. */
@@ -59,14 +101,19 @@ export function userRecord(db: Db, userId: number): UserRecord | undefined {
     balance: centsToText(u.balance_cents),
     goods_payment: centsToText(u.goods_payment_cents),
     integral: u.integral,
-    coupon_count: u.coupon_count,
-    wait_payment_count: u.wait_payment_count,
-    wait_shipping_count: u.wait_shipping_count,
+    ...memberCounters(db, u.user_id, {
+      coupon_count: u.coupon_count,
+      wait_payment_count: u.wait_payment_count,
+      wait_shipping_count: u.wait_shipping_count,
+    }),
     bank_name: u.bank_name,
     card_name: u.card_name,
     card_number: u.card_number,
+    bank_area_code: u.bank_area_code,
+    bank_detail: u.bank_detail,
     is_factory: u.is_factory === 1,
     invite_code: u.invite_code,
+    parent_id: u.parent_id ?? 0,
     unread_message: unreadMessages(db, u.user_id),
   }
 }

@@ -3,23 +3,25 @@ import type { MallConfAnswer, MallConfig } from '../../src/types/index'
 import { originOf } from '../context'
 import { ok } from '../envelope'
 import { userRecord, VISITOR } from '../lib/users'
+import { signInSwitches, type SignInSwitches } from '../lib/settings'
 import { noInput } from './schemas'
 
-function mallConfig(origin: string): MallConfig {
+export const MALL_NAME = 'Fenmoor 优选商城'
+
+function mallConfig(origin: string, switches: SignInSwitches): MallConfig {
   return {
-    // this demo has no carrier one-tap service: sign-in always opens the account screen
-    uni_login: false,
+    uni_login: switches.uni_login,
     assistbackgroundColor: '#3EAE6D',
     integral_proportion: 100,
     mall_logo: '/img/logo.svg',
-    mall_name: 'Fenmoor 优选商城',
+    mall_name: MALL_NAME,
     mall_desc: '产地直采 · 会员好价',
     userCenterBanners: [
       { imgurl: '/img/banner/9.svg', link: '/pages/index/special?id=11' },
       { imgurl: '/img/banner/12.svg', link: '/pages/index/special?id=12' },
     ],
     welcome_video_src: `${origin}/media/welcome.webm`,
-    yzm_tx_captcha: false,
+    yzm_tx_captcha: switches.yzm_tx_captcha,
     kefu_mobile: '400-820-6688',
     kefu_time: '每天 09:00-21:00',
     user_agreement_article_id: 1,
@@ -35,7 +37,10 @@ export function configRoutes(app: FastifyInstance) {
   app.get('/index/index/mall_conf', { schema: noInput }, async (request) => {
     // an unknown or expired token reads as a visitor here, so a stale client starts cleanly
     const user = (request.caller.userId && userRecord(db, request.caller.userId)) || VISITOR
-    const answer: MallConfAnswer = { mall_config: mallConfig(originOf(request)), user }
+    const answer: MallConfAnswer = {
+      mall_config: mallConfig(originOf(request), signInSwitches(db)),
+      user,
+    }
     return ok(answer)
   })
 }

@@ -18,7 +18,10 @@ export function staticRoutes(app: FastifyInstance, distDir: string) {
   const { db, assetsDir } = app.shop
 
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.headers(SECURITY_HEADERS)
+    // a page that needs a policy of its own sets it itself
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+      if (!reply.hasHeader(name)) reply.header(name, value)
+    }
     return payload
   })
 

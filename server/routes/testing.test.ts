@@ -125,3 +125,37 @@ describe('without test mode', () => {
     await plain.close()
   })
 })
+
+describe('sign-in knobs', () => {
+  const knob = (url: string, payload: Record<string, unknown> = {}) =>
+    app.inject({ method: 'POST', url, payload }).then((r) => r.json())
+  const send = (ticket: string) =>
+    knob('/index/login/yzm_post_by_certify', { mobile: DEMO.member1, ticket })
+
+  it('hand out a ticket, read the last code, move the clock, and reset puts it all back', async () => {
+    await knob('/__test/reset')
+    const { ticket } = (await knob('/__test/captcha-ticket')).data
+    expect((await send(ticket)).code).toBe(0)
+    const last = await getJson(app, `/__test/last-sms?mobile=${DEMO.member1}`)
+    expect(last.data.code).toMatch(/^\d{6}$/)
+    await knob('/__test/clock', { advance_seconds: 301 })
+    const late = await getJson(
+      app,
+      `/index/login/yzm_login?mobile=${DEMO.member1}&yzm=${last.data.code}`,
+    )
+    expect(late.message).toBe('验证码已失效，请重新获取')
+
+    await knob('/__test/reset')
+    expect((await getJson(app, `/__test/last-sms?mobile=${DEMO.member1}`)).code).toBe(100)
+    // the per-minute limit starts afresh after a reset
+    expect((await send((await knob('/__test/captcha-ticket')).data.ticket)).code).toBe(0)
+  })
+
+  it('switch one-tap sign-in and the SMS puzzle in the configuration', async () => {
+    await knob('/__test/sign-in', { uni_login: true, yzm_tx_captcha: false })
+    const { mall_config } = (await getJson(app, '/index/index/mall_conf')).data
+    expect(mall_config).toMatchObject({ uni_login: true, yzm_tx_captcha: false })
+    await knob('/__test/reset')
+    expect((await getJson(app, '/index/index/mall_conf')).data.mall_config.uni_login).toBe(false)
+  })
+})

@@ -3,7 +3,7 @@ import type { UpgradeAnswer } from '../../src/types/index'
 import { normalizePath, type QueuedAnswer, type Shop } from '../context'
 import { resetToSeed } from '../db/seed'
 import { Code, fail, ok } from '../envelope'
-import { DEFAULT_UPGRADE, setSetting } from '../lib/settings'
+import { DEFAULT_UPGRADE, setSetting, signInSwitches, type SignInSwitches } from '../lib/settings'
 import { noInput } from './schemas'
 
 const TEST_PREFIX = '/__test/'
@@ -56,6 +56,11 @@ export function testingRoutes(app: FastifyInstance) {
     resetToSeed(shop.db)
     shop.queue.clear()
     shop.smsOutbox.clear()
+    shop.sms.clear()
+    shop.captcha.clear()
+    shop.lockout.clear()
+    shop.signer.clear()
+    shop.moveClock(0)
     return ok(null, '')
   })
 
@@ -131,6 +136,44 @@ export function testingRoutes(app: FastifyInstance) {
       return sms
         ? ok({ mobile: request.query.mobile, code: sms.code, at: sms.at })
         : fail(Code.fail, '没有发给该号码的短信')
+    },
+  )
+
+  app.post<{ Body: Partial<SignInSwitches> }>(
+    '/__test/sign-in',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { uni_login: { type: 'boolean' }, yzm_tx_captcha: { type: 'boolean' } },
+        },
+      },
+    },
+    async (request) => {
+      const value = { ...signInSwitches(shop.db), ...request.body }
+      setSetting(shop.db, 'sign_in', value)
+      return ok(value)
+    },
+  )
+
+  // a solved puzzle without the dragging
+  app.post('/__test/captcha-ticket', async () => ok({ ticket: shop.captcha.issueTicket() }))
+
+  app.post<{ Body: { advance_seconds: number } }>(
+    '/__test/clock',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['advance_seconds'],
+          properties: { advance_seconds: { type: 'integer', minimum: 0, maximum: 86400 * 30 } },
+        },
+      },
+    },
+    async (request) => {
+      const seconds = request.body.advance_seconds
+      shop.moveClock(seconds * 1000)
+      return ok({ now: shop.now() })
     },
   )
 }

@@ -185,3 +185,5 @@ export interface QueuedAnswer {
   drop?: boolean
   status?: number
 }
+
+export * from './login'

@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify'
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { captchaRoutes } from './captcha'
+import { onetapRoutes } from './onetap'
+import { smsInboxRoutes } from './sms'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const SCRIPTS = ['captcha.js', 'onetap.js']
+
+/** The outside services of sign-in, played by this back end: captcha, carrier one-tap, SMS. */
+export function sandboxRoutes(app: FastifyInstance) {
+  const scripts = new Map(SCRIPTS.map((name) => [name, readFileSync(join(here, 'assets', name))]))
+
+  // the pages' scripts are files of their own: the security policy allows no inline script
+  app.get<{ Params: { file: string } }>('/sandbox/assets/:file', async (request, reply) => {
+    const body = scripts.get(request.params.file)
+    if (!body) return reply.callNotFound()
+    return reply
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(body)
+  })
+
+  captchaRoutes(app)
+  // The carrier page and the inbox sign anyone in as the demo numbers: a deployment that has
+  // real services (or wants the demo accounts closed) turns them off.
+  if (process.env.FENMOOR_SANDBOX !== '0') {
+    onetapRoutes(app)
+    smsInboxRoutes(app)
+  }
+}

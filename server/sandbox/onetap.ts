@@ -1,0 +1,140 @@
+import type { FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { originOf } from '../context'
+import { demoMembers } from '../db/seed'
+import { Code, fail, ok } from '../envelope'
+import { escapeHtml } from '../lib/pictures'
+import { MALL_NAME } from '../routes/config'
+import { PAGE_STYLE_BASE } from './style'
+
+/** How long a confirmed number may wait for the sign-in call. */
+export const ONE_TAP_SECONDS = 120
+
+// The style of the carrier's page, as the client hands it over.
+const STYLE = {
+  background: '#ffffff',
+  number: '#2281F5',
+  button: { normal: '#3479f5', pressed: '#2861c5', disabled: '#73aaf5', text: '#ffffff' },
+} as const
+
+/** The numbers this "phone" may hold: the demo members, and one number without an account. */
+export function sandboxNumbers(db: import('../db/index').Db): string[] {
+  const numbers = demoMembers.map((m) => m.mobile)
+  const taken = db.prepare('SELECT 1 FROM users WHERE mobile = ?')
+  for (let n = 1; n < 10000; n++) {
+    const candidate = `1390000${String(n).padStart(4, '0')}`
+    if (!taken.get(candidate)) return [...numbers, candidate]
+  }
+  return numbers
+}
+
+const masked = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(7)}`
+
+function page(numbers: string[], articleHost: string): string {
+  const options = numbers
+    .map((m, i) => {
+      const known =
+        i < demoMembers.length ? `演示会员 ${demoMembers[i].levelName}` : '新号码（未注册）'
+      return `<option value="${m}">${masked(m)} · ${escapeHtml(known)}</option>`
+    })
+    .join('')
+  const first = numbers[0] ?? ''
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>本机号码一键登录</title>
+<style>
+${PAGE_STYLE_BASE}
+body{background:${STYLE.background};min-height:100vh;display:flex;flex-direction:column;align-items:center;padding:0 32px}
+.bar{align-self:stretch;display:flex;justify-content:flex-start;height:48px;align-items:center;margin:0 -20px}
+.close{border:0;background:none;font-size:28px;width:44px;height:44px;color:#333;cursor:pointer}
+.logo{width:72px;height:72px;margin-top:28px;border-radius:16px}
+.mall{margin-top:10px;font-size:16px;color:#333}
+.number{margin-top:44px;font-size:28px;font-weight:600;letter-spacing:1px;color:${STYLE.number}}
+.carrier{margin-top:6px;font-size:12px;color:#999}
+.pick{margin-top:14px;font-size:13px;color:#666;display:flex;align-items:center;gap:6px}
+.pick select{font-size:13px;padding:4px 6px;border:1px solid #ddd;border-radius:4px;background:#fff;color:#333;max-width:230px}
+.go{margin-top:36px;width:100%;height:46px;border:0;border-radius:23px;font-size:17px;cursor:pointer;
+  background:${STYLE.button.normal};color:${STYLE.button.text}}
+.go:active{background:${STYLE.button.pressed}}
+.go:disabled{background:${STYLE.button.disabled}}
+.agree{margin-top:18px;font-size:12px;color:#999;display:flex;align-items:flex-start;gap:6px;line-height:18px}
+.agree input{margin:2px 0 0;width:14px;height:14px;flex:none}
+.agree a{color:${STYLE.number};text-decoration:none}
+.note{margin-top:auto;padding:24px 0;font-size:11px;color:#bbb;text-align:center}
+.sheet{position:fixed;inset:0;background:rgba(0,0,0,.45);display:flex;align-items:flex-end}
+.sheet[hidden]{display:none}
+.sheet .panel{width:100%;background:#fff;border-radius:14px 14px 0 0;padding:22px 24px 28px;text-align:center}
+.sheet h2{margin:0 0 10px;font-size:17px;font-weight:600}
+.sheet p{margin:0 0 20px;font-size:14px;color:#666}
+.sheet p a{color:${STYLE.number};text-decoration:none}
+.sheet .yes{width:100%;height:44px;border:0;border-radius:22px;background:${STYLE.button.normal};color:#fff;font-size:16px;cursor:pointer}
+.sheet .no{margin-top:10px;width:100%;height:40px;border:0;background:none;color:#999;font-size:14px;cursor:pointer}
+.error{margin-top:12px;min-height:18px;font-size:13px;color:#ee0a24}
+</style>
+<script src="/sandbox/assets/onetap.js" defer></script>
+</head>
+<body>
+<div class="bar"><button type="button" class="close" id="close" aria-label="关闭">×</button></div>
+<img class="logo" src="/img/logo.svg" alt="">
+<div class="mall">${escapeHtml(MALL_NAME)}</div>
+<div class="number" id="number">${masked(first)}</div>
+<div class="carrier">认证服务由 Fenmoor 演示运营商提供</div>
+<label class="pick">演示 SIM 卡 <select id="sim">${options}</select></label>
+<button type="button" class="go" id="go">本机号码一键登录</button>
+<div class="error" id="error" role="alert"></div>
+<label class="agree"><input type="checkbox" id="agree"><span>登录即同意<a href="${articleHost}/h5_article/1" target="_blank" rel="noopener">《用户使用协议》</a>和<a href="${articleHost}/h5_article/2" target="_blank" rel="noopener">《隐私权条款》</a>，并授权${escapeHtml(MALL_NAME)}获取本机号码</span></label>
+<div class="note">演示环境：不会连接真实运营商</div>
+<div class="sheet" id="sheet" hidden>
+  <div class="panel" role="dialog" aria-label="服务协议">
+    <h2>请阅读并同意以下条款</h2>
+    <p><a href="${articleHost}/h5_article/1" target="_blank" rel="noopener">《用户使用协议》</a>和<a href="${articleHost}/h5_article/2" target="_blank" rel="noopener">《隐私权条款》</a></p>
+    <button type="button" class="yes" id="yes">同意并登录</button>
+    <button type="button" class="no" id="no">不同意</button>
+  </div>
+</div>
+</body>
+</html>
+`
+}
+
+export function onetapRoutes(app: FastifyInstance) {
+  const { db, signer } = app.shop
+
+  app.get('/sandbox/onetap', async (request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(page(sandboxNumbers(db), originOf(request))),
+  )
+
+  // The carrier confirms the SIM's number with a record only this back end can sign.
+  app.post<{ Body: { mobile?: string } }>(
+    '/sandbox/onetap/confirm',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['mobile'],
+          properties: { mobile: { type: 'string', maxLength: 16 } },
+        },
+      },
+    },
+    async (request) => {
+      const mobile = String(request.body.mobile)
+      if (!sandboxNumbers(db).includes(mobile)) return fail(Code.fail, '该号码不在本机')
+      const openid = randomBytes(12).toString('hex')
+      const access_token = signer.sign('onetap', mobile, ONE_TAP_SECONDS, { openid })
+      return ok({ openid, access_token })
+    },
+  )
+
+  // the agreement links of the carrier page name the mall's web articles this way
+  app.get<{ Params: { id: string } }>('/h5_article/:id', async (request, reply) => {
+    const id = request.params.id
+    if (!/^\d{1,6}$/.test(id)) return reply.callNotFound()
+    return reply.redirect(`/article/${id}`)
+  })
+}

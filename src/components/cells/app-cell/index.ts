@@ -1,0 +1,2 @@
+export { default as AppCell, default } from './AppCell.vue'
+export type * from './types'

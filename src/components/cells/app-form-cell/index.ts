@@ -1,0 +1,2 @@
+export { default as AppFormCell, default } from './AppFormCell.vue'
+export type * from './types'

@@ -1,0 +1,4 @@
+// What the picker takes from the app layer, in one place.
+import { u } from '@/common/base-app'
+
+export const ossImg = (url: string): string => u.ossImg(url)

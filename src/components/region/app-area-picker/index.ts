@@ -1,0 +1,2 @@
+export { default as AppAreaPicker, default } from './AppAreaPicker.vue'
+export type * from './types'

@@ -1,0 +1,2 @@
+export { default as MallStreetPicker, default } from './MallStreetPicker.vue'
+export type * from './types'

@@ -1,0 +1,20 @@
+import type { AreaCode } from '../area-tree'
+
+export type { AreaCode, AreaNode } from '../area-tree'
+
+export interface MallStreetPickerProps {
+  /** the county code, bound with v-model; 0 = none */
+  modelValue?: AreaCode
+}
+
+export interface MallStreetPickerEmits {
+  /** the chosen county code (v-model) */
+  'update:modelValue': [code: AreaCode]
+  /** province, city and county codes and names, whenever the shown names change */
+  update: [codes: AreaCode[], names: string[]]
+}
+
+export interface MallStreetPickerExpose {
+  /** opens the picker */
+  show(): void
+}
