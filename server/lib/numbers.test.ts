@@ -10,7 +10,9 @@ beforeAll(() => {
 })
 afterAll(() => app.close())
 
-const BAD = ['1e309', 'Infinity', '-Infinity', '-1e309', 'NaN', '1e20', '9007199254740993']
+const NOT_FINITE = ['1e309', 'Infinity', '-Infinity', '-1e309', 'NaN']
+// finite, but no whole number that a double holds exactly
+const NOT_SAFE = ['1e20', '9007199254740993']
 
 /** Some valid value for every other required input, so the bad one is what gets refused. */
 function validRest(param: NumericParam): Record<string, unknown> {
@@ -78,12 +80,12 @@ describe('numeric inputs', () => {
     expect(body.message).toMatch(/^请求参数有误：querystring\/\w+ must be/)
   })
 
-  it('every numeric input of every route refuses non-finite and oversized values', async () => {
+  it('every numeric input of every route refuses non-finite values, and integers unsafe ones', async () => {
     const params = numericParams(app)
     expect(params.length).toBeGreaterThan(5)
     const wrong: string[] = []
     for (const param of params) {
-      for (const value of BAD) {
+      for (const value of param.type === 'integer' ? [...NOT_FINITE, ...NOT_SAFE] : NOT_FINITE) {
         const res = await send(param, value)
         const body = res.json() as { code: number; message: string }
         const ok =
