@@ -4,8 +4,8 @@ import { Backend, expect, openApp, signIn, skipWelcome, test } from './support'
 /**
  * Answers of wrong shapes for every call the built screens make. Each case queues one answer
  * whose `data` (or a field deep inside it) is replaced by a value of another type, opens a
- * screen that makes the call, and checks that the page neither throws, nor stays loading 3 s
- * after the answer, nor stops responding.
+ * screen that makes the call, and checks that the page neither throws (uncaught, or caught and
+ * logged by Vue), nor stays loading 3 s after the answer, nor stops responding.
  *
  * Screens trust answer shapes until the pipeline checks them, so many cases fail today. The
  * cases run and report only with FENMOOR_FUZZ=report; FENMOOR_FUZZ=strict makes them assert.
@@ -191,6 +191,8 @@ async function responsive(page: Page): Promise<boolean> {
   return Promise.race([answer.catch(() => false), timeout])
 }
 
+const JS_ERROR = /\b(TypeError|RangeError|ReferenceError|SyntaxError|InternalError)\b/
+
 /** Loading views, the full-screen indicator and the splash screen. */
 function stillLoading(page: Page) {
   return page.locator('.van-loading:visible, #splash:visible').count()
@@ -209,7 +211,10 @@ test.describe('answers of wrong types', () => {
   test.beforeAll(async ({ playwright, baseURL }) => {
     const request = await playwright.request.newContext({ baseURL })
     const token = await new Backend(request).login(MEMBER)
-    for (const call of CALLS) cases.push(...casesOf(call, await sampleOf(request, call, token)))
+    // FENMOOR_FUZZ_CALLS=goods_list,design_info runs the cases of some calls only
+    const only = (process.env.FENMOOR_FUZZ_CALLS ?? '').split(',').filter(Boolean)
+    const chosen = CALLS.filter((call) => !only.length || only.some((o) => call.path.includes(o)))
+    for (const call of chosen) cases.push(...casesOf(call, await sampleOf(request, call, token)))
     await request.dispose()
   })
 
@@ -228,13 +233,18 @@ test.describe('answers of wrong types', () => {
       const page = await context.newPage()
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(e.message.split('\n')[0]))
+      // Vue catches errors of renders and handlers and only logs them; they break screens too
+      const caught: string[] = []
+      page.on('console', (m) => {
+        if (m.type() === 'error' && JS_ERROR.test(m.text())) caught.push(m.text().split('\n')[0])
+      })
       await page.clock.install()
       await skipWelcome(page)
       if (c.call.signedIn) await signIn(page, await backend.login(MEMBER))
       await backend.queue(c.call.path, { code: 0, message: '', data: c.data })
       const answered = page
         .waitForResponse((r) => new URL(r.url()).pathname.replace(/\/+/g, '/') === c.call.path, {
-          timeout: 10_000,
+          timeout: 6_000,
         })
         .then(
           () => true,
@@ -249,16 +259,19 @@ test.describe('answers of wrong types', () => {
       const problems = [
         ...(got ? [] : ['the call was not made']),
         ...errors.map((e) => `page error: ${e}`),
+        ...caught.map((e) => `error caught by Vue: ${e}`),
         ...(loading ? [`still loading 3 s after the answer (${loading})`] : []),
         ...(alive ? [] : ['page stopped responding']),
       ]
-      if (problems.length) failures.push(`${c.id} on ${c.screen}: ${problems.join('; ')}`)
+      const line = `${c.id} on ${c.screen}: ${problems.join('; ') || 'ok'}`
+      console.log(`FUZZ ${problems.length ? 'FAIL' : 'ok  '} ${line}`)
+      if (problems.length) failures.push(line)
       await context.close()
     }
     console.log(`fuzz: ${cases.length} cases, ${failures.length} with problems`)
-    for (const f of failures) console.log('FUZZ ' + f)
     await test.info().attach('fuzz-failures.txt', { body: failures.join('\n') || 'none' })
-    if (CASES_PER_CALL >= 26) expect(cases.length).toBeGreaterThanOrEqual(200)
+    if (CASES_PER_CALL >= 26 && !process.env.FENMOOR_FUZZ_CALLS)
+      expect(cases.length).toBeGreaterThanOrEqual(200)
     if (MODE === 'strict') expect(failures).toEqual([])
   })
 })
