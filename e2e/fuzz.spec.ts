@@ -173,6 +173,7 @@ function casesOf(call: Call, sample: unknown): Case[] {
   return out
 }
 
+// The shapes to break come from the seeded shop, so the case list is the same on every run.
 async function sampleOf(request: APIRequestContext, call: Call, token: string): Promise<unknown> {
   const headers: Record<string, string> = call.signedIn ? { token } : {}
   const res =
@@ -181,6 +182,12 @@ async function sampleOf(request: APIRequestContext, call: Call, token: string): 
       : await request.get(call.sample, { headers })
   const body = await res.json()
   return body.data
+}
+
+/** The promise's value, or undefined when it takes longer than `ms`. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  const late = new Promise<undefined>((done) => setTimeout(() => done(undefined), ms))
+  return Promise.race([promise.catch(() => undefined), late])
 }
 
 async function responsive(page: Page): Promise<boolean> {
@@ -197,8 +204,6 @@ const JS_ERROR = /\b(TypeError|RangeError|ReferenceError|SyntaxError|InternalErr
 function stillLoading(page: Page) {
   return page.locator('.van-loading:visible, #splash:visible').count()
 }
-
-// The shapes to break come from the seeded shop, so the case list is the same on every run.
 
 test.describe('answers of wrong types', () => {
   test.skip(MODE === 'off', 'set FENMOOR_FUZZ=report or strict')
@@ -250,12 +255,16 @@ test.describe('answers of wrong types', () => {
           () => true,
           () => false,
         )
-      await openApp(page, c.screen)
+      await within(openApp(page, c.screen), 10_000)
       const got = await answered
-      await page.clock.runFor(3000)
+      // a page that stops responding blocks every call into it, so each one has a time limit
+      const ran = await within(
+        page.clock.runFor(3000).then(() => true),
+        8000,
+      )
       await page.waitForTimeout(100)
-      const loading = await stillLoading(page)
-      const alive = await responsive(page)
+      const alive = ran === true && (await responsive(page))
+      const loading = alive ? ((await within(stillLoading(page), 3000)) ?? 0) : 0
       const problems = [
         ...(got ? [] : ['the call was not made']),
         ...errors.map((e) => `page error: ${e}`),
@@ -266,7 +275,7 @@ test.describe('answers of wrong types', () => {
       const line = `${c.id} on ${c.screen}: ${problems.join('; ') || 'ok'}`
       console.log(`FUZZ ${problems.length ? 'FAIL' : 'ok  '} ${line}`)
       if (problems.length) failures.push(line)
-      await context.close()
+      await within(context.close(), 5000)
     }
     console.log(`fuzz: ${cases.length} cases, ${failures.length} with problems`)
     await test.info().attach('fuzz-failures.txt', { body: failures.join('\n') || 'none' })
