@@ -58,7 +58,7 @@ const CALLS: Call[] = [
   {
     path: '/applet/index/check_factory',
     sample: '/applet/index/check_factory?_ajax=1',
-    screens: ['/pages/goods/goodsList?id=5'],
+    screens: ['/pages/goods/goodsList?id=3'],
     signedIn: true,
   },
   {
