@@ -39,5 +39,23 @@ export default tseslint.config(
     files: ['src/components/rich-text/**/*.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
+  {
+    // A screen area's components/ folder is its own: what several areas use lives in src/components.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/pages.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/pages/**', '../*/components/*', '../../*/components/*'],
+              message: 'Screens and their area components are private; share through src/components.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 )

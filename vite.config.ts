@@ -38,7 +38,12 @@ export default defineConfig({
     iconFontPlugin(),
     precompressPlugin(),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@test': fileURLToPath(new URL('./test', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   css: { postcss: { plugins: [rpxPlugin()] } },
   server: {
     port: Number(process.env.PORT ?? 5173),

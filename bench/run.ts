@@ -1,8 +1,12 @@
 // Loads the built client from the demo back end in Chromium and reports what the first
 // screen costs: the JS and CSS it loads (gzip) and, for the home page, the largest
-// contentful paint under a 4x CPU slowdown and a Slow 4G network profile.
+// contentful paint under a 4x CPU slowdown and a Slow 4G network profile, with the layout
+// shifts, the longest main-thread task and the LCP element the page itself sees; then
+// Lighthouse's performance run in both of its throttling modes.
 import { chromium, type Page } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium'
+import { readPaint, watchPaint, type PaintRecord } from '../e2e/paint-watch'
+import { lighthouseRun, lighthouseTable, median, type LighthouseFigures } from './lighthouse'
 import { spawn } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { mkdirSync, rmSync } from 'node:fs'
@@ -75,7 +79,7 @@ async function measure({
   throttled,
   path,
   welcomeSeen,
-}: Visit): Promise<{ loaded: Loaded; lcp: number }> {
+}: Visit): Promise<{ loaded: Loaded; lcp: number; paint: PaintRecord }> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,
@@ -100,6 +104,7 @@ async function measure({
         }
       })
     const page = await context.newPage()
+    await watchPaint(page)
     const cdp = await context.newCDPSession(page)
     // each run has a new context, so its cache starts empty
     await cdp.send('Network.enable')
@@ -120,7 +125,7 @@ async function measure({
           setTimeout(() => resolve(last), 200)
         }),
     )
-    return { loaded: await done(), lcp }
+    return { loaded: await done(), lcp, paint: await readPaint(page) }
   } finally {
     await browser.close()
   }
@@ -148,13 +153,53 @@ async function main(): Promise<void> {
     report('First start (the welcome video at the entry)', (await measure(entry)).loaded)
     report('Home page', (await measure(home)).loaded)
     const lcps: number[] = []
-    for (let i = 0; i < runs; i++) lcps.push((await measure({ ...home, throttled: true })).lcp)
-    lcps.sort((a, b) => a - b)
-    const median = lcps[Math.floor(lcps.length / 2)]
+    const paints: PaintRecord[] = []
+    for (let i = 0; i < runs; i++) {
+      const m = await measure({ ...home, throttled: true })
+      lcps.push(m.lcp)
+      paints.push(m.paint)
+    }
     console.log(
-      `Home page LCP, 4x CPU slowdown + Slow 4G, median of ${runs}: ${Math.round(median)} ms (aim: 1500 ms or less)`,
+      `Home page LCP, 4x CPU slowdown + Slow 4G, median of ${runs}: ${Math.round(median(lcps))} ms (aim: 1500 ms or less)`,
     )
     console.log(`  runs: ${lcps.map((v) => Math.round(v)).join(', ')} ms`)
+    const cls = paints.map((p) => p.cls)
+    const longest = paints.map((p) => Math.max(0, ...p.longTasks.map((t) => t.duration)))
+    console.log(
+      `  CLS (layout shifts without input), median: ${median(cls).toFixed(3)} (runs: ${cls.map((v) => v.toFixed(3)).join(', ')})`,
+    )
+    console.log(
+      `  longest main-thread task, median: ${Math.round(median(longest))} ms (runs: ${longest.join(', ')} ms)`,
+    )
+    for (const [i, p] of paints.entries()) {
+      const task = p.longTasks.reduce((a, b) => (b.duration > a.duration ? b : a), {
+        at: 0,
+        duration: 0,
+      })
+      console.log(
+        `  run ${i + 1}: LCP element ${p.lcp ? `${p.lcp.element} ${p.lcp.url} at ${p.lcp.at} ms` : 'none'}; ` +
+          `longest task ${task.duration} ms at ${task.at} ms; ${p.longTasks.length} long tasks; ` +
+          `shifts after input (not counted): ${p.shifts
+            .filter((x) => x.hadRecentInput)
+            .reduce((n, x) => n + x.value, 0)
+            .toFixed(3)}`,
+      )
+      for (const shift of p.shifts.filter((x) => !x.hadRecentInput && x.value >= 0.01))
+        console.log(
+          `    shift ${shift.value.toFixed(3)} at ${shift.at} ms: ${shift.sources.join('; ')}`,
+        )
+    }
+
+    // Lighthouse, mobile defaults: its own simulated throttling, then DevTools throttling.
+    const url = `${origin}${home.path}`
+    for (const [mode, title] of [
+      ['simulate', 'Lighthouse 12.2.3, mobile, simulated throttling'],
+      ['devtools', 'Lighthouse 12.2.3, mobile, DevTools throttling'],
+    ] as const) {
+      const figures: LighthouseFigures[] = []
+      for (let i = 0; i < runs; i++) figures.push(await lighthouseRun(url, mode))
+      console.log(lighthouseTable(title, figures))
+    }
   } finally {
     server.kill('SIGTERM')
   }

@@ -123,9 +123,9 @@ export function iconFontPlugin(): Plugin {
 const HOME_MODULES = [
   '/src/pages/index/index.vue',
   '/src/pages/index/components/home-bar',
-  '/src/components/app/app-design-view/',
-  '/src/components/app/app-tabbar/',
-  '/src/components/logic/mall-goods-item/',
+  '/src/components/design/',
+  '/src/components/layout/',
+  '/src/components/goods/goods-card/',
   '/src/components/rich-text/',
 ]
 

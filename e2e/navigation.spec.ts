@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import type { RouteUrl } from '../src/route-table'
 import {
   addressOf,
   expect,
@@ -18,11 +19,10 @@ async function pageTo(
   mode?: Mode,
   params?: Record<string, unknown>,
 ): Promise<boolean> {
-  return page.evaluate(([u, m, p]) => window.$app!.ops.$pageTo(u, p ?? null, m ?? undefined), [
-    url,
-    mode ?? null,
-    params ?? null,
-  ] as const)
+  return page.evaluate(
+    ([u, m, p]) => window.$app!.ops.$pageTo(u as RouteUrl, p ?? null, m ?? undefined),
+    [url, mode ?? null, params ?? null] as const,
+  )
 }
 
 /** Where the stack stands: top route, address and depth. */

@@ -29,6 +29,7 @@ import { ossRoutes } from './routes/oss'
 import { staticRoutes } from './routes/static'
 import { testingRoutes, testingQueueHook } from './routes/testing'
 import { upgradeRoutes } from './routes/upgrade'
+import { purchaseRoutes, purchaseTestingRoutes } from './routes/purchase'
 import { userRoutes } from './routes/user'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -103,6 +104,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
       maxBytes: 5 * 1024 * 1024,
       policySeconds: 300,
     },
+    pay: { secret: process.env.FENMOOR_PAY_SECRET || randomBytes(32).toString('hex') },
     queue: new Map(),
     smsOutbox: new Map(),
     now,
@@ -160,7 +162,9 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   accountRoutes(app)
   sandboxRoutes(app)
   articleRoutes(app)
+  purchaseRoutes(app)
   if (shop.testMode) testingRoutes(app)
+  if (shop.testMode) purchaseTestingRoutes(app)
   staticRoutes(app, options.distDir ?? 'dist')
 
   return app

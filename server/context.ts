@@ -14,6 +14,8 @@ export interface Shop {
   objectsDir: string
   assetsDir: string
   oss: { accessId: string; secret: string; maxBytes: number; policySeconds: number }
+  /** key of the payment provider's signed notifications */
+  pay: { secret: string }
   /** normalized path → answers waiting for it, first in first out */
   queue: Map<string, QueuedAnswer[]>
   /** last SMS code sent to each mobile; read by the test knob */

@@ -1,4 +1,4 @@
-import type { Envelope } from '../src/types/index'
+import type { ApiAnswer, ApiPath, Envelope } from '../src/types/index'
 
 /** Response codes the client acts on. */
 export const Code = {
@@ -11,7 +11,14 @@ export const Code = {
   viewOrder: 12000,
 } as const
 
-export function ok<T>(data: T, message = ''): Envelope<T> {
+/** The payload of `ok<P>`: a path of the call map names its answer; any other type is itself. */
+export type OkData<P> = P extends ApiPath ? ApiAnswer<P> : P
+
+/**
+ * A success answer. Name the client path to check the payload against the call map:
+ * `ok<'index/mall_conf'>(answer)`. A path not in the map yet answers with plain `ok(data)`.
+ */
+export function ok<P = unknown>(data: OkData<P>, message = ''): Envelope<OkData<P>> {
   return { code: Code.ok, message, data }
 }
 

@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { registerRoutes, startNavigation } from '@/platform'
-import { launch } from '@/common/base-app/launch'
+import { launch } from '@/common/launch'
 import { appSettings, routes, tabBar } from './pages'
 import App from './App.vue'
 

@@ -4,6 +4,7 @@ import { textToCents } from '../lib/money'
 import { DEFAULT_UPGRADE, setSetting } from '../lib/settings'
 import * as cat from './catalogue'
 import { designs } from './designs'
+import { seedPurchase } from './seed-purchase'
 import { seedMembers } from './seed-members'
 
 /** The documented demo password; a deployment sets FENMOOR_DEMO_PASSWORD instead. */
@@ -296,13 +297,27 @@ function seed(db: Db): void {
     addArticle.run(a.id, a.title, a.kind, JSON.stringify(a.paragraphs), now - 30 * DAY)
   }
 
+  seedPurchase(db, userIds)
   seedMembers(db)
 }
 
 /** Seeds a database that has no shop yet; a seeded one is left as it is. */
 export function seedIfEmpty(db: Db): boolean {
   const row = db.prepare('SELECT COUNT(*) AS n FROM goods').get() as { n: number }
-  if (row.n > 0) return false
+  if (row.n > 0) {
+    // a shop seeded before the purchase tables existed gets their demo data once
+    if (!db.prepare('SELECT 1 FROM shops LIMIT 1').get()) {
+      const ids = demoMembers.map(
+        (m) =>
+          (
+            db.prepare('SELECT user_id FROM users WHERE mobile = ?').get(m.mobile) as
+              { user_id: number } | undefined
+          )?.user_id ?? 0,
+      )
+      if (ids.every(Boolean)) db.transaction(() => seedPurchase(db, ids))()
+    }
+    return false
+  }
   db.transaction(() => seed(db))()
   return true
 }

@@ -76,8 +76,9 @@ export function memberCounters(db: Db, userId: number, stored: MemberCounters): 
             )
             .get(userId, ...states) as { n: number }
         ).n
-      counters.wait_payment_count = count(['Pending'])
-      counters.wait_shipping_count = count(['Processing', 'PaymentReceived'])
+      // "Processing" is a partly paid order: still waiting for payment
+      counters.wait_payment_count = count(['Pending', 'Processing'])
+      counters.wait_shipping_count = count(['PaymentReceived'])
     }
   }
   return counters

@@ -61,10 +61,14 @@ describe('mall_conf for a member', () => {
     })
   })
 
-  it('counts orders by state once the shop keeps an orders table', async () => {
-    app.shop.db
-      .exec(`CREATE TABLE orders (order_id INTEGER PRIMARY KEY, user_id INTEGER, state TEXT);
-      INSERT INTO orders (user_id, state) VALUES (1, 'Pending'), (1, 'Pending'), (1, 'PaymentReceived'), (1, 'Success'), (2, 'Pending');`)
+  it('counts orders by state: a partly paid order still waits for payment', async () => {
+    const add = app.shop.db.prepare(
+      `INSERT INTO orders (order_sn, user_id, state, goods_cents, total_cents, pay_deadline, created_at)
+       VALUES (?, 1, ?, 100, 100, 0, 0)`,
+    )
+    ;['Pending', 'Processing', 'PaymentReceived', 'Success'].forEach((state, i) =>
+      add.run(`T${i}`, state),
+    )
     const user = await me(await login(app, DEMO.member1))
     expect(user).toMatchObject({ wait_payment_count: 2, wait_shipping_count: 1 })
   })

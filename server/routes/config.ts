@@ -41,6 +41,6 @@ export function configRoutes(app: FastifyInstance) {
       mall_config: mallConfig(originOf(request), signInSwitches(db)),
       user,
     }
-    return ok(answer)
+    return ok<'index/mall_conf'>(answer)
   })
 }

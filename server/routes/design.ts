@@ -76,7 +76,10 @@ export function designRoutes(app: FastifyInstance) {
         { configs: string } | undefined
       if (!row) return fail(Code.fail, '页面不存在')
       const factory = isFactory(db, request.caller.userId)
-      if (page <= 1) return ok(loadDesign(db, designId, factory))
+      if (page <= 1) {
+        const design = loadDesign(db, designId, factory)
+        return design ? ok<'index/design_info'>(design) : fail(Code.fail, '页面不存在')
+      }
 
       // a further page carries only the next goods of the design's last block
       const configs = JSON.parse(row.configs) as Record<string, unknown>[]
@@ -88,7 +91,7 @@ export function designRoutes(app: FastifyInstance) {
         design_id: designId,
         configs: [{ type: 'goods-list', listStyle: last?.listStyle, goods_list: goods }],
       }
-      return ok(answer)
+      return ok<'index/design_info'>(answer)
     },
   )
 }

@@ -27,14 +27,14 @@ describe('goods_list filters', () => {
     ['tag=产地直发', 6, [2], []],
     ['coupon_id=4', 6, [1, 5, 11, 13, 36, 45], [2]],
     ['coupon_id=2', 10, [1, 10], [11]],
-    ['coupon_id=1', 87, [1, 25, 32], [26]],
+    ['coupon_id=1', 91, [1, 25, 32], [26]],
     ['coupon_id=999', 0, [], [1]],
     ['keyword=普洱', 1, [21], []],
     ['keyword=%25', 1, [50], []],
     ['keyword=_', 0, [], []],
     ['keyword=85%25黑', 1, [50], []],
     ['keyword=500g&store_id=3', 3, [39, 43, 51], [42]],
-    ['keyword=', 87, [1], [26]],
+    ['keyword=', 91, [1], [26]],
   ])('%s lists %i goods', async (query, total, present, absent) => {
     const { code, data } = await list(`${query}&size=50`)
     expect(code).toBe(0)

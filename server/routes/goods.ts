@@ -190,7 +190,7 @@ export function goodsRoutes(app: FastifyInstance) {
             ).map(({ category_id, category_name }) => ({ category_id, category_name }))
         if (sub.length) answer.sub_cate = sub
       }
-      return ok(answer)
+      return ok<'/goods/goods_list'>(answer)
     },
   )
 
@@ -238,7 +238,7 @@ export function goodsRoutes(app: FastifyInstance) {
           imgs: JSON.parse(r.imgs) as string[],
         })),
       }
-      return ok(answer)
+      return ok<'/goods/goods_comment_list'>(answer)
     },
   )
 
@@ -247,7 +247,9 @@ export function goodsRoutes(app: FastifyInstance) {
   )
   app.get('/applet/index/cate_config', { schema: noInput }, async (request) => {
     const factory = isFactory(db, request.caller.userId)
-    return ok({ list: categoryConfigs(db, topCategories.all() as CategoryRow[], factory) })
+    return ok<'@/applet/index/cate_config'>({
+      list: categoryConfigs(db, topCategories.all() as CategoryRow[], factory),
+    })
   })
 
   const pointsCategories = db.prepare(
@@ -256,14 +258,18 @@ export function goodsRoutes(app: FastifyInstance) {
   )
   app.get('/applet/index/integral_config', { schema: noInput }, async (request) => {
     const factory = isFactory(db, request.caller.userId)
-    return ok({ list: categoryConfigs(db, pointsCategories.all() as CategoryRow[], factory) })
+    return ok<'@/applet/index/integral_config'>({
+      list: categoryConfigs(db, pointsCategories.all() as CategoryRow[], factory),
+    })
   })
 
   app.get(
     '/applet/index/check_factory',
     { schema: noInput, preHandler: requireUser },
     async (request) => {
-      return ok({ is_factory: isFactory(db, request.caller.userId) })
+      return ok<'@/applet/index/check_factory'>({
+        is_factory: isFactory(db, request.caller.userId),
+      })
     },
   )
 }

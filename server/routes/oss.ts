@@ -59,7 +59,7 @@ export function ossRoutes(app: FastifyInstance) {
         signature: signPolicy(policy, oss.secret),
         expire: Math.floor(expiresAt.getTime() / 1000),
       }
-      return ok(answer)
+      return ok<'/oss/auth_do'>(answer)
     },
   )
 

@@ -21,6 +21,9 @@ export function upgradeRoutes(app: FastifyInstance) {
         },
       },
     },
-    async () => ok(getSetting<UpgradeAnswer>(db, 'upgrade', DEFAULT_UPGRADE)),
+    async () =>
+      ok<'@/applet/index/check_app_upgrade'>(
+        getSetting<UpgradeAnswer>(db, 'upgrade', DEFAULT_UPGRADE),
+      ),
   )
 }

@@ -27,7 +27,7 @@ export function userRoutes(app: FastifyInstance) {
         userId,
       )
       const answer: UnreadMessageAnswer = { unread_message: unreadMessages(db, userId) }
-      return ok(answer)
+      return ok<'/user/set_message_is_read'>(answer)
     },
   )
 }

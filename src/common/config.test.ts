@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform', async () => (await import('./testing/fake-platform')).platform)
+vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).platform)
 
 import { chooseHost, readHosts, requestConf, systemInfo } from './config'
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { answerWith, fake, platform, pushPage, resetFake } from './testing/fake-platform'
+import { answerWith, fake, platform, pushPage, resetFake } from '@test/fakes/fake-platform'
 
-vi.mock('@/platform', async () => (await import('./testing/fake-platform')).platform)
+vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).platform)
 
 import { fileExtension, keyTime, objectKey, uploadOSS } from './upload'
 

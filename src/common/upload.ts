@@ -1,8 +1,7 @@
 import { uploadFile } from '@/platform'
-import type { OssPolicy } from '@/types'
-import { request } from './base-request'
-import { toast } from './base-app/dialog'
-import { randomText } from './base-request/sign'
+import { request } from './request'
+import { toast } from './dialog'
+import { randomText } from './request/sign'
 
 export interface UploadFileRecord {
   filePath: string
@@ -49,7 +48,7 @@ export function uploadOSS(
   const now = Math.floor(Date.now() / 1000)
   const nonce = randomText(7)
   let policyArrived = false
-  request<OssPolicy>({
+  request({
     url: '/oss/auth_do',
     type: 'get',
     data: { dir },

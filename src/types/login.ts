@@ -1,6 +1,6 @@
 // Wire records of sign-in, registration and the member's own account.
 
-import type { UserRecord } from './index'
+import type { UserRecord } from './user'
 
 /** The member's record as mall_conf and the sign-in calls answer it. */
 export interface MemberRecord extends UserRecord {

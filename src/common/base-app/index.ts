@@ -1,6 +1,8 @@
-export { encodeQuery, get_scene_params, clone } from './query'
-export { cache, type CacheRecord } from './cache'
-export { calc } from './calc'
+// Kept while older branches still import the former helper barrel; new code imports the module
+// that holds the helper (see docs/architecture.md). Nothing under src/common imports this file.
+export { encodeQuery, get_scene_params, clone } from '../nav/query'
+export { cache, type CacheRecord } from '../cache'
+export { calc, formatYuan } from '../money'
 export {
   toast,
   alert,
@@ -9,7 +11,7 @@ export {
   toClDialogOptions,
   type ModalOptions,
   type ModalResult,
-} from './dialog'
+} from '../dialog'
 export {
   pageTo,
   closeTo,
@@ -19,7 +21,7 @@ export {
   authTo,
   get_share_path,
   loginRoute,
-} from './nav'
+} from '../nav'
 export {
   getMallConf,
   updateCartBadge,
@@ -29,7 +31,7 @@ export {
   toGoods,
   setShareState,
   u,
-} from './mall'
+} from '../mall'
 export {
   sweixin,
   isAndroid,
@@ -42,6 +44,6 @@ export {
   wxLoginAsync,
   wxProfile,
   wxBind,
-} from './wechat'
-export { upgrade } from './upgrade'
-export { captureReferrer } from './referrer'
+} from '../wechat'
+export { upgrade } from '../upgrade'
+export { captureReferrer } from '../launch/referrer'

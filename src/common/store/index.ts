@@ -62,7 +62,6 @@ export const useMainStore = defineStore('main', () => {
   }
 
   function setIsOrderListRefresh(payload: { isRefresh: boolean }) {
-    console.log('setIsOrderListRefresh', payload)
     isOrderListRefresh.value = payload.isRefresh
   }
 

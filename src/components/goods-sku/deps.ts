@@ -1,4 +1,4 @@
 // What the picker takes from the app layer, in one place.
-import { u } from '@/common/base-app'
+import { u } from '@/common/mall'
 
 export const ossImg = (url: string): string => u.ossImg(url)

@@ -9,9 +9,9 @@ import {
   platform,
   pushPage,
   resetFake,
-} from '@/common/testing/fake-platform'
+} from '@test/fakes/fake-platform'
 
-vi.mock('@/platform', async () => (await import('@/common/testing/fake-platform')).platform)
+vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).platform)
 
 import PageList from './PageList.vue'
 import { mergePage, normalise, showTypeOf, statusText } from './paging'

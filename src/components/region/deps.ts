@@ -1,5 +1,5 @@
 // What the region pickers take from the app layer, in one place.
-import { request } from '@/common/base-request'
+import { request } from '@/common/request'
 
 /** Asks the back end for the region tree; `done` gets the answer, or null when there is none. */
 export function fetchAreaTree(done: (tree: unknown) => void): void {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import DOMPurify from 'dompurify'
 import { openURL } from '@/platform'
-import { appDesignKey } from '@/components/app/app-design-view/link'
+import { appDesignKey } from '@/components/design/design-view/link'
 import RichText from './RichText.vue'
 import { richTextLink } from './links'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { RequestOptions } from '@/common/base-request'
+import type { RequestOptions } from '@/common/request'
 
 const hooks = vi.hoisted(() => ({
   load: (_q: Record<string, string>) => {},
@@ -14,6 +14,7 @@ const spies = vi.hoisted(() => ({
   pageBack: vi.fn(),
   alerts: [] as { content: string; title?: string; callback?: () => void }[],
   requests: [] as RequestOptions[],
+  onAnswer: (_answer: unknown) => {},
 }))
 
 vi.mock('@/platform', () => ({
@@ -22,22 +23,34 @@ vi.mock('@/platform', () => ({
   onReachBottom: (fn: typeof hooks.bottom) => (hooks.bottom = fn),
   setNavigationBarTitle: spies.title,
 }))
-vi.mock('@/common/base-app', () => ({
+vi.mock('@/common/dialog', () => ({
   alert: (content: string, title?: string, callback?: () => void) =>
     spies.alerts.push({ content, title, callback }),
+}))
+vi.mock('@/common/nav', () => ({
   pageBack: spies.pageBack,
   pageTo: vi.fn(() => Promise.resolve(true)),
-  u: { ossImg: (url: string) => url },
 }))
-vi.mock('@/common/base-request', () => ({
+vi.mock('@/common/mall', () => ({ u: { ossImg: (url: string) => url } }))
+vi.mock('@/common/request', () => ({
   request: (options: RequestOptions) => spies.requests.push(options),
 }))
+// The list itself is tested on its own; here it records what the screen asks of it.
+vi.mock('@/components/page-list/usePagedList', async () => {
+  const { onReachBottom } = await import('@/platform')
+  return {
+    usePagedList: (options: { onAnswer: (a: unknown) => void }) => {
+      spies.onAnswer = options.onAnswer
+      onReachBottom(() => spies.next())
+      return { rows: [], fresh: spies.fresh, next: spies.next }
+    },
+  }
+})
 vi.mock('@/components/page-list/PageList.vue', () => ({
   default: defineComponent({
     name: 'PageListStub',
-    emits: ['onget', 'update:modelValue'],
-    setup(_props, { expose, slots }) {
-      expose({ fresh: spies.fresh, next: spies.next })
+    props: { list: { type: Object, default: undefined } },
+    setup(_props, { slots }) {
       return () => h('div', slots.default?.())
     },
   }),
@@ -54,10 +67,9 @@ async function open(query: Record<string, string>) {
   const wrapper = mount(GoodsList)
   hooks.load(query)
   await flushPromises()
-  const list = wrapper.findComponent({ name: 'PageListStub' })
   return {
     wrapper,
-    answer: async (a: unknown) => (list.vm.$emit('onget', a), await flushPromises()),
+    answer: async (a: unknown) => (spies.onAnswer(a), await flushPromises()),
   }
 }
 
@@ -90,7 +102,7 @@ describe('goods list screen', () => {
   })
 
   it('shows sub-categories and reloads at once with the first one alone', async () => {
-    const { wrapper, answer } = await open({ id: '5', store_id: '9', sub_cate: '' })
+    const { wrapper, answer } = await open({ id: '5', store_id: '9', sub_cate: '1' })
     expect(spies.fresh).toHaveBeenLastCalledWith({ category_id: '5', store_id: '9', sub_cate: 1 })
     await answer({ category_name: '鞋子', sub_cate: subCate, rows: [] })
     expect(spies.title).toHaveBeenCalledWith({ title: '鞋子' })
@@ -99,7 +111,7 @@ describe('goods list screen', () => {
   })
 
   it('leads with "全部" under memu_more, keeps the first goods and reloads the launch category from it', async () => {
-    const { wrapper, answer } = await open({ id: '5', sub_cate: '', memu_more: '1' })
+    const { wrapper, answer } = await open({ id: '5', sub_cate: '1', memu_more: '1' })
     await answer({ sub_cate: subCate, rows: [] })
     expect(spies.fresh).toHaveBeenCalledTimes(1)
     const tabs = wrapper.findAll('.van-tab')

@@ -32,7 +32,7 @@ import {
   stopPullDownRefresh,
   switchTab,
 } from './stack'
-import { FakeHistory, settle } from './testing'
+import { FakeHistory, settle } from '@test/fakes/navigation'
 import type { RouteDef } from './types'
 
 const log: string[] = []

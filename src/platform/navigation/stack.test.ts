@@ -12,7 +12,7 @@ import {
   startNavigation,
   switchTab,
 } from './stack'
-import { FakeHistory, settle } from './testing'
+import { FakeHistory, settle } from '@test/fakes/navigation'
 import type { RouteDef } from './types'
 import { parseQuery, resolveRoute } from './url'
 

@@ -1,0 +1,183 @@
+import { readFileSync, mkdirSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { Page } from '@playwright/test'
+import {
+  expect,
+  expectOnScreen,
+  openApp,
+  signIn,
+  skipWelcome,
+  test,
+  topPage,
+  type Backend,
+} from './support'
+import { picturesOnScreenLoaded } from './paint-watch'
+
+// axe-core over every built screen at 390×844 with the seeded shop. A serious or critical
+// violation fails its screen unless the pair (rule, selector) is in ALLOWED below.
+//
+// A11Y_ENFORCE=0 runs the check and writes the summary but fails nothing (for a survey while
+// fixes are under way). A screen marked `pending: true` is expected to fail (test.fail()):
+// once its fixes land, delete that one word and the screen is enforced.
+const ENFORCE = process.env.A11Y_ENFORCE !== '0'
+
+const SUMMARY = 'test-results/a11y/summary.json'
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+)
+
+interface Screen {
+  name: string
+  /** the screen address, with its query */
+  screen: string
+  /** the mobile of the seeded member to sign in as, or none for a guest */
+  member?: string
+  /** what shows once the screen has its data */
+  ready: string
+  /** the screen fails today and its fixes are pending: the test is expected to fail */
+  pending?: boolean
+}
+
+const screens: Screen[] = [
+  // fixes pending
+  {
+    name: 'home',
+    screen: '/pages/index/index',
+    ready: '.design .grid-card, .design .b-search',
+    pending: true,
+  },
+  // fixes pending
+  { name: 'category', screen: '/pages/index/cate', ready: '.ui-tabs__tab', pending: true },
+  // fixes pending
+  {
+    name: 'goods-list',
+    screen: '/pages/goods/goodsList?id=5&sub_cate=1',
+    ready: '.list-card',
+    pending: true,
+  },
+  // fixes pending
+  {
+    name: 'search',
+    screen: `/pages/goods/search?k=${encodeURIComponent('茶')}`,
+    ready: '.list-card',
+    pending: true,
+  },
+  // fixes pending
+  {
+    name: 'comment-list',
+    screen: '/pages/goods/commentList?goods_id=1',
+    ready: '.review',
+    pending: true,
+  },
+  // fixes pending
+  { name: 'special', screen: '/pages/index/special?id=11', ready: '.design img', pending: true },
+]
+
+/**
+ * Findings that stay: colours the product's design fixes exactly, and the like. Each entry
+ * needs its reason; `screen` limits it to one screen, otherwise it holds everywhere.
+ */
+const ALLOWED: { rule: string; selector: string; screen?: string; reason: string }[] = []
+
+const BLOCKING = new Set(['serious', 'critical'])
+
+interface Finding {
+  rule: string
+  impact: string
+  selector: string
+  summary: string
+  help: string
+}
+
+interface AxeResults {
+  violations: {
+    id: string
+    impact: string | null
+    help: string
+    nodes: { target: unknown[]; failureSummary?: string }[]
+  }[]
+}
+
+async function runAxe(page: Page): Promise<Finding[]> {
+  // The page's policy lets only its own scripts run, so axe goes in through the DevTools
+  // protocol (as the test harness does) instead of a script tag.
+  await page.evaluate(AXE_SOURCE)
+  const results = (await page.evaluate(() =>
+    (
+      window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } }
+    ).axe.run(document, { resultTypes: ['violations'] }),
+  )) as AxeResults
+  return results.violations.flatMap((v) =>
+    v.nodes.map((n) => ({
+      rule: v.id,
+      impact: v.impact ?? 'unknown',
+      selector: n.target
+        .map((t) => (Array.isArray(t) ? t.join(' >>> ') : String(t)))
+        .join(' ')
+        // scoped-style marks change with every component edit; the exceptions must outlive them
+        .replace(/\[data-v-[0-9a-f]+(="")?\]/g, ''),
+      summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').trim(),
+      help: v.help,
+    })),
+  )
+}
+
+const summary: Record<string, unknown> = {}
+
+function writeSummary(): void {
+  mkdirSync('test-results/a11y', { recursive: true })
+  writeFileSync(SUMMARY, JSON.stringify(summary, null, 2) + '\n')
+}
+
+async function openScreen(page: Page, backend: Backend, s: Screen): Promise<void> {
+  await skipWelcome(page)
+  if (s.member) await signIn(page, await backend.login(s.member))
+  await openApp(page, s.screen)
+  await expectOnScreen(page, s.screen.slice(1).split('?')[0])
+  await expect(topPage(page).locator(s.ready).first()).toBeVisible()
+  await picturesOnScreenLoaded(page)
+}
+
+test.describe('accessibility (axe-core, serious and critical)', () => {
+  test.afterAll(writeSummary)
+
+  for (const s of screens) {
+    test(`${s.name} at 390×844`, async ({ page, backend }) => {
+      test.fail(ENFORCE && s.pending === true, 'fixes pending')
+      await openScreen(page, backend, s)
+      expect(page.viewportSize()).toEqual({ width: 390, height: 844 })
+
+      const all = await runAxe(page)
+      const blocking = all.filter((f) => BLOCKING.has(f.impact))
+      const allowed = (f: Finding) =>
+        ALLOWED.some(
+          (a) =>
+            a.rule === f.rule && a.selector === f.selector && (!a.screen || a.screen === s.name),
+        )
+      const failing = blocking.filter((f) => !allowed(f))
+
+      const counts: Record<string, number> = {}
+      for (const f of failing) counts[f.rule] = (counts[f.rule] ?? 0) + 1
+      summary[s.name] = {
+        screen: s.screen,
+        signedIn: Boolean(s.member),
+        failing: failing.length,
+        allowed: blocking.length - failing.length,
+        counts,
+        violations: failing,
+        minor: all
+          .filter((f) => !BLOCKING.has(f.impact))
+          .map((f) => [f.impact, f.rule, f.selector]),
+      }
+      for (const f of failing)
+        console.log(`[a11y] ${s.name}: ${f.impact} ${f.rule} ${f.selector}\n        ${f.summary}`)
+
+      if (ENFORCE)
+        expect(
+          failing.map((f) => `${f.rule} ${f.selector}`),
+          `serious or critical violations on ${s.name}`,
+        ).toEqual([])
+    })
+  }
+})

@@ -1,0 +1,87 @@
+// Fails when a module of src/ or server/ imports itself through others. Type-only imports are
+// left out: they vanish from the build and cannot form a load-time circle.
+import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
+
+const root = resolve(dirname(new URL(import.meta.url).pathname), '..')
+const roots = ['src', 'server'].map((d) => join(root, d))
+const exts = ['.ts', '.vue', '.mjs', '.js']
+
+function walk(dir, out = []) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) walk(path, out)
+    else if (
+      exts.some((e) => name.endsWith(e)) &&
+      !/\.(test|spec)\.ts$/.test(name) &&
+      !name.endsWith('.d.ts')
+    )
+      out.push(path)
+  }
+  return out
+}
+
+function resolveImport(from, spec) {
+  let base
+  if (spec.startsWith('@/')) base = join(root, 'src', spec.slice(2))
+  else if (spec.startsWith('.')) base = resolve(dirname(from), spec)
+  else return null
+  const tries = [base, ...exts.map((e) => base + e), ...exts.map((e) => join(base, 'index' + e))]
+  return tries.find((p) => existsSync(p) && statSync(p).isFile()) ?? null
+}
+
+// import/export ... from '...', side-effect imports and dynamic imports; `import type` and
+// `export type` are skipped, as are lines whose every name is a type.
+const pattern =
+  /(?:^|[;\n])\s*(import|export)\s+(type\s+)?([^'";]*?)\s*from\s*['"]([^'"]+)['"]|(?:^|[;\n])\s*import\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g
+
+function importsOf(file) {
+  let text = readFileSync(file, 'utf8')
+  if (file.endsWith('.vue')) {
+    text = [...text.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
+  }
+  text = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '')
+  const found = []
+  for (const m of text.matchAll(pattern)) {
+    const spec = m[4] ?? m[5] ?? m[6]
+    if (m[2]) continue
+    if (m[3] && /^\{[^}]*\}$/.test(m[3].trim())) {
+      const names = m[3]
+        .trim()
+        .slice(1, -1)
+        .split(',')
+        .map((n) => n.trim())
+        .filter(Boolean)
+      if (names.length && names.every((n) => n.startsWith('type '))) continue
+    }
+    const target = resolveImport(file, spec)
+    if (target) found.push(target)
+  }
+  return found
+}
+
+const files = roots.flatMap((d) => walk(d))
+const graph = new Map(files.map((f) => [f, importsOf(f)]))
+
+const state = new Map()
+const stack = []
+const cycles = []
+function visit(node) {
+  state.set(node, 1)
+  stack.push(node)
+  for (const next of graph.get(node) ?? []) {
+    if (!graph.has(next)) continue
+    if (state.get(next) === 1) cycles.push(stack.slice(stack.indexOf(next)).concat(next))
+    else if (!state.has(next)) visit(next)
+  }
+  stack.pop()
+  state.set(node, 2)
+}
+for (const f of files) if (!state.has(f)) visit(f)
+
+if (cycles.length) {
+  for (const c of cycles)
+    console.error('import circle: ' + c.map((p) => relative(root, p)).join(' -> '))
+  process.exit(1)
+}
+console.log(`no import circle among ${files.length} modules`)

@@ -1,0 +1,252 @@
+import { gzipSync } from 'node:zlib'
+import type { FastifyInstance } from 'fastify'
+import { Code, fail, ok } from '../envelope'
+import { addressOf, MAX_ADDRESSES, toAddress, type AddressRow } from '../lib/addresses'
+import { requireUser } from '../lib/auth'
+import { countyPath, parseAddressLine, regionTreeJson } from '../lib/regions'
+import { noInput } from './schemas'
+
+const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
+
+interface AddressBody {
+  id?: number
+  name: string
+  tel: string
+  address: string
+  postal_code?: number | string
+  area_code?: number | string
+  areaCode?: number | string
+  county_code?: number | string
+  is_default?: number | string | boolean
+}
+
+const addressBody = {
+  type: 'object',
+  required: ['name', 'tel', 'address'],
+  properties: {
+    id: { type: 'integer', minimum: -1, maximum: 2147483647 },
+    name: { type: 'string', minLength: 1, maxLength: 30 },
+    tel: { type: 'string', maxLength: 20 },
+    address: { type: 'string', minLength: 1, maxLength: 120 },
+    postal_code: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 10 }] },
+    area_code: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 12 }] },
+    areaCode: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 12 }] },
+    county_code: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 12 }] },
+    is_default: {
+      anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 4 }, { type: 'boolean' }],
+    },
+  },
+} as const
+
+function whole(value: unknown): number {
+  const n = Number.parseInt(String(value ?? ''), 10)
+  return Number.isSafeInteger(n) ? n : 0
+}
+
+export function addressRoutes(app: FastifyInstance) {
+  const { db } = app.shop
+
+  app.get(
+    '/index/address/address_list',
+    { preHandler: requireUser, schema: noInput },
+    async (request) => {
+      const rows = db
+        .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC')
+        .all(request.caller.userId) as AddressRow[]
+      return ok(rows.map(toAddress))
+    },
+  )
+
+  app.get<{ Querystring: { id: number } }>(
+    '/index/address/user_address_info',
+    {
+      preHandler: requireUser,
+      schema: { querystring: { type: 'object', required: ['id'], properties: { id } } },
+    },
+    async (request) => {
+      const a = addressOf(db, request.caller.userId, request.query.id)
+      return a ? ok(toAddress(a)) : fail(Code.fail, '地址不存在')
+    },
+  )
+
+  /** Checks the editor's record; the region names come from the county code, never from the client. */
+  function readAddress(body: AddressBody) {
+    const name = body.name.trim()
+    const tel = body.tel.trim()
+    const street = body.address.trim()
+    if (!name) return '姓名未填写'
+    if (!/^1\d{10}$/.test(tel)) return '请填写正确手机号'
+    const county = whole(body.area_code) || whole(body.areaCode) || whole(body.county_code)
+    const path = countyPath(county)
+    if (!path) return '省市区未填写'
+    if (!street) return '详细地址未填写'
+    // "31A" is no postal code: it is kept as 0, not as 31
+    const postalText = String(body.postal_code ?? '').trim()
+    const postal = /^\d{1,6}$/.test(postalText) ? Number(postalText) : 0
+    const isDefault = body.is_default === true || whole(body.is_default) === 1 ? 1 : 0
+    return {
+      name,
+      tel,
+      street,
+      postal,
+      path,
+      isDefault,
+    }
+  }
+
+  const save = (userId: number, body: AddressBody, existing?: number) => {
+    const a = readAddress(body)
+    if (typeof a === 'string') return fail(Code.fail, a)
+    return db.transaction(() => {
+      const count = (
+        db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as {
+          n: number
+        }
+      ).n
+      if (existing === undefined && count >= MAX_ADDRESSES) {
+        return fail(Code.fail, `最多保存${MAX_ADDRESSES}个收货地址`)
+      }
+      // the first address is the default one
+      const isDefault = a.isDefault || count === 0 ? 1 : 0
+      if (isDefault) db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId)
+      const values = [
+        a.name,
+        a.tel,
+        a.path.province.code,
+        a.path.city.code,
+        a.path.county.code,
+        a.path.province.name,
+        a.path.city.name,
+        a.path.county.name,
+        a.street,
+        a.postal,
+        isDefault,
+      ]
+      let addressId = existing
+      if (existing === undefined) {
+        addressId = Number(
+          db
+            .prepare(
+              `INSERT INTO addresses (name, tel, province_code, city_code, county_code, province, city, county,
+                 address, postal_code, is_default, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(...values, userId, Math.floor(Date.now() / 1000)).lastInsertRowid,
+        )
+      } else {
+        db.prepare(
+          `UPDATE addresses SET name = ?, tel = ?, province_code = ?, city_code = ?, county_code = ?, province = ?,
+             city = ?, county = ?, address = ?, postal_code = ?, is_default = ? WHERE id = ? AND user_id = ?`,
+        ).run(...values, existing, userId)
+      }
+      return ok(toAddress(addressOf(db, userId, addressId!)!), '保存成功')
+    })()
+  }
+
+  app.post<{ Body: AddressBody }>(
+    '/index/address/address_add',
+    { preHandler: requireUser, schema: { body: addressBody } },
+    async (request) => save(request.caller.userId, request.body),
+  )
+
+  app.post<{ Body: AddressBody }>(
+    '/index/address/address_update',
+    { preHandler: requireUser, schema: { body: addressBody } },
+    async (request) => {
+      const target = whole(request.body.id)
+      if (!addressOf(db, request.caller.userId, target)) return fail(Code.fail, '地址不存在')
+      return save(request.caller.userId, request.body, target)
+    },
+  )
+
+  app.get<{ Querystring: { id: number } }>(
+    '/index/address/address_delete',
+    {
+      preHandler: requireUser,
+      schema: { querystring: { type: 'object', required: ['id'], properties: { id } } },
+    },
+    async (request) => {
+      const userId = request.caller.userId
+      const a = addressOf(db, userId, request.query.id)
+      if (!a) return fail(Code.fail, '地址不存在')
+      db.transaction(() => {
+        db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(a.id, userId)
+        // another address takes over as default
+        if (a.is_default) {
+          db.prepare(
+            'UPDATE addresses SET is_default = 1 WHERE id = (SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1)',
+          ).run(userId)
+        }
+      })()
+      return ok({ id: a.id }, '删除成功')
+    },
+  )
+
+  app.get<{ Querystring: { id: number } }>(
+    '/index/address/set_default',
+    {
+      preHandler: requireUser,
+      schema: { querystring: { type: 'object', required: ['id'], properties: { id } } },
+    },
+    async (request) => {
+      const userId = request.caller.userId
+      const a = addressOf(db, userId, request.query.id)
+      if (!a) return fail(Code.fail, '地址不存在')
+      db.transaction(() => {
+        db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId)
+        db.prepare('UPDATE addresses SET is_default = 1 WHERE id = ?').run(a.id)
+      })()
+      return ok(toAddress(addressOf(db, userId, a.id)!), '已设为默认地址')
+    },
+  )
+
+  app.get<{ Querystring: { content: string } }>(
+    '/index/address/temp_address_parse',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['content'],
+          properties: { content: { type: 'string', minLength: 1, maxLength: 500 } },
+        },
+      },
+    },
+    async (request) => ok(parseAddressLine(request.query.content)),
+  )
+
+  // the tree is the same for everybody: built once per key set, sent gzip-compressed when the client takes it
+  const gzipped = new Map<string, Buffer>()
+  app.get<{ Querystring: { id_key?: string; name_key?: string; level?: number } }>(
+    '/index/address/get_area_tree',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            id_key: { type: 'string', pattern: '^[a-z][a-z_]{0,19}$', default: 'value' },
+            name_key: { type: 'string', pattern: '^[a-z][a-z_]{0,19}$', default: 'label' },
+            level: { type: 'integer', minimum: 1, maximum: 4, default: 3 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { id_key: idKey = 'value', name_key: nameKey = 'label', level = 3 } = request.query
+      if (idKey === nameKey) return fail(Code.fail, 'id_key 与 name_key 不能相同')
+      const body = `{"code":0,"message":"","data":${regionTreeJson(idKey, nameKey, level)}}`
+      reply
+        .type('application/json; charset=utf-8')
+        .header('cache-control', 'public, max-age=86400')
+        .header('vary', 'accept-encoding')
+      if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+        const key = `${idKey}\n${nameKey}\n${level}`
+        let gz = gzipped.get(key)
+        if (!gz) {
+          gz = gzipSync(body, { level: 9 })
+          gzipped.set(key, gz)
+        }
+        return reply.header('content-encoding', 'gzip').send(gz)
+      }
+      return reply.send(body)
+    },
+  )
+}

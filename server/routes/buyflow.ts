@@ -1,0 +1,393 @@
+import type { FastifyInstance } from 'fastify'
+import type { CheckoutPreview, OrderDoneAnswer } from '../../src/types/index'
+import { Code, fail, ok } from '../envelope'
+import { addressOf, defaultAddress, toAddress } from '../lib/addresses'
+import { requireUser } from '../lib/auth'
+import { isFactory } from '../lib/goods'
+import { payloadHash, remember, replay, REQUEST_ID } from '../lib/idempotency'
+import { centsToText } from '../lib/money'
+import {
+  bookPayment,
+  getOrder,
+  isBonded,
+  lineView,
+  newOrderSn,
+  newVerifyCode,
+  now,
+  PAY_SECONDS,
+  priceOrder,
+  Refusal,
+  resolveLines,
+  type CouponOption,
+  type ItemInput,
+} from '../lib/orders'
+import { countyPath } from '../lib/regions'
+import { accountValue, moveMoney } from '../lib/wallet'
+
+const int = { type: 'integer', minimum: -1, maximum: 2147483647 } as const
+const goodsList = {
+  type: 'array',
+  minItems: 1,
+  maxItems: 50,
+  items: {
+    type: 'object',
+    required: ['goods_id', 'qty'],
+    properties: {
+      goods_id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+      sku_id: { type: 'integer', minimum: 0, maximum: 2147483647, default: 0 },
+      qty: { type: 'integer', minimum: 1, maximum: 999 },
+    },
+  },
+} as const
+const text = (max: number) => ({ type: 'string', maxLength: max }) as const
+
+interface CheckoutBody {
+  goods_list: ItemInput[]
+  address_id?: number
+  area_code?: number
+  delivery_model?: number
+  check_auto_pay?: number
+}
+
+export interface DoneBody {
+  goods_list: ItemInput[]
+  request_id?: string
+  delivery_model?: number
+  is_cart?: number | string
+  buyer_remark?: string
+  buyer_name?: string
+  buyer_card?: string
+  auto_pay?: number
+  auto_pay_model?: string
+  invite_code?: string
+  address_id?: number
+  name?: string
+  tel?: string
+  address?: string
+  postal_code?: number | string
+  area_code?: number
+  verify_mobile?: string
+  store_id?: number
+  coupon_id?: number
+}
+
+function couponView(c: CouponOption) {
+  const { fee_cents: _fee, ...wire } = c
+  void _fee
+  return wire
+}
+
+const MOBILE = /^1\d{10}$/
+const ID_CARD = /^\d{17}[\dXx]$/
+
+export function buyflowRoutes(app: FastifyInstance) {
+  const { db } = app.shop
+
+  app.post<{ Body: CheckoutBody }>(
+    '/index/buyflow/checkout',
+    {
+      preHandler: requireUser,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['goods_list'],
+          properties: {
+            goods_list: goodsList,
+            address_id: int,
+            area_code: int,
+            delivery_model: { type: 'integer', minimum: 0, maximum: 1 },
+            check_auto_pay: int,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const userId = request.caller.userId
+      const body = request.body
+      try {
+        const lines = resolveLines(db, body.goods_list, isFactory(db, userId))
+        const addr =
+          body.address_id && body.address_id > 0
+            ? addressOf(db, userId, body.address_id)
+            : body.address_id === -1
+              ? undefined
+              : defaultAddress(db, userId)
+        const county =
+          addr?.county_code ?? (body.area_code && body.area_code > 0 ? body.area_code : 0)
+        const p = priceOrder(db, userId, lines, {
+          deliveryModel: body.delivery_model,
+          countyCode: county,
+        })
+        const alerts: string[] = []
+        if (p.region_not_delivery) alerts.push('当前收货地址不在配送范围内，请更换地址')
+        if (isBonded(lines)) alerts.push('保税商品需提供收件人实名信息')
+        if (p.goods_cents < 9900 && p.delivery_model === 0) {
+          alerts.push(`再买${centsToText(9900 - p.goods_cents)}元即可包邮`)
+        }
+        const answer: CheckoutPreview = {
+          goods_list: lines.map(lineView),
+          goods_fee: centsToText(p.goods_cents),
+          shipping_fee: centsToText(p.shipping_cents),
+          pick_up_preferential:
+            p.pick_up_preferential_cents === null
+              ? null
+              : centsToText(p.pick_up_preferential_cents),
+          address: addr ? toAddress(addr) : {},
+          coupon: p.usable.map(couponView),
+          disabled_coupon: p.disabled.map(couponView),
+          message_alert: alerts.join('；'),
+          auto_pay_model: p.auto_pay_model,
+          auto_pay_switch_disabled: false,
+          auto_pay_amount: centsToText(p.auto_pay_cents),
+          region_not_delivery: p.region_not_delivery,
+          is_select_delivery_model: p.is_select_delivery_model,
+          delivery_model: p.delivery_model as 0 | 1,
+          input_invite_code: false,
+          order_total: centsToText(p.total_cents),
+        }
+        return ok(answer)
+      } catch (e) {
+        if (e instanceof Refusal) return fail(Code.fail, e.message)
+        throw e
+      }
+    },
+  )
+
+  app.post<{ Body: DoneBody }>(
+    '/index/buyflow/done',
+    {
+      preHandler: requireUser,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['goods_list'],
+          properties: {
+            goods_list: goodsList,
+            request_id: REQUEST_ID,
+            delivery_model: { type: 'integer', minimum: 0, maximum: 1, default: 0 },
+            is_cart: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 4 }] },
+            buyer_remark: text(200),
+            buyer_name: text(30),
+            buyer_card: text(18),
+            auto_pay: { type: 'integer', minimum: 0, maximum: 1, default: 0 },
+            auto_pay_model: text(20),
+            invite_code: text(20),
+            address_id: int,
+            name: text(30),
+            tel: text(20),
+            address: text(120),
+            postal_code: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 10 }] },
+            area_code: int,
+            verify_mobile: text(20),
+            store_id: int,
+            coupon_id: int,
+          },
+        },
+      },
+    },
+    async (request) => {
+      const userId = request.caller.userId
+      const body = request.body
+      const route = 'buyflow/done'
+      const hash = payloadHash({ ...body, request_id: undefined })
+      if (body.request_id) {
+        const seen = replay(db, userId, route, body.request_id, hash)
+        if (seen && 'conflict' in seen) return fail(Code.fail, '该请求编号已用于另一笔订单')
+        if (seen) return seen.answer
+      }
+      try {
+        const answer = db
+          .transaction(() => {
+            // a twin request that finished while this one waited for the lock
+            if (body.request_id) {
+              const seen = replay(db, userId, route, body.request_id, hash)
+              if (seen && 'answer' in seen) return seen.answer
+            }
+            const envelope = placeOrder(userId, body)
+            if (body.request_id) remember(db, userId, route, body.request_id, hash, envelope)
+            return envelope
+          })
+          .immediate()
+        return answer
+      } catch (e) {
+        if (e instanceof Refusal) return fail(Code.fail, e.message)
+        throw e
+      }
+    },
+  )
+
+  /** Runs inside the order transaction: any refusal rolls back everything taken so far. */
+  function placeOrder(userId: number, body: DoneBody) {
+    const lines = resolveLines(db, body.goods_list, isFactory(db, userId))
+    const bonded = isBonded(lines)
+    const buyerName = (body.buyer_name ?? '').trim()
+    const buyerCard = (body.buyer_card ?? '').trim()
+    if (bonded && (!buyerName || !ID_CARD.test(buyerCard))) {
+      throw new Refusal('保税商品需填写收件人真实姓名和身份证号')
+    }
+
+    let consignee = ''
+    let mobile = ''
+    let region = { province: '', city: '', county: '', code: 0 }
+    let street = ''
+    let postal = 0
+    if (body.delivery_model === 0 && !lines.every((l) => l.delivery_model === 1)) {
+      if (body.address_id && body.address_id > 0) {
+        const a = addressOf(db, userId, body.address_id)
+        if (!a) throw new Refusal('收货地址不存在，请重新选择')
+        consignee = a.name
+        mobile = a.tel
+        region = { province: a.province, city: a.city, county: a.county, code: a.county_code }
+        street = a.address
+        postal = a.postal_code
+      } else {
+        const path = countyPath(body.area_code ?? 0)
+        const name = (body.name ?? '').trim()
+        const tel = (body.tel ?? '').trim()
+        const addr = (body.address ?? '').trim()
+        if (!path) throw new Refusal('未选择地址')
+        if (!name || !MOBILE.test(tel) || !addr)
+          throw new Refusal('请填写完整的收货人、手机号和详细地址')
+        consignee = name
+        mobile = tel
+        region = {
+          province: path.province.name,
+          city: path.city.name,
+          county: path.county.name,
+          code: path.county.code,
+        }
+        street = addr
+        postal = Number.parseInt(String(body.postal_code ?? '0'), 10) || 0
+      }
+    }
+    const p = priceOrder(db, userId, lines, {
+      deliveryModel: body.delivery_model,
+      countyCode: region.code,
+      couponId: body.coupon_id && body.coupon_id > 0 ? body.coupon_id : undefined,
+    })
+    if (p.delivery_model === 0 && p.region_not_delivery)
+      throw new Refusal('当前收货地址不在配送范围内')
+    if (p.delivery_model === 1) {
+      mobile = (body.verify_mobile ?? '').trim()
+      if (!MOBILE.test(mobile)) throw new Refusal('请填写正确的联系方式')
+      const who = db.prepare('SELECT name FROM users WHERE user_id = ?').get(userId) as {
+        name: string
+      }
+      consignee = who.name
+    }
+
+    // stock: the guarded update takes it only while enough is left, also against a parallel order
+    for (const l of lines) {
+      if (l.sku_id) {
+        const r = db
+          .prepare('UPDATE goods_skus SET stock = stock - ? WHERE sku_id = ? AND stock >= ?')
+          .run(l.qty, l.sku_id, l.qty)
+        if (r.changes !== 1) throw new Refusal(`${l.market_title} 库存不足`)
+      }
+      const g = db
+        .prepare(
+          'UPDATE goods SET stock = stock - ?, sales = sales + ? WHERE goods_id = ? AND stock >= ?',
+        )
+        .run(l.qty, l.qty, l.goods_id, l.qty)
+      if (g.changes !== 1) throw new Refusal(`${l.market_title} 库存不足`)
+    }
+
+    const t = now()
+    const info = db
+      .prepare(
+        `INSERT INTO orders (order_sn, user_id, state, delivery_model, store_id, consignee, mobile, province, city,
+           county, address, area_code, postal_code, goods_cents, shipping_cents, pick_up_cents, coupon_cents,
+           total_cents, buyer_remark, buyer_name, buyer_card, invite_code, verify_code, pay_deadline, created_at)
+         VALUES (?, ?, 'Pending', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        newOrderSn(),
+        userId,
+        p.delivery_model,
+        p.store_id,
+        consignee,
+        mobile,
+        region.province,
+        region.city,
+        region.county,
+        street,
+        region.code,
+        postal,
+        p.goods_cents,
+        p.shipping_cents,
+        p.pick_up_cents,
+        p.coupon_cents,
+        p.total_cents,
+        (body.buyer_remark ?? '').trim(),
+        buyerName,
+        buyerCard,
+        (body.invite_code ?? '').trim(),
+        p.delivery_model === 1 ? newVerifyCode() : null,
+        t + PAY_SECONDS,
+        t,
+      )
+    const orderId = Number(info.lastInsertRowid)
+    const addLine = db.prepare(
+      `INSERT INTO order_goods (order_id, goods_id, sku_id, market_title, sku_name, goods_sn, img, price_cents, qty)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    for (const l of lines) {
+      addLine.run(
+        orderId,
+        l.goods_id,
+        l.sku_id,
+        l.market_title,
+        l.sku_name,
+        l.goods_sn,
+        l.img,
+        l.price_cents,
+        l.qty,
+      )
+    }
+    if (p.coupon) {
+      const r = db
+        .prepare(
+          'UPDATE user_coupons SET order_id = ? WHERE id = ? AND user_id = ? AND order_id IS NULL',
+        )
+        .run(orderId, p.coupon.id, userId)
+      if (r.changes !== 1) throw new Refusal('所选优惠券不可用')
+      db.prepare('UPDATE orders SET user_coupon_id = ? WHERE order_id = ?').run(
+        p.coupon.id,
+        orderId,
+      )
+    }
+
+    let left = p.total_cents
+    if (body.auto_pay === 1 && p.auto_pay_model === 'goods_payment' && p.total_cents > 0) {
+      const take = Math.min(accountValue(db, userId, 'goods_payment'), p.total_cents)
+      if (take > 0) {
+        const o = getOrder(db, orderId)!
+        moveMoney(db, userId, 'goods_payment', -take, `订单抵扣 ${o.order_sn}`, orderId)
+        left = bookPayment(db, o, userId, 'goods_payment', take)
+      }
+    }
+    if (p.total_cents === 0) {
+      db.prepare("UPDATE orders SET state = 'PaymentReceived', paid_at = ? WHERE order_id = ?").run(
+        t,
+        orderId,
+      )
+    }
+
+    const isCart = String(body.is_cart ?? '') === '1'
+    if (isCart) {
+      const del = db.prepare(
+        'DELETE FROM cart_items WHERE user_id = ? AND goods_id = ? AND sku_id = ?',
+      )
+      for (const l of lines) del.run(userId, l.goods_id, l.sku_id)
+    }
+
+    const o = getOrder(db, orderId)!
+    const answer: OrderDoneAnswer = {
+      order_id: orderId,
+      order_sn: o.order_sn,
+      need_pay: centsToText(left),
+      state: o.state,
+    }
+    return ok(answer, '订单提交成功')
+  }
+}

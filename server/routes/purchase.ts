@@ -1,0 +1,66 @@
+import type { FastifyInstance } from 'fastify'
+import { Code, fail, ok } from '../envelope'
+import { getOrder, now } from '../lib/orders'
+import { sandboxPayRoutes } from '../sandbox/pay'
+import { addressRoutes } from './address'
+import { buyflowRoutes } from './buyflow'
+import { cartRoutes } from './cart'
+import { goodsDetailRoutes } from './goods-detail'
+import { orderRoutes } from './order'
+import { storeRoutes } from './store'
+
+export function purchaseRoutes(app: FastifyInstance) {
+  goodsDetailRoutes(app)
+  cartRoutes(app)
+  addressRoutes(app)
+  buyflowRoutes(app)
+  orderRoutes(app)
+  storeRoutes(app)
+  sandboxPayRoutes(app)
+}
+
+const orderBody = {
+  body: {
+    type: 'object',
+    required: ['order_id'],
+    properties: { order_id: { type: 'integer', minimum: 1 } },
+  },
+} as const
+
+/** Knobs for the e2e tests: what the merchant's back office or the clock would do. */
+export function purchaseTestingRoutes(app: FastifyInstance) {
+  const { db } = app.shop
+
+  // the merchant ships a paid delivery order
+  app.post<{ Body: { order_id: number } }>(
+    '/__test/ship_order',
+    { schema: orderBody },
+    async (request) => {
+      const o = getOrder(db, request.body.order_id)
+      if (!o || o.state !== 'PaymentReceived' || o.delivery_model !== 0) {
+        return fail(Code.fail, '订单不是待发货的配送订单')
+      }
+      db.transaction(() => {
+        db.prepare(
+          "UPDATE orders SET state = 'Shipping', shipped_at = ?, receipt_deadline = ? WHERE order_id = ?",
+        ).run(now(), now() + 10 * 24 * 3600, o.order_id)
+        db.prepare(
+          "INSERT INTO shipments (order_id, com, com_name, code) VALUES (?, 'shunfeng', '顺丰速运', ?)",
+        ).run(o.order_id, `SF${String(o.order_id).padStart(10, '0')}`)
+      })()
+      return ok({ order_id: o.order_id, state: 'Shipping' })
+    },
+  )
+
+  // the payment time of an order runs out
+  app.post<{ Body: { order_id: number } }>(
+    '/__test/expire_order',
+    { schema: orderBody },
+    async (request) => {
+      const r = db
+        .prepare('UPDATE orders SET pay_deadline = ? WHERE order_id = ?')
+        .run(now() - 1, request.body.order_id)
+      return r.changes ? ok({ order_id: request.body.order_id }) : fail(Code.fail, '订单不存在')
+    },
+  )
+}

@@ -1,0 +1,168 @@
+import type { FastifyInstance } from 'fastify'
+import type { ShopListAnswer, ShopRow, StoreBoxAnswer } from '../../src/types/index'
+import { Code, fail, ok } from '../envelope'
+import { centsToText } from '../lib/money'
+import { goodsImg } from '../lib/orders'
+
+/** Where distances are measured from when the client sends no position: the city centre. */
+const CITY_CENTRE = { latitude: 30.259, longitude: 120.13 }
+const STORE_GOODS = 4
+
+const storeQuery = {
+  store_id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+  latitude: { type: 'number', minimum: -90, maximum: 90 },
+  longitude: { type: 'number', minimum: -180, maximum: 180 },
+} as const
+
+interface ShopDb {
+  shop_id: number
+  shop_name: string
+  shop_logo: string
+  shop_phone: string
+  shop_address: string
+  latitude: number
+  longitude: number
+}
+
+/** Great-circle distance in km, rounded to metres. */
+export function distanceKm(
+  a: { latitude: number; longitude: number },
+  b: { latitude: number; longitude: number },
+) {
+  const rad = Math.PI / 180
+  const dLat = (b.latitude - a.latitude) * rad
+  const dLng = (b.longitude - a.longitude) * rad
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2
+  return Math.round(2 * 6371 * Math.asin(Math.sqrt(h)) * 1000) / 1000
+}
+
+export function storeRoutes(app: FastifyInstance) {
+  const { db } = app.shop
+
+  function shopsByDistance(
+    storeId: number,
+    from: { latitude: number; longitude: number },
+  ): ShopRow[] {
+    const rows = db
+      .prepare(
+        'SELECT shop_id, shop_name, shop_logo, shop_phone, shop_address, latitude, longitude FROM shops WHERE store_id = ? ORDER BY sort, shop_id',
+      )
+      .all(storeId) as ShopDb[]
+    return rows
+      .map((s) => ({ ...s, distance: distanceKm(from, s) }))
+      .sort((a, b) => a.distance - b.distance || a.shop_id - b.shop_id)
+  }
+
+  const position = (q: { latitude?: number; longitude?: number }) =>
+    q.latitude !== undefined && q.longitude !== undefined
+      ? { latitude: q.latitude, longitude: q.longitude }
+      : CITY_CENTRE
+
+  app.get<{
+    Querystring: {
+      store_id: number
+      page: number
+      size: number
+      latitude?: number
+      longitude?: number
+    }
+  }>(
+    '/index/index/store_shop_list',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['store_id'],
+          properties: {
+            ...storeQuery,
+            page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
+            size: { type: 'integer', minimum: 1, maximum: 50, default: 10 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { store_id: storeId, page, size } = request.query
+      const all = shopsByDistance(storeId, position(request.query))
+      const answer: ShopListAnswer = {
+        page,
+        size,
+        total: all.length,
+        rows: all.slice((page - 1) * size, page * size),
+      }
+      return ok(answer)
+    },
+  )
+
+  // the store box of a pick-up order: the nearest shop, the number of shops and the store's best sellers
+  app.get<{
+    Querystring: { store_id: number; goods_id?: number; latitude?: number; longitude?: number }
+  }>(
+    '/index/store/store_info',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['store_id'],
+          properties: {
+            ...storeQuery,
+            goods_id: { type: 'integer', minimum: 0, maximum: 2147483647 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { store_id: storeId } = request.query
+      const store = db
+        .prepare('SELECT store_id, store_name FROM stores WHERE store_id = ?')
+        .get(storeId) as { store_id: number; store_name: string } | undefined
+      if (!store) return fail(Code.fail, '门店不存在')
+      const shops = shopsByDistance(storeId, position(request.query))
+      const nearest = shops[0]
+      const goods = db
+        .prepare(
+          `SELECT goods_id, market_title, intro, sales, price_cents, real_price_cents FROM goods
+           WHERE store_id = ? AND on_sale = 1 ORDER BY sales DESC, goods_id LIMIT ?`,
+        )
+        .all(storeId, STORE_GOODS) as {
+        goods_id: number
+        market_title: string
+        intro: string
+        sales: number
+        price_cents: number
+        real_price_cents: number
+      }[]
+      const answer: StoreBoxAnswer = {
+        store: {
+          store_id: store.store_id,
+          store_name: store.store_name,
+          shopCount: shops.length,
+          ...(nearest
+            ? {
+                shop_id: nearest.shop_id,
+                shop_name: nearest.shop_name,
+                store_logo: nearest.shop_logo,
+                shop_phone: nearest.shop_phone,
+                shop_address: nearest.shop_address,
+                latitude: nearest.latitude,
+                longitude: nearest.longitude,
+                distance: nearest.distance,
+              }
+            : {}),
+        },
+        goods_list: goods.map((g) => ({
+          goods_id: g.goods_id,
+          market_title: g.market_title,
+          intro: g.intro,
+          sales_volume: g.sales,
+          img: goodsImg(g.goods_id),
+          price: centsToText(g.price_cents),
+          real_price: centsToText(g.real_price_cents),
+        })),
+      }
+      return ok(answer)
+    },
+  )
+}

@@ -1,0 +1,90 @@
+import type { App } from 'vue'
+import {
+  $emit,
+  addPageLoadHook,
+  closeSplash,
+  lockOrientation,
+  onWebViewMessage,
+  registerPermissionExplanations,
+  showSplashFailure,
+} from '@/platform'
+import { startSettings } from '../config'
+import { useMainStore, type MainStore } from '../store'
+import { ops, type Ops } from './ops'
+import { getMallConf } from '../mall'
+import { registerPipelineHooks } from '../request'
+import { captureReferrer } from './referrer'
+import { loadShareServices } from '../wechat'
+
+export const PERMISSION_EXPLANATIONS = {
+  chooseImage: '为了修改个人头像和发布信息图片视频等, 我们需要申请您设备的相机和存储权限',
+  chooseVideo: '为了发布信息图片视频等, 我们需要申请您设备的相机和存储权限',
+  scanCode: '为了扫描二维码功能, 我们需要申请您设备的相机权限',
+  saveImageToPhotosAlbum: '为了保存推广海报到手机相册, 我们需要申请您设备的存储权限',
+  getLocation: '为了根据您的位置展示信息, 我们需要申请您设备的位置权限',
+  makePhoneCall: '为了联系客服/用户/咨询等, 我们需要申请您设备的拨打电话权限',
+  getRecorderManager: '为了使用语言消息功能等, 我们需要申请您设备的麦克风权限',
+} as const
+
+declare global {
+  interface Window {
+    $app?: { ops: Ops; store: MainStore }
+  }
+}
+
+interface WebViewEvent {
+  data?: { type?: string; [key: string]: unknown }
+}
+
+/** Passes the captcha page's messages on; other web-view messages are not ours. */
+export function relayWebViewMessage(event: WebViewEvent): void {
+  if (event?.data?.type !== 'WEB_INVOKE_APPSERVICE') return
+  $emit('webPlusMessage', event)
+}
+
+/** First configuration; when it fails the splash offers a retry instead of staying up. */
+export function firstMallConf(): void {
+  getMallConf(() => closeSplash(), true, {
+    onFail: () => showSplashFailure(() => firstMallConf()),
+  })
+}
+
+export interface LaunchOptions {
+  /** where the application is mounted */
+  el?: string | Element
+  /** runs after the launch handler, e.g. opening the first screen */
+  start?: () => void
+}
+
+/** Lets the pipeline refresh the configuration after an invalid sign-in. */
+export function registerLaunchHooks(): void {
+  registerPipelineHooks({
+    refreshAfterSignOut: (done, failed) => getMallConf(done, true, { onFail: failed }),
+  })
+}
+
+/** The start sequence. The app must already use its Pinia. */
+export function launch(app: App, { el = '#app', start }: LaunchOptions = {}): void {
+  startSettings()
+  registerLaunchHooks()
+  const store = useMainStore()
+
+  for (const [name, fn] of Object.entries(ops)) {
+    ;(app.config.globalProperties as unknown as Record<string, unknown>)[name] = fn
+  }
+  if (typeof window !== 'undefined') window.$app = { ops, store }
+  void loadShareServices()
+
+  addPageLoadHook((query) => captureReferrer(query as Record<string, unknown>))
+
+  app.mount(el)
+
+  registerPermissionExplanations({ ...PERMISSION_EXPLANATIONS })
+  Promise.resolve(lockOrientation('portrait-primary')).catch((err: unknown) =>
+    console.warn('orientation lock refused', err),
+  )
+
+  firstMallConf()
+  onWebViewMessage((event) => relayWebViewMessage(event as WebViewEvent))
+  start?.()
+}

@@ -1,0 +1,95 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, defineComponent, h } from 'vue'
+import { createPinia } from 'pinia'
+import { answerWith, fake, failTransport, platform, resetFake } from '@test/fakes/fake-platform'
+
+vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).platform)
+
+import { useMainStore } from '../store'
+import { resetMallConfThrottle } from '../mall'
+import { PERMISSION_EXPLANATIONS, launch, relayWebViewMessage } from '.'
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+
+function start() {
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  const app = createApp(defineComponent({ render: () => h('p', 'app') }))
+  app.use(createPinia())
+  const begin = vi.fn()
+  launch(app, { el, start: begin })
+  return { app, el, begin }
+}
+
+beforeEach(() => {
+  resetFake()
+  resetMallConfThrottle()
+})
+
+describe('launch', () => {
+  it('installs the operations, mounts, registers the explanations, locks portrait and opens the first screen', async () => {
+    answerWith({
+      code: 0,
+      message: '',
+      data: { mall_config: { mall_name: 'F' }, user: { user_id: 0 } },
+    })
+    const { app, el, begin } = start()
+    expect(app.config.globalProperties.$pageTo).toBeTypeOf('function')
+    expect(app.config.globalProperties.$u.ossImg).toBeTypeOf('function')
+    expect(window.$app?.ops.$get).toBeTypeOf('function')
+    expect(window.$app?.store).toBe(useMainStore())
+    expect(el.textContent).toBe('app')
+    expect(platform.registerPermissionExplanations).toHaveBeenCalledWith(PERMISSION_EXPLANATIONS)
+    expect(platform.lockOrientation).toHaveBeenCalledWith('portrait-primary')
+    expect(platform.addPageLoadHook).toHaveBeenCalled()
+    expect(begin).toHaveBeenCalled()
+    expect(fake.sent[0].url).toMatch(/\/index\/index\/mall_conf$/)
+    await flush()
+    expect(platform.closeSplash).toHaveBeenCalledTimes(1)
+    expect(useMainStore().appConfig).toEqual({ mall_name: 'F' })
+  })
+
+  it('captures the referrer through the page-load hook', () => {
+    start()
+    const hook = platform.addPageLoadHook.mock.calls[0][0] as (q: Record<string, string>) => void
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    hook({ share_uid: '7' })
+    expect(useMainStore().share_uid).toBe('7')
+  })
+
+  it('offers a retry on the splash when the first configuration fails, and closes it after', async () => {
+    failTransport()
+    start()
+    await flush()
+    expect(platform.closeSplash).not.toHaveBeenCalled()
+    expect(platform.showSplashFailure).toHaveBeenCalledTimes(1)
+    answerWith({ code: 0, message: '', data: { mall_config: {}, user: { user_id: 0 } } })
+    const retry = platform.showSplashFailure.mock.calls[0][0] as () => void
+    retry()
+    await flush()
+    expect(fake.sent).toHaveLength(2)
+    expect(platform.closeSplash).toHaveBeenCalledTimes(1)
+  })
+
+  it('treats an error code on the first configuration as a failure too', async () => {
+    answerWith({ code: 100, message: '服务异常' })
+    vi.useFakeTimers()
+    start()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(platform.showSplashFailure).toHaveBeenCalled()
+    vi.useRealTimers()
+  })
+})
+
+describe('web-view messages', () => {
+  it('re-emits only WEB_INVOKE_APPSERVICE as webPlusMessage', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const event = { data: { type: 'WEB_INVOKE_APPSERVICE', args: { ticket: 't' } } }
+    relayWebViewMessage(event)
+    relayWebViewMessage({ data: { type: 'OTHER' } })
+    expect(platform.$emit).toHaveBeenCalledTimes(1)
+    expect(platform.$emit).toHaveBeenCalledWith('webPlusMessage', event)
+  })
+})

@@ -1,0 +1,373 @@
+import {
+  currentPage,
+  getNetworkType,
+  hideLoading,
+  request as transport,
+  showModal as platformModal,
+  type PageRecord,
+} from '@/platform'
+import type { ApiAnswer, ApiParams, ApiPath, Envelope, UnmappedPath } from '@/types'
+import { requestConf, systemInfo } from '../config'
+import { useMainStore } from '../store'
+import { requestCacheKey } from '../store/storage-keys'
+import { cache as storageCache } from '../cache'
+import { confirm as confirmDialog, showModal, toast } from '../dialog'
+import { decide, type AnswerContext } from './rules'
+import { signData } from './sign'
+import type {
+  BoundPage,
+  LoadingTarget,
+  PreparedOptions,
+  RequestOptions,
+  ResponseRecord,
+  TransportFailure,
+} from './types'
+
+export type { RequestOptions, ResponseRecord, TransportFailure } from './types'
+export { registerPipelineHooks, type PipelineHooks } from './hooks'
+
+const memory = new Map<string, ResponseRecord>()
+
+/** Forgets the run's memory cache (sign-out keeps it; tests do not). */
+export function clearRequestMemory(): void {
+  memory.clear()
+}
+
+const noop = () => {}
+
+function isPageRecord(value: unknown): value is PageRecord {
+  if (!value || typeof value !== 'object') return false
+  const v = value as Partial<PageRecord>
+  return typeof v.id === 'number' && typeof v.route === 'string' && 'state' in v
+}
+
+function loadingTarget(
+  page: BoundPage,
+  value: PreparedOptions['loadingValue'],
+): LoadingTarget | null {
+  if (Array.isArray(value)) return value[0] && typeof value[0] === 'object' ? value : null
+  if (!value || !page?.state) return null
+  return [page.state, value === true ? 'loading' : value]
+}
+
+export function composeUrl(url: string, host: string, urlPrev: string): string {
+  if (url.startsWith('@')) return host + url.slice(1)
+  return host + urlPrev + requestConf.apiVersion + url
+}
+
+function prepare(options: RequestOptions, page: BoundPage): PreparedOptions {
+  const store = useMainStore()
+  const defaultHeaders: Record<string, string> = {
+    'content-type': 'application/json; charset=utf-8',
+    [requestConf.tokenKey]: store.token || '',
+  }
+  const target = () => loadingTarget(page, prepared.loadingValue)
+  const prepared: PreparedOptions = {
+    ...options,
+    url: options.url ?? '',
+    type: (String(options.type ?? 'get').toLowerCase() === 'post' ? 'post' : 'get') as
+      'get' | 'post',
+    data: options.data ?? {},
+    dataType: options.dataType ?? 'object',
+    host: options.host ?? requestConf.host,
+    urlPrev: options.urlPrev ?? requestConf.urlPrev,
+    headers: options.headers ?? defaultHeaders,
+    isAjax: options.isAjax ?? true,
+    checkNetwork: options.checkNetwork ?? true,
+    loadingValue: options.loadingValue ?? false,
+    fullLoading: options.fullLoading ?? false,
+    sign: options.sign ?? false,
+    cache: options.cache ?? null,
+    cacheUpdate: options.cacheUpdate ?? true,
+    showSuccessMessage: options.showSuccessMessage ?? true,
+    onSuccess: options.onSuccess ?? noop,
+    onFail: options.onFail ?? noop,
+    onBeforeFail: options.onBeforeFail ?? noop,
+    onSuccessAlert: options.onSuccessAlert ?? noop,
+    onComplete: options.onComplete ?? noop,
+    onAbandon: options.onAbandon ?? noop,
+    onFailToastTime: options.onFailToastTime ?? 1000,
+    closeLoading: () => {
+      const t = target()
+      if (t) t[0][t[1]] = false
+    },
+  }
+  return prepared
+}
+
+function raise(options: PreparedOptions, page: BoundPage): void {
+  const t = loadingTarget(page, options.loadingValue)
+  if (t) t[0][t[1]] = true
+}
+
+function openFullLoading(value: PreparedOptions['fullLoading']): void {
+  if (value === true) toast.loading({ title: '加载中...', time: 0 })
+  else if (typeof value === 'string') toast.loading({ title: value, time: 0 })
+  else if (value) toast.loading(value)
+}
+
+function run(options: RequestOptions, page: BoundPage): void {
+  const ask = options.confirm
+  if (ask) {
+    const again = () => run({ ...options, confirm: false }, page)
+    if (typeof ask === 'string') {
+      void confirmDialog(ask, '', again)
+    } else {
+      void showModal({
+        ...ask,
+        content: ask.content ?? ask.message,
+        success: ({ confirm }) => confirm && again(),
+      })
+    }
+    return
+  }
+
+  const opts = prepare(options, page)
+  const store = useMainStore()
+  raise(opts, page)
+
+  const key = requestCacheKey(opts.url, options.data ?? {})
+  if (opts.cache !== null) {
+    const hit = opts.cache === 0 ? memory.get(key) : storageCache<ResponseRecord>(key, undefined)
+    if (hit) {
+      const record: ResponseRecord = { ...hit, isCache: true }
+      opts.onSuccess((record.data as Envelope | undefined)?.data, record)
+      if (opts.fullLoading) hideLoading()
+      opts.closeLoading()
+      if (!opts.cacheUpdate) return
+    }
+  }
+
+  if (opts.isAjax) opts.data._ajax = 1
+  Object.assign(opts.headers, {
+    appclient: systemInfo.client,
+    appmodel: String(systemInfo.model ?? ''),
+    appplatform: String(systemInfo.platform ?? ''),
+    appsystem: String(systemInfo.system ?? ''),
+  })
+  const url = composeUrl(opts.url, opts.host, opts.urlPrev)
+  const data = opts.sign ? signData(opts.data) : opts.data
+
+  const succeed = (payload: unknown, res: ResponseRecord) => {
+    if (opts.cache === 0) memory.set(key, res)
+    else if (opts.cache !== null && opts.cache > 0) storageCache(key, res, opts.cache)
+    opts.onSuccess(payload, res)
+  }
+
+  let indicator = false
+  const send = () => {
+    if (opts.fullLoading) {
+      openFullLoading(opts.fullLoading)
+      indicator = true
+    }
+    const closeIndicator = () => {
+      if (indicator) hideLoading()
+      indicator = false
+    }
+    transport({
+      url,
+      method: opts.type === 'post' ? 'POST' : 'GET',
+      data,
+      header: opts.headers,
+      timeout: 60000,
+      dataType: opts.dataType === 'string' ? 'text' : 'json',
+    }).then(
+      (res: ResponseRecord) => {
+        closeIndicator()
+        const body = res.data
+        const envelope = (body && typeof body === 'object' ? body : {}) as Envelope
+        const ctx: AnswerContext = {
+          options: opts,
+          res,
+          body,
+          envelope,
+          payload: envelope.data,
+          store,
+          lower: opts.closeLoading,
+          succeed: (payload) => succeed(payload, res),
+        }
+        try {
+          decide(ctx).then(ctx)
+        } finally {
+          opts.onComplete(res)
+        }
+      },
+      (err: TransportFailure) => {
+        // No answer at all: nothing would ever lower the flag or close the indicator.
+        closeIndicator()
+        opts.closeLoading()
+        opts.onComplete(err && typeof err === 'object' ? err : { errMsg: String(err) })
+      },
+    )
+
+    if (opts.offNetwork || opts.checkNetwork) {
+      getNetworkType().then(
+        ({ networkType }) => {
+          const none = networkType === 'none'
+          if (opts.offNetwork) {
+            if (page?.state) page.state[opts.offNetwork] = none
+            return
+          }
+          if (!none) return
+          void platformModal({
+            title: '网络不可用',
+            content: '请检查您的手机是否联网',
+            cancelText: '取消',
+            confirmText: '重试',
+          }).then(({ confirm }) => {
+            if (!confirm) return
+            raise(opts, page)
+            send()
+          })
+        },
+        (err: unknown) => console.warn('network type query failed', err),
+      )
+    }
+  }
+  send()
+}
+
+/** Options of a call whose path is in the call map: its data and payload types come from it. */
+export type MappedRequestOptions<P extends ApiPath> = Omit<
+  RequestOptions<ApiAnswer<P>>,
+  'url' | 'data'
+> & {
+  url: P
+  data?: ApiParams<P> | null
+}
+
+/** Options of a call whose path is not in the map yet. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type LooseRequestOptions<U extends string, T = any> = RequestOptions<T> & {
+  url: UnmappedPath<U>
+}
+
+/**
+ * Sends one call to the back end. With one argument the call is bound to the top screen; with a
+ * screen record first it is bound to that screen, with anything else first to the top screen.
+ */
+export function request<P extends ApiPath>(options: MappedRequestOptions<P>): void
+export function request<P extends ApiPath>(screen: unknown, options: MappedRequestOptions<P>): void
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function request<U extends string, T = any>(options: LooseRequestOptions<U, T>): void
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function request<U extends string, T = any>(
+  screen: unknown,
+  options: LooseRequestOptions<U, T>,
+): void
+export function request(first: unknown, second?: unknown): void {
+  if (second === undefined) {
+    run(first as RequestOptions, currentPage())
+    return
+  }
+  run(second as RequestOptions, isPageRecord(first) ? first : currentPage())
+}
+
+type Success<T> = ((payload: T, res: ResponseRecord) => void) | null | undefined
+type Fail = RequestOptions['onFail']
+
+interface Shorthand {
+  <P extends ApiPath>(url: P, onSuccess?: Success<ApiAnswer<P>>, onFail?: Fail): void
+  <P extends ApiPath>(
+    url: P,
+    data?: ApiParams<P> | null,
+    onSuccess?: Success<ApiAnswer<P>>,
+    onFail?: Fail,
+  ): void
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  <U extends string, T = any>(url: UnmappedPath<U>, onSuccess?: Success<T>, onFail?: Fail): void
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  <U extends string, T = any>(
+    url: UnmappedPath<U>,
+    data?: Record<string, unknown> | null,
+    onSuccess?: Success<T>,
+    onFail?: Fail,
+  ): void
+}
+
+function shorthand(type: 'get' | 'post'): Shorthand {
+  function call(url: string, data?: unknown, onSuccess?: unknown, onFail?: unknown): void {
+    if (typeof data === 'function') {
+      onFail = onSuccess
+      onSuccess = data
+      data = {}
+    }
+    run(
+      {
+        url,
+        type,
+        data: (data as Record<string, unknown> | null | undefined) ?? {},
+        onSuccess: onSuccess as Success<unknown>,
+        onFail: (onFail as Fail) ?? noop,
+      },
+      currentPage(),
+    )
+  }
+  return call as Shorthand
+}
+
+export const get = shorthand('get')
+export const post = shorthand('post')
+
+/** Why a `call` did not resolve. */
+export class CallError extends Error {
+  constructor(
+    /** fail: the answer was an error code; transport: no answer; abandoned: the app moved on */
+    readonly kind: 'fail' | 'transport' | 'abandoned',
+    readonly envelope?: Envelope,
+    readonly payload?: unknown,
+  ) {
+    super(envelope?.message || kind)
+    this.name = 'CallError'
+  }
+}
+
+/** What `call` takes besides the path and data: every pipeline option but the callbacks. */
+export type CallOptions = Omit<
+  RequestOptions,
+  'url' | 'data' | 'onSuccess' | 'onFail' | 'onComplete' | 'onAbandon'
+> & {
+  /** the screen the call is bound to (its loading flag); the top screen when absent */
+  screen?: PageRecord
+}
+
+/**
+ * The promise form of the pipeline, for screens that chain calls. Every answer rule still runs
+ * (notices, sign-in, maintenance); the promise resolves with the payload, or rejects with a
+ * `CallError` once the rule has shown its notice, so a form can re-enable its button in `catch`.
+ */
+export function call<P extends ApiPath>(
+  url: P,
+  data?: ApiParams<P> | null,
+  options?: CallOptions,
+): Promise<ApiAnswer<P>>
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function call<U extends string, T = any>(
+  url: UnmappedPath<U>,
+  data?: Record<string, unknown> | null,
+  options?: CallOptions,
+): Promise<T>
+export function call(
+  url: string,
+  data?: Record<string, unknown> | null,
+  options: CallOptions = {},
+): Promise<unknown> {
+  const { screen, ...rest } = options
+  return new Promise((resolve, reject) => {
+    run(
+      {
+        type: 'post',
+        ...rest,
+        url,
+        data: data ?? {},
+        onSuccess: (payload) => resolve(payload),
+        onFail: (envelope, payload) => reject(new CallError('fail', envelope, payload)),
+        onAbandon: () => reject(new CallError('abandoned')),
+        onComplete: (result) => {
+          if (!('statusCode' in result)) reject(new CallError('transport'))
+        },
+      },
+      screen ?? currentPage(),
+    )
+  })
+}

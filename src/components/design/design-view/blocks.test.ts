@@ -1,0 +1,156 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { RequestOptions } from '@/common/request'
+import AppDesignCustomSznTabsCategory from './AppDesignCustomSznTabsCategory.vue'
+import AppDesignViewMagicCube from './AppDesignViewMagicCube.vue'
+import AppDesignCustomSznBannerList from './AppDesignCustomSznBannerList.vue'
+
+const calls = vi.hoisted(() => ({ requests: [] as RequestOptions[] }))
+const platform = vi.hoisted(() => ({
+  navigateTo: vi.fn(() => Promise.resolve()),
+  switchTab: vi.fn(() => Promise.resolve()),
+}))
+
+vi.mock('@/platform', () => ({
+  ...platform,
+  previewImage: vi.fn(),
+  rpx: (n: number) => `${n}rpx`,
+  upx2px: (n: number) => n / 2,
+  getSystemInfoSync: () => ({ screenHeight: 800, safeAreaInsets: { bottom: 34 } }),
+}))
+vi.mock('@/common/nav', () => ({ pageTo: vi.fn(() => Promise.resolve(true)) }))
+vi.mock('@/common/wechat', () => ({ sweixin: () => null }))
+vi.mock('@/common/mall', () => ({ u: { ossImg: (url: string) => url } }))
+vi.mock('@/common/request', () => ({
+  request: (options: RequestOptions) => calls.requests.push(options),
+}))
+
+beforeEach(() => {
+  calls.requests = []
+  vi.clearAllMocks()
+})
+
+const categories = JSON.stringify([
+  { category_name: '鞋子', category_id: 5, category_img: 'a.png' },
+  { category_name: '女装', category_id: 6, category_img: 'b.png' },
+])
+const answer = (ids: number[]) => ({
+  data: ids.map((goods_id) => ({
+    goods_id,
+    img: '',
+    market_title: `g${goods_id}`,
+    price: '1.00',
+    marker_price: '2.00',
+  })),
+})
+
+describe('category tabs with goods strip', () => {
+  it('loads the first category at once and asks only once per category', async () => {
+    const wrapper = mount(AppDesignCustomSznTabsCategory, {
+      props: { conf: { type: 'custom-common', name: 'szn-tabs-category', config: categories } },
+    })
+    expect(calls.requests).toHaveLength(1)
+    expect(calls.requests[0]).toMatchObject({ url: '/goods/goods_list', data: { category_id: 5 } })
+    calls.requests[0].onSuccess!(answer([1, 2]), { statusCode: 200, data: null })
+    calls.requests[0].onComplete!({ statusCode: 200, data: null })
+    await flushPromises()
+    expect(wrapper.findAll('.tabs-cate__card')).toHaveLength(2)
+
+    const tabs = wrapper.findAll('.tabs-cate__tab')
+    await tabs[1].trigger('click')
+    expect(calls.requests).toHaveLength(2)
+    calls.requests[1].onSuccess!(answer([]), { statusCode: 200, data: null })
+    calls.requests[1].onComplete!({ statusCode: 200, data: null })
+    await flushPromises()
+    expect(wrapper.findAll('.tabs-cate__card')).toHaveLength(0)
+
+    await tabs[0].trigger('click')
+    await tabs[1].trigger('click')
+    expect(calls.requests).toHaveLength(2)
+  })
+
+  it('asks again after a failed request, which stored nothing', async () => {
+    const wrapper = mount(AppDesignCustomSznTabsCategory, {
+      props: { conf: { type: 'custom-common', config: categories } },
+    })
+    calls.requests[0].onComplete!({ errMsg: 'timeout' })
+    await wrapper.findAll('.tabs-cate__tab')[0].trigger('click')
+    expect(calls.requests).toHaveLength(2)
+  })
+
+  it('draws empty rows and sends nothing for an empty category list', () => {
+    const wrapper = mount(AppDesignCustomSznTabsCategory, {
+      props: { conf: { type: 'custom-common', config: '[]' } },
+    })
+    expect(wrapper.find('.tabs-cate').exists()).toBe(true)
+    expect(calls.requests).toHaveLength(0)
+  })
+
+  it('stays undrawn when its config is not JSON', () => {
+    const wrapper = mount(AppDesignCustomSznTabsCategory, {
+      props: { conf: { type: 'custom-common', config: '{oops' } },
+    })
+    expect(wrapper.html()).not.toContain('tabs-cate')
+  })
+})
+
+describe('magic cube', () => {
+  it('draws nothing, not even its box, without a list', () => {
+    const wrapper = mount(AppDesignViewMagicCube, {
+      props: { conf: { type: 'magic-cube', sizeX: 4 } },
+    })
+    expect(wrapper.find('.cube').exists()).toBe(false)
+  })
+
+  it('places cells on the grid unit of the screen width', () => {
+    // upx2px(750) is 375 here
+    const wrapper = mount(AppDesignViewMagicCube, {
+      props: {
+        conf: {
+          type: 'magic-cube',
+          sizeX: 4,
+          sizeY: 1,
+          padded: 10,
+          spac: 0,
+          list: [{ t: 0, l: 2, w: 2, y: 1, imgurl: 'x.png' }],
+        },
+      },
+    })
+    const style = (wrapper.find('.cube__cell').element as HTMLElement).style
+    expect([style.top, style.left, style.width, style.height]).toEqual([
+      '10px',
+      '187.5px',
+      '177.5px',
+      '88.75px',
+    ])
+    expect((wrapper.find('.cube').element as HTMLElement).style.height).toBe('108.75px')
+  })
+})
+
+describe('banner story', () => {
+  const slides = (link: string) => JSON.stringify([{ url: 'a.png', title: 'T', link }])
+
+  it('fills the screen above the tab bar', async () => {
+    const wrapper = mount(AppDesignCustomSznBannerList, {
+      props: { conf: { type: 'custom-common', config: slides('') } },
+    })
+    await flushPromises()
+    expect(wrapper.find('.story').attributes('style')).toContain('height: 716px')
+  })
+
+  it('ignores taps on a slide without link and switches tab for a tab route', async () => {
+    platform.navigateTo.mockImplementationOnce(() => Promise.reject({ errMsg: 'tab' }))
+    const quiet = mount(AppDesignCustomSznBannerList, {
+      props: { conf: { type: 'custom-common', config: slides('') } },
+    })
+    await quiet.find('.story__slide').trigger('click')
+    expect(platform.navigateTo).not.toHaveBeenCalled()
+
+    const tab = mount(AppDesignCustomSznBannerList, {
+      props: { conf: { type: 'custom-common', config: slides('/pages/index/cate') } },
+    })
+    await tab.find('.story__slide').trigger('click')
+    await flushPromises()
+    expect(platform.switchTab).toHaveBeenCalledWith('/pages/index/cate')
+  })
+})

@@ -1,0 +1,2 @@
+export { default as AppDesignView } from './AppDesignView.vue'
+export type { DesignMemoryEntry } from './memory'

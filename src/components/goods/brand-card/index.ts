@@ -1,0 +1,1 @@
+export { default as BrandCard } from './BrandCard.vue'

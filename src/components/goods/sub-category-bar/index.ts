@@ -1,0 +1,1 @@
+export { default as SubCategoryBar } from './SubCategoryBar.vue'

@@ -1,0 +1,1 @@
+export { default as AppTabbar } from './AppTabbar.vue'

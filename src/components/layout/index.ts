@@ -1,0 +1,2 @@
+// The app's own frame: the tab bar drawn by the screens that hide the system one.
+export * from './app-tabbar'

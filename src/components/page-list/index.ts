@@ -1,0 +1,3 @@
+export { default as PageList } from './PageList.vue'
+export { usePagedList } from './usePagedList'
+export type * from './types'

@@ -1,0 +1,1 @@
+export { default as AppUploadImage, type UploadTile } from './AppUploadImage.vue'

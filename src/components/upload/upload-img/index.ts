@@ -1,0 +1,1 @@
+export { default as UploadImg, type PickedFile } from './UploadImg.vue'

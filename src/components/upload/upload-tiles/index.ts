@@ -1,0 +1,1 @@
+export { default as UploadTiles, type Tile } from './UploadTiles.vue'

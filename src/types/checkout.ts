@@ -1,0 +1,140 @@
+import type { AddressRecord } from './address'
+import type { PayMethodTable } from './pay'
+
+/** One line of the checkout item list and of an order submission. */
+export interface CheckoutItem {
+  goods_id: number
+  sku_id: number
+  qty: number
+}
+
+export interface CheckoutGoodsLine extends CheckoutItem {
+  img: string
+  market_title: string
+  sku_name: string
+  goods_sn: string
+  real_price: string
+  goods_type: string
+}
+
+export interface CouponRecord {
+  /** the member's coupon id, sent back as coupon_id */
+  id: number
+  coupon_id: number
+  coupon_name: string
+  order_price: string
+  coupon_price: string
+  use_time_start: string
+  use_time_end: string
+  use_time_start_num: number
+  use_time_end_num: number
+  description: string
+  disabled_explain: string
+}
+
+export interface CheckoutPreview {
+  goods_list: CheckoutGoodsLine[]
+  goods_fee: string
+  shipping_fee: string
+  pick_up_preferential: string | null
+  address: AddressRecord | Record<string, never>
+  coupon: CouponRecord[]
+  disabled_coupon: CouponRecord[]
+  message_alert: string
+  auto_pay_model: 'goods_payment' | 'integral' | ''
+  auto_pay_switch_disabled: boolean
+  auto_pay_amount: string
+  region_not_delivery: boolean
+  is_select_delivery_model: boolean
+  delivery_model: 0 | 1
+  input_invite_code: boolean
+  /** what the order would cost with no coupon and no deduction */
+  order_total: string
+}
+
+export interface OrderDoneAnswer {
+  order_id: number
+  order_sn: string
+  need_pay: string
+  state: string
+}
+
+export type OrderState =
+  'Pending' | 'Processing' | 'PaymentReceived' | 'Shipping' | 'Received' | 'Success' | 'Canceled'
+
+export interface OrderGoodsLine {
+  id: number
+  goods_id: number
+  sku_id: number
+  img: string
+  market_title: string
+  sku_name: string
+  price: string
+  qty: number
+  is_comment: boolean
+  after_service?: { after_id: number; status_text: string }
+}
+
+export interface OrderListRow {
+  order_id: number
+  order_sn: string
+  consignee: string
+  type_text: string
+  state: OrderState
+  state_text: string
+  goods_list: OrderGoodsLine[]
+  create_time: string
+  order_total: string
+  need_pay: string
+}
+
+export interface OrderRecord {
+  order_id: number
+  order_sn: string
+  create_time: string
+  type_text: string
+  state: OrderState
+  state_text: string
+  need_pay: string
+  pay_timeout: number
+  delivery_model: 0 | 1
+  delivery_model_text: string
+  store_id: number | null
+  goods_fee: string
+  coupon_fee: string
+  /** negative for the pick-up discount */
+  shipping_fee: string
+  order_total: string
+  paid: string
+  operation_list: string[]
+  store_operation_List: string[]
+  extend_pay: PayMethodTable
+  /** points */
+  max_integral_payment: string
+  /** owner and store staff only */
+  consignee?: string
+  mobile?: string
+  province?: string
+  city?: string
+  county?: string
+  address?: string
+  buyer_remark?: string
+  user_input_fee?: string | null
+  /** owner only, paid pick-up orders */
+  qrcode_url?: string
+}
+
+export interface OrderInfoAnswer {
+  order: OrderRecord
+  order_refund_log: {
+    refund_id: number
+    refund_type_text: string
+    pay_type_text: string
+    status_text: string
+    refund_amount: string
+  }[]
+  goods_list: OrderGoodsLine[]
+  shipping_list: { com_name: string; code: string; com: string }[]
+  extend_params: { verify_time_end_str: string }
+  need_pay: string
+}
