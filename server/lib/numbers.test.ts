@@ -14,21 +14,35 @@ const NOT_FINITE = ['1e309', 'Infinity', '-Infinity', '-1e309', 'NaN']
 // finite, but no whole number that a double holds exactly
 const NOT_SAFE = ['1e20', '9007199254740993']
 
+type Schema = Record<string, unknown>
+
+/** A small value that the schema accepts, for the inputs that are not under test. */
+function validValue(schema: Schema = {}): unknown {
+  if (schema.default !== undefined) return schema.default
+  if (schema.const !== undefined) return schema.const
+  if (Array.isArray(schema.enum)) return schema.enum[0]
+  if (Array.isArray(schema.anyOf ?? schema.oneOf))
+    return validValue((schema.anyOf ?? (schema.oneOf as Schema[]))[0] as Schema)
+  const type = Array.isArray(schema.type) ? schema.type[0] : schema.type
+  if (type === 'integer' || type === 'number') return schema.minimum ?? 1
+  if (type === 'boolean') return true
+  if (type === 'array') {
+    const min = Number(schema.minItems ?? 0)
+    return Array.from({ length: min }, () => validValue(schema.items as Schema))
+  }
+  if (type === 'object') {
+    const props = (schema.properties ?? {}) as Record<string, Schema>
+    const out: Record<string, unknown> = {}
+    for (const name of (schema.required ?? []) as string[]) out[name] = validValue(props[name])
+    return out
+  }
+  return 'a'.repeat(Math.max(1, Number(schema.minLength ?? 1)))
+}
+
 /** Some valid value for every other required input, so the bad one is what gets refused. */
 function validRest(param: NumericParam): Record<string, unknown> {
-  const props = (param.schema.properties ?? {}) as Record<string, Record<string, unknown>>
-  const required = (param.schema.required ?? []) as string[]
-  const rest: Record<string, unknown> = {}
-  for (const name of required) {
-    if (name === param.name) continue
-    const p = props[name] ?? {}
-    rest[name] =
-      p.type === 'integer' || p.type === 'number'
-        ? (p.minimum ?? 1)
-        : p.type === 'boolean'
-          ? true
-          : 'a'
-  }
+  const rest = validValue({ ...param.schema, type: 'object' }) as Record<string, unknown>
+  delete rest[param.name]
   return rest
 }
 
