@@ -21,8 +21,8 @@ function validValue(schema: Schema = {}): unknown {
   if (schema.default !== undefined) return schema.default
   if (schema.const !== undefined) return schema.const
   if (Array.isArray(schema.enum)) return schema.enum[0]
-  if (Array.isArray(schema.anyOf ?? schema.oneOf))
-    return validValue((schema.anyOf ?? (schema.oneOf as Schema[]))[0] as Schema)
+  const choices = (schema.anyOf ?? schema.oneOf) as Schema[] | undefined
+  if (Array.isArray(choices)) return validValue(choices[0])
   const type = Array.isArray(schema.type) ? schema.type[0] : schema.type
   if (type === 'integer' || type === 'number') return schema.minimum ?? 1
   if (type === 'boolean') return true
