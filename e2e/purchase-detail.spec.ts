@@ -143,6 +143,7 @@ test.describe('goods detail', () => {
     page,
     backend,
   }) => {
+    const asked = watchNavigation(page)
     await skipWelcome(page)
     await signIn(page, await backend.login(BUYER))
     await openApp(page, '/pages/goods/goodsDetail?goods_id=103')
@@ -152,10 +153,23 @@ test.describe('goods detail', () => {
     await expect(bar(page).getByText('加入购物车')).toHaveCount(0)
     const heart = bar(page).getByRole('button', { name: '收藏' })
     await expect(heart).toHaveAttribute('aria-pressed', 'false')
+    // the heart shows what the back end answers, not what was asked
+    await backend.queue('/index/goods/add_favorite', { data: { goods_id: 103, status: 0 } })
+    const refused = page.waitForResponse((r) => r.url().includes('/goods/add_favorite'))
+    await heart.click()
+    await refused
+    await expect(heart).toHaveAttribute('aria-pressed', 'false')
     const sent = page.waitForRequest((r) => r.url().includes('/goods/add_favorite'))
     await heart.click()
     expect(new URL((await sent).url()).searchParams.get('status')).toBe('1')
     await expect(heart).toHaveAttribute('aria-pressed', 'true')
+
+    // 立即秒杀 takes the goods to the same checkout as 立即购买
+    await bar(page).getByText('立即秒杀').click()
+    await picker(page).getByRole('button', { name: '立即秒杀' }).click()
+    expect(listOf(await asked('/pages/order/checkout'))).toEqual([
+      { goods_id: 103, sku_id: 0, qty: 1 },
+    ])
   })
 
   test('answers of the wrong shape draw no layout and never throw', async ({ page, backend }) => {
