@@ -115,6 +115,31 @@ test.describe('goods detail', () => {
     expect(listOf(url)).toEqual([{ goods_id: SHIRT, sku_id: skuOf('颜色:蓝色 尺码:M'), qty: 2 }])
   })
 
+  test('photo preview, the reviews box and the share panel', async ({ page }) => {
+    const asked = watchNavigation(page)
+    await skipWelcome(page)
+    await openApp(page, '/pages/goods/goodsDetail?goods_id=1')
+    await expectOnScreen(page, 'pages/goods/goodsDetail')
+    const detail = topPage(page)
+    await detail.locator('.goods-gallery__img').first().click()
+    await expect(page.locator('.van-image-preview')).toBeVisible()
+    await page.locator('.van-image-preview__close-icon').click()
+    await expect(page.locator('.van-image-preview')).toBeHidden()
+
+    // a visitor's share to a friend asks for sign-in; the poster screen is not there yet
+    await detail.locator('.goods-normal__share').click()
+    await page.getByRole('button', { name: '分享海报' }).click()
+    await expect(page.getByRole('button', { name: '分享海报' })).toBeHidden()
+    await expectOnScreen(page, 'pages/goods/goodsDetail')
+    await detail.locator('.goods-normal__share').click()
+    await page.getByRole('button', { name: '分享好友' }).click()
+    expect(await asked('/pages/index/login')).toContain('router=')
+
+    await detail.locator('.comment-box__head').click()
+    await expectOnScreen(page, 'pages/goods/commentList')
+    expect(await addressOf(page)).toBe('/pages/goods/commentList?goods_id=1')
+  })
+
   test('back on a detail opened from outside goes to the home page', async ({ page }) => {
     await skipWelcome(page)
     await openApp(page, `/pages/goods/goodsDetail?goods_id=${SHIRT}`)
