@@ -250,9 +250,19 @@ export function orderRoutes(app: FastifyInstance) {
         : getOrder(db, q.order_id ?? 0)
       const staff =
         !!o && o.delivery_model === 1 && o.store_id !== null && staffOf(userId) === o.store_id
-      // another member sees an order only to pay it; store staff see their store's pick-up orders
+      // another member sees an order to pay it, and afterwards to learn that the payment went
+      // through; store staff see their store's pick-up orders
+      const paidByViewer = () =>
+        !!db
+          .prepare(
+            "SELECT 1 FROM order_payments WHERE order_id = ? AND payer_id = ? AND status = 'paid' LIMIT 1",
+          )
+          .get(o!.order_id, userId)
       const allowed =
-        o && (o.user_id === userId || staff || (q.is_other_pay === 1 && PAYABLE.includes(o.state)))
+        o &&
+        (o.user_id === userId ||
+          staff ||
+          (q.is_other_pay === 1 && (PAYABLE.includes(o.state) || paidByViewer())))
       if (!o || !allowed) return fail(Code.fail, '订单不存在')
       const refunds = db
         .prepare(
