@@ -308,3 +308,50 @@ test.describe('answers of the wrong shape', () => {
     })
   }
 })
+
+// Pictures of the screens for a look by eye (signed in, so they live here, not in screens.spec).
+test.describe('screens', () => {
+  const DIR = 'test-results/screens'
+
+  test('order list, detail, payment popup and verification code at 390×844', async ({
+    page,
+    backend,
+    request,
+  }) => {
+    const buyer = await api(request, await backend.login(BUYER))
+    let pickUpId = 0
+    for (const row of await buyer.list('wait_shipping')) {
+      if ((await buyer.info(row.order_id)).order.qrcode_url) pickUpId = row.order_id
+    }
+    const pending = (await buyer.list('wait_pay'))[0].order_id
+
+    await start(page, backend, BUYER, '/pages/order/orderList')
+    await expect(topPage(page).locator('.order-card img').first()).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await page.screenshot({ path: `${DIR}/order-list.png`, scale: 'css' })
+
+    await openApp(page, `/pages/order/orderDetail?order_id=${pending}`)
+    await expect(topPage(page).locator('.order-detail__bar')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await page.screenshot({ path: `${DIR}/order-detail.png`, scale: 'css' })
+
+    await openApp(page, `/pages/order/orderPay?order_id=${pending}`)
+    await topPage(page).locator('[data-pay="balance"]').click()
+    await expect(page.getByRole('button', { name: '全部使用' })).toBeVisible()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: `${DIR}/payment-popup.png`, scale: 'css' })
+
+    await openApp(page, `/pages/order/orderDetail?order_id=${pickUpId}`)
+    await topPage(page).getByRole('button', { name: '点击展示核销码' }).click()
+    await page.getByRole('textbox', { name: '核销金额' }).fill('20')
+    await page.getByRole('button', { name: '确认提交' }).click()
+    await answer(page, '确定')
+    await page.locator('.van-popup__close-icon').click()
+    await expect(page.locator('.van-popup--bottom:visible')).toHaveCount(0)
+    await expect(topPage(page).getByRole('img', { name: /^核销码/ })).toBeVisible()
+    await expect(topPage(page).locator('.store-goods').first()).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await page.screenshot({ path: `${DIR}/verification-code.png`, scale: 'css' })
+    await page.screenshot({ path: `${DIR}/verification-code-full.png`, fullPage: true })
+  })
+})
