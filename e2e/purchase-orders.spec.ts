@@ -204,6 +204,56 @@ test.describe('order payment', () => {
   })
 })
 
+test.describe('order payment screen on arrival', () => {
+  test('a paid order goes back and says "支付成功" a second later', async ({
+    page,
+    backend,
+    request,
+  }) => {
+    const token = await backend.login(BUYER)
+    const placed = await (await api(request, token)).order(ONE_SHIRT)
+    await start(page, backend, BUYER, `/pages/order/orderDetail?order_id=${placed.order_id}`)
+    const pay = topPage(page).getByRole('button', { name: '立即支付' })
+    await expect(pay).toBeVisible()
+    // paid elsewhere while the detail is open
+    const paid = await request.post('/index//order/order_pay', {
+      headers: { token },
+      data: { order_id: placed.order_id, pay_type: 'balance', amount: placed.need_pay },
+    })
+    expect((await paid.json()).code).toBe(0)
+    await pay.click()
+    await expect(toast(page)).toContainText('支付成功', { timeout: 5000 })
+    await expectOnScreen(page, 'pages/order/orderDetail')
+    await expect(topPage(page).locator('.order-detail__summary')).toHaveAttribute(
+      'data-state',
+      'PaymentReceived',
+    )
+  })
+
+  test('opened alone for a paid order, it shows the order instead', async ({ page, backend }) => {
+    await start(page, backend, BUYER, '/pages/order/orderPay?order_id=3')
+    await expectOnScreen(page, 'pages/order/orderDetail')
+    await expect(toast(page)).toContainText('支付成功', { timeout: 5000 })
+  })
+
+  for (const [name, order] of [
+    ['a pending order whose time is up', { state: 'Pending', pay_timeout: 0 }],
+    ['a cancelled order', { state: 'Canceled', pay_timeout: 600 }],
+  ] as const) {
+    test(`${name} says the time is up`, async ({ page, backend }) => {
+      await backend.queue('/index/order/order_info', {
+        data: {
+          order: { order_id: 5, order_sn: 'X1', need_pay: '10.00', ...order },
+          goods_list: [],
+        },
+      })
+      await start(page, backend, BUYER, '/pages/order/orderPay?order_id=5')
+      await expect(dialog(page)).toContainText('订单支付时间已经超时')
+      await expect(dialog(page)).toContainText('超时')
+    })
+  }
+})
+
 test.describe('orders', () => {
   test('cancelling an unpaid order gives its stock back', async ({ page, backend, request }) => {
     const shop = await api(request, await backend.login(BUYER))
