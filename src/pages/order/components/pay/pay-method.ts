@@ -31,12 +31,28 @@ export interface PayOrder {
   extend_pay?: PayMethodTable | unknown
 }
 
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
 /** The method table as rows in its key order; anything that is not a method drops out. */
 export function methodRows(table: unknown): { key: string; method: PayMethod }[] {
   if (!table || typeof table !== 'object' || Array.isArray(table)) return []
   return Object.entries(table as Record<string, unknown>)
     .filter(([, m]) => !!m && typeof m === 'object' && !Array.isArray(m))
-    .map(([key, m]) => ({ key, method: m as PayMethod }))
+    .map(([key, raw]) => {
+      const m = raw as Record<string, unknown>
+      const value = typeof m.value === 'string' || typeof m.value === 'number' ? m.value : undefined
+      // texts of another type would break the icon and the rows
+      const method: PayMethod = {
+        name: text(m.name),
+        icon: text(m.icon),
+        color: text(m.color),
+        symbol: text(m.symbol),
+        value,
+        edit_amount: Number(m.edit_amount) === 0 ? 0 : 1,
+        confirm: m.confirm === true || m.confirm === 1,
+      }
+      return { key, method }
+    })
 }
 
 export function methodOf(order: PayOrder | null | undefined, key: string): PayMethod | undefined {
