@@ -221,7 +221,7 @@ export function orderRoutes(app: FastifyInstance) {
           need_pay: centsToText(needPay(o)),
         })),
       }
-      return ok(answer)
+      return ok<'/order/order_list'>(answer)
     },
   )
 
@@ -306,7 +306,7 @@ export function orderRoutes(app: FastifyInstance) {
         },
         need_pay: record.need_pay,
       }
-      return ok(answer)
+      return ok<'order/order_info'>(answer)
     },
   )
 
@@ -387,7 +387,10 @@ export function orderRoutes(app: FastifyInstance) {
       db.prepare(
         'UPDATE orders SET user_input_fee_cents = ? WHERE order_id = ? AND user_input_fee_cents IS NULL',
       ).run(cents, o.order_id)
-      return ok({ order_id: o.order_id, user_input_fee: centsToText(cents) })
+      return ok<'/order/set_user_input_fee'>({
+        order_id: o.order_id,
+        user_input_fee: centsToText(cents),
+      })
     },
   )
 
@@ -426,7 +429,7 @@ export function orderRoutes(app: FastifyInstance) {
         )
         .run(t, userId, t, o.order_id)
       if (r.changes !== 1) return fail(Code.fail, '订单当前不可核销')
-      return ok({ order_id: o.order_id, state: 'Received' }, '核销成功')
+      return ok<'store/order_verification'>({ order_id: o.order_id, state: 'Received' }, '核销成功')
     },
   )
 
