@@ -56,6 +56,11 @@ describe('UploadImg', () => {
       url: 'https://b/head/1.png',
     })
     expect(done).toHaveBeenCalledWith([expect.objectContaining({ url: 'https://b/head/1.png' })])
+    // the tile itself follows: the picture, no more "上传中"
+    expect(wrapper.text()).not.toContain('上传中')
+    expect(wrapper.find('[data-test="tile"] img').attributes('src')).toContain(
+      'https://b/head/1.png',
+    )
   })
 
   it('marks a failed upload, sends no uploadImgs and lets the member delete it', async () => {
