@@ -437,6 +437,23 @@ test.describe('account', () => {
     expect(Number((await userOf(request, token)).user_id)).toBeGreaterThan(0)
   })
 
+  test('the push switch starts on, and its change survives a restart', async ({
+    page,
+    backend,
+  }) => {
+    await openSignedIn(page, backend, MEMBERS.vip, '/pages/user/userSetting')
+    const toggle = topPage(page).getByRole('switch', { name: '定向推送' })
+    await expect(toggle).toHaveAttribute('aria-checked', 'true')
+    await topPage(page).getByTestId('push-row').click()
+    await expect(toggle).toHaveAttribute('aria-checked', 'false')
+    await page.reload()
+    await expectOnScreen(page, 'pages/user/userSetting')
+    await expect(topPage(page).getByRole('switch', { name: '定向推送' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    )
+  })
+
   test('sign-out returns to a visitor, and the old token is refused', async ({
     page,
     backend,
