@@ -325,6 +325,8 @@ test.describe('profile changes', () => {
   }) => {
     const token = await openSignedIn(page, backend, MEMBERS.registered, '/pages/user/userCenter')
     await toProfile(page)
+    // a registered user of level 0 has no rank to show
+    await expect(topPage(page).locator('.van-cell', { hasText: '身份' })).toHaveCount(0)
     await topPage(page).getByTestId('realname-row').click()
     await expectOnScreen(page, 'pages/user/realnameSetting')
     const form = topPage(page)
