@@ -239,13 +239,13 @@ test.describe('profile changes', () => {
     })
     await expect(topPage(page).locator('[data-test="tile"] img')).toHaveAttribute(
       'src',
-      /\/object-store\/uploads\/head\//,
+      /\/object-store\/uploads\/\d+\/head\//,
     )
     await page.screenshot({ path: `${SHOTS}/avatar-chosen.png` })
     await topPage(page).getByTestId('submit').click()
     await expectOnScreen(page, 'pages/user/userSetting')
     const head = String((await userOf(request, token)).head_img)
-    expect(head).toMatch(/^\/object-store\/uploads\/head\/\d{10}\w{7}\.(png|jpg)$/)
+    expect(head).toMatch(/^\/object-store\/uploads\/\d+\/head\/\d{10}\w{7}\.(png|jpg)$/)
     await expect(topPage(page).getByTestId('avatar')).toHaveAttribute('src', new RegExp(head))
     const stored = await request.get(head)
     expect(stored.headers()['content-type']).toMatch(/^image\/(png|jpeg)/)
@@ -313,7 +313,7 @@ test.describe('profile changes', () => {
     await expect
       .poll(async () => {
         const u = await userOf(request, token)
-        return [u.name, String(u.head_img).startsWith('/object-store/uploads/head/')]
+        return [u.name, /^\/object-store\/uploads\/\d+\/head\//.test(String(u.head_img))]
       })
       .toEqual(['小满', true])
   })
