@@ -20,7 +20,8 @@ async function picturesLoaded(page: Page): Promise<void> {
   })
 }
 
-const screens: { name: string; screen: string; ready: string }[] = [
+// `member`: the mobile of the seeded member to sign in as; none for a guest.
+const screens: { name: string; screen: string; ready: string; member?: string }[] = [
   { name: 'home', screen: '/pages/index/index', ready: '.design .grid-card, .design .b-search' },
   { name: 'category', screen: '/pages/index/cate', ready: '.ui-tabs__tab' },
   { name: 'goods-list', screen: '/pages/goods/goodsList?id=5&sub_cate=1', ready: '.list-card' },
@@ -33,12 +34,58 @@ const screens: { name: string; screen: string; ready: string }[] = [
     screen: '/pages/goods/goodsDetail?goods_id=103',
     ready: '.goods-bar',
   },
+  { name: 'cart-1', screen: '/pages/index/cart', ready: '.cart-row', member: '13800000002' },
+  { name: 'shop-list', screen: '/pages/shop/shopList?store_id=1', ready: '.shop' },
+  { name: 'user-centre-visitor', screen: '/pages/user/userCenter', ready: '.uc__service' },
+  {
+    name: 'user-centre-member',
+    screen: '/pages/user/userCenter',
+    ready: '[data-test="member-services"] img',
+    member: '13800000003',
+  },
+  {
+    name: 'profile',
+    screen: '/pages/user/userSetting',
+    ready: '[data-test="realname-row"]',
+    member: '13800000003',
+  },
+  {
+    name: 'avatar',
+    screen: '/pages/user/headSetting',
+    ready: '[data-test="current-avatar"]',
+    member: '13800000002',
+  },
+  {
+    name: 'nickname',
+    screen: '/pages/user/userNickname',
+    ready: '[data-test="nickname"]',
+    member: '13800000002',
+  },
+  {
+    name: 'profile-setup',
+    screen: '/pages/user/wechat_user_init',
+    ready: '[data-test="avatar"]',
+    member: '13800000001',
+  },
+  {
+    name: 'realname',
+    screen: '/pages/user/realnameSetting',
+    ready: '[data-test="area"]',
+    member: '13800000003',
+  },
+  {
+    name: 'account-destroy',
+    screen: '/pages/user/user_destroy',
+    ready: '[data-test="username"]',
+    member: '13800000002',
+  },
 ]
 
 test.describe('screens', () => {
   for (const s of screens) {
-    test(`${s.name} at 390×844`, async ({ page }) => {
+    test(`${s.name} at 390×844`, async ({ page, backend }) => {
       await skipWelcome(page)
+      if (s.member) await signIn(page, await backend.login(s.member))
       await openApp(page, s.screen)
       await expectOnScreen(page, s.screen.slice(1).split('?')[0])
       await expect(topPage(page).locator(s.ready).first()).toBeVisible()
@@ -59,8 +106,8 @@ test.describe('screens', () => {
   })
 })
 
-// Screens that need a member, or a tap, before they show what matters.
-test.describe('screens of a member', () => {
+// Screens that need a tap, or a second goods type in the cart, before they show what matters.
+test.describe('screens after a step', () => {
   test('goods detail with the picker open', async ({ page, backend }) => {
     await skipWelcome(page)
     await signIn(page, await backend.login('13800000002'))
@@ -73,21 +120,18 @@ test.describe('screens of a member', () => {
     await page.screenshot({ path: `${DIR}/goods-sku.png`, scale: 'css' })
   })
 
-  for (const types of [1, 2]) {
-    test(`cart of ${types} goods type(s)`, async ({ page, backend }) => {
-      const token = await backend.login('13800000002')
-      if (types === 2)
-        await page.request.post('/index/cart/item_add', {
-          headers: { token },
-          data: { goods_id: 104, sku_id: 0, qty: 1, _ajax: 1 },
-        })
-      await skipWelcome(page)
-      await signIn(page, token)
-      await openApp(page, '/pages/index/cart')
-      await expectOnScreen(page, 'pages/index/cart')
-      await expect(topPage(page).locator('.cart-row').first()).toBeVisible()
-      await picturesLoaded(page)
-      await page.screenshot({ path: `${DIR}/cart-${types}.png`, scale: 'css' })
+  test('cart of two goods types', async ({ page, backend }) => {
+    const token = await backend.login('13800000002')
+    await page.request.post('/index/cart/item_add', {
+      headers: { token },
+      data: { goods_id: 104, sku_id: 0, qty: 1, _ajax: 1 },
     })
-  }
+    await skipWelcome(page)
+    await signIn(page, token)
+    await openApp(page, '/pages/index/cart')
+    await expectOnScreen(page, 'pages/index/cart')
+    await expect(topPage(page).getByRole('tab')).toHaveCount(2)
+    await picturesLoaded(page)
+    await page.screenshot({ path: `${DIR}/cart-2.png`, scale: 'css' })
+  })
 })
