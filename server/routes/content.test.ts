@@ -11,7 +11,7 @@ beforeAll(() => {
 })
 afterAll(() => app.close())
 
-const typeList = async (payload: unknown) =>
+const typeList = async (payload: Record<string, unknown>) =>
   (await app.inject({ method: 'POST', url: '/index/article/type_list', payload })).json()
 
 describe('article types', () => {
@@ -28,10 +28,13 @@ describe('article types', () => {
     expect(data.list.map((t: { type_name: string }) => t.type_name)).toEqual(subs)
   })
 
-  it.each([{ pid: 99 }, { pid: -1 }, { pid: 'x' }, {}])('refuses %j', async (payload) => {
-    const res = await app.inject({ method: 'POST', url: '/index/article/type_list', payload })
-    expect(res.json().code).not.toBe(0)
-  })
+  it.each([{ pid: 99 }, { pid: -1 }, { pid: 'x' }, {}])(
+    'refuses %j',
+    async (payload: Record<string, unknown>) => {
+      const res = await app.inject({ method: 'POST', url: '/index/article/type_list', payload })
+      expect(res.json().code).not.toBe(0)
+    },
+  )
 })
 
 describe('article list', () => {
