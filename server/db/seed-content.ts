@@ -114,8 +114,9 @@ export function seedContent(db: Db, now = Math.floor(Date.now() / 1000)): void {
       r.anchor_name,
       `/img/live/${r.room_id}.svg`,
       r.live_status,
-      now + r.start,
-      now + r.end,
+      // rooms open on the half hour
+      Math.floor((now + r.start) / 1800) * 1800,
+      Math.floor((now + r.end) / 1800) * 1800,
     )
     r.goods.forEach((g, i) => addGoods.run(r.room_id, g, i))
   }

@@ -22,19 +22,18 @@ export function articleRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
   // A type with its sub-types; pid 0 is the root, which has no name of its own.
-  app.post<{ Body: { pid: number } }>(
+  app.post<{ Body: { pid: number } | undefined }>(
     '/index/article/type_list',
     {
       schema: {
         body: {
           type: 'object',
-          required: ['pid'],
-          properties: { pid: idParam(0) },
+          properties: { pid: { ...idParam(0), default: 0 } },
         },
       },
     },
     async (request) => {
-      const { pid } = request.body
+      const pid = request.body?.pid ?? 0
       const type = db
         .prepare('SELECT type_id, type_name FROM article_types WHERE type_id = ?')
         .get(pid) as { type_id: number; type_name: string } | undefined

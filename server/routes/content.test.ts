@@ -28,7 +28,12 @@ describe('article types', () => {
     expect(data.list.map((t: { type_name: string }) => t.type_name)).toEqual(subs)
   })
 
-  it.each([{ pid: 99 }, { pid: -1 }, { pid: 'x' }, {}])(
+  it('answers the root without a pid', async () => {
+    const { data } = await typeList({})
+    expect(data.list).toHaveLength(2)
+  })
+
+  it.each([{ pid: 99 }, { pid: -1 }, { pid: 'x' }])(
     'refuses %j',
     async (payload: Record<string, unknown>) => {
       const res = await app.inject({ method: 'POST', url: '/index/article/type_list', payload })
