@@ -166,6 +166,17 @@ test.describe('live rooms', () => {
     await expect(room.locator('.live__name')).toHaveText('年货节源头好物直播 · 产地鲜果专场')
     await expect(room.locator('[data-test="live-status"]')).toHaveText('直播中')
     await expect(room.locator('.live__item')).toHaveCount(5)
+    // back from a goods of the room, the room is asked for again
+    let asks = 0
+    page.on('request', (r) => {
+      if (r.url().includes('/live/liveinfo')) asks++
+    })
+    await room.locator('.live__item').first().click()
+    await expectOnScreen(page, 'pages/goods/goodsDetail')
+    await page.goBack()
+    await expectOnScreen(page, 'pages/index/channels_info')
+    await expect.poll(() => asks).toBe(1)
+
     for (const control of ['live-watch', 'live-poster', 'live-share']) {
       await room.locator(`[data-test="${control}"]`).click()
       expect(await asked('/pages/index/login')).toContain('router=')
