@@ -1,0 +1,2 @@
+export { useCountdown, type Countdown, type CountdownHooks } from './countdown'
+export { isMobile } from './mobile'
