@@ -153,7 +153,11 @@ export async function uniLogin(
     toast.loading(LOGGING_IN)
     let answer: UniLoginAnswer
     try {
-      answer = await call('/login/uni_login', params, { showSuccessMessage: false })
+      answer = await call('/login/uni_login', params, {
+        showSuccessMessage: false,
+        // the back end's reason must not sit under a spinner
+        onBeforeFail: () => hideLoading(),
+      })
     } catch (err) {
       // The pipeline has shown the back end's reason; the indicator must not stay up over it.
       hideLoading()
