@@ -167,4 +167,21 @@ describe('one-tap sign-in', () => {
     expect(useMainStore().token).toBe('')
     expect(platform.navigateBack).not.toHaveBeenCalled()
   })
+
+  it('asks the carrier to prepare once, when the module is loaded, and a failure only logs', async () => {
+    vi.resetModules()
+    const fresh = await import('@/platform')
+    const prepare = vi.mocked(fresh.oneTapLogin.preLogin)
+    prepare.mockClear()
+    prepare.mockRejectedValueOnce({ code: 30005, errMsg: 'unavailable' })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const mod = await import('.')
+    // loading the module is enough
+    await vi.waitFor(() => expect(prepare).toHaveBeenCalledTimes(1))
+    await mod.preLogin()
+    await mod.preLogin()
+    expect(prepare).toHaveBeenCalledTimes(1)
+    expect(warn).toHaveBeenCalledWith('预登陆：0', expect.anything())
+    warn.mockRestore()
+  })
 })
