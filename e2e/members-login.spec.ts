@@ -10,7 +10,6 @@ import {
   test,
   toast,
   topPage,
-  type Backend,
 } from './support'
 
 // Sign-in as a member meets it: the guards, the one-tap screen with the carrier's page, the
@@ -78,8 +77,7 @@ async function solvePuzzle(page: Page): Promise<void> {
   await page.mouse.up()
 }
 
-async function lastSms(backend: Backend, page: Page, mobile: string): Promise<string> {
-  void backend
+async function lastSms(page: Page, mobile: string): Promise<string> {
   const res = await page.request.get(`/__test/last-sms?mobile=${mobile}`)
   const body = await res.json()
   expect(body.code).toBe(0)
@@ -173,11 +171,15 @@ test.describe('the guards and the one-tap screen', () => {
     expect((await store(page)).user_id).toBe(0)
   })
 
-  test('a refused one-tap record leaves no loading indicator behind', async ({ page, backend }) => {
-    await backend.queue('/index/login/uni_login', {
-      code: 100,
-      message: '一键登录校验失败，请使用其他方式登录',
-    })
+  test('a forged carrier record is refused, and no loading indicator stays behind', async ({
+    page,
+  }) => {
+    // the carrier page's confirmation is replaced by a record this back end never signed
+    await page.route('**/sandbox/onetap/confirm', (route) =>
+      route.fulfill({
+        json: { code: 0, message: '', data: { openid: 'forged', access_token: 'forged.record' } },
+      }),
+    )
     await guardFrom(page)
     await topPage(page).getByRole('button', { name: '手机号一键登录' }).click()
     await carrier(page).locator('#agree').check()
@@ -186,6 +188,7 @@ test.describe('the guards and the one-tap screen', () => {
     await expect(page.locator('.fm-loading:visible')).toHaveCount(0)
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await expectOnScreen(page, 'pages/index/login')
+    expect((await store(page)).user_id).toBe(0)
   })
 })
 
@@ -249,7 +252,6 @@ test.describe('the account screen', () => {
 
   test('SMS mode: the puzzle first, then the inbox code registers a new member for profile set-up', async ({
     page,
-    backend,
   }) => {
     const NEW = '13700000077'
     const sends = watchCalls(page, '/index/login/yzm_post_by_certify')
@@ -282,7 +284,7 @@ test.describe('the account screen', () => {
     expect(sends).toHaveLength(1)
     await expect(page.frameLocator('#captcha').locator('#mask')).toBeHidden()
 
-    const code = await lastSms(backend, page, NEW)
+    const code = await lastSms(page, NEW)
     await field(page, '验证码').fill(code)
     await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
     await expect.poll(() => store(page)).toMatchObject({ mobile: NEW })
@@ -340,6 +342,41 @@ test.describe('the account screen', () => {
     await expect(passwordField(page)).toHaveValue(PASSWORD)
     expect(sent).toHaveLength(0)
     expect(codes).toHaveLength(0)
+  })
+  test('an SMS code sent to another number signs nobody in', async ({ page }) => {
+    const ticket = (await (await page.request.post('/__test/captcha-ticket')).json()).data.ticket
+    await page.request.post('/index/login/yzm_post_by_certify', {
+      data: { mobile: MEMBER, ticket, _ajax: 1 },
+    })
+    const code = await lastSms(page, MEMBER)
+    await accountScreen(page)
+    await topPage(page).getByRole('button', { name: '验证码登录' }).click()
+    await field(page, '手机号').fill('13800000002')
+    await field(page, '验证码').fill(code)
+    await tick(page)
+    await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page.getByText(/^验证码(已失效|错误)/)).toBeVisible()
+    await expectOnScreen(page, 'pages/index/loginByAccount')
+    expect((await store(page)).user_id).toBe(0)
+  })
+
+  test('a puzzle page that cannot start leaves the screen usable, with a message', async ({
+    page,
+  }) => {
+    // an error page in its place: it loads, but there is no puzzle to start
+    await page.route('**/txCatpcha.html', (route) =>
+      route.fulfill({ status: 503, contentType: 'text/html', body: '<p>服务暂不可用</p>' }),
+    )
+    await accountScreen(page)
+    await topPage(page).getByRole('button', { name: '验证码登录' }).click()
+    await field(page, '手机号').fill(MEMBER)
+    await tick(page)
+    await topPage(page).getByRole('button', { name: '发送验证码' }).click()
+    await expect(toast(page)).toHaveText('安全验证加载失败，请稍后重试', { timeout: 12_000 })
+    await expect(page.locator('.captcha--hidden')).toHaveCount(1)
+    // the screen takes taps again
+    await topPage(page).getByRole('button', { name: '密码登录' }).click()
+    await expect(passwordField(page)).toBeVisible()
   })
 })
 
@@ -410,7 +447,7 @@ test.describe('the password screens', () => {
     await expect(toast(page)).toHaveText('倒计时结束后再发送')
     expect(sends).toHaveLength(1)
 
-    await row('请输入短信验证码').fill(await lastSms(backend, page, MOBILE))
+    await row('请输入短信验证码').fill(await lastSms(page, MOBILE))
     await row('请输入6-16位密码').fill('reset789')
     await row('请确认密码').fill('reset789')
     await topPage(page).getByRole('button', { name: '确定' }).click()
