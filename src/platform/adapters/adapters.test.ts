@@ -101,6 +101,9 @@ describe('sharing without WeChat', () => {
 
 describe('one-tap sign-in', () => {
   const PAGE = `${location.origin}/sandbox/onetap`
+  // the frame's code is loaded with the first start
+  const opened = () =>
+    vi.waitFor(() => expect(document.querySelector('.fm-onetap__frame')).not.toBeNull())
   const frameWindow = () =>
     (document.querySelector('.fm-onetap__frame') as HTMLIFrameElement).contentWindow!
   const post = (data: unknown, source: unknown = frameWindow(), origin = location.origin) =>
@@ -108,6 +111,7 @@ describe('one-tap sign-in', () => {
 
   it('opens the carrier page with the style, and hears only that page', async () => {
     const result = loginOneTap({ pageUrl: PAGE, style: { backgroundColor: '#ffffff' } })
+    await opened()
     const frame = document.querySelector('.fm-onetap__frame') as HTMLIFrameElement
     expect(new URL(frame.src).searchParams.get('style')).toBe('{"backgroundColor":"#ffffff"}')
     const authResult = { openid: 'o1', access_token: 't1' }
@@ -132,6 +136,7 @@ describe('one-tap sign-in', () => {
     [30003, '用户未同意服务协议'],
   ])('rejects with the carrier code %i', async (code, errMsg) => {
     const result = loginOneTap({ pageUrl: PAGE })
+    await opened()
     post({ type: 'onetap', code, errMsg })
     await expect(result).rejects.toEqual({ code, errMsg })
     closeOneTap()

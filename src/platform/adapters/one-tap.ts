@@ -2,67 +2,21 @@
 // page (the demo back end's sandbox page) runs in an overlay frame over the client and posts
 // its outcome, { type: 'onetap', code, errMsg, authResult }, to the client's window.
 
-export interface OneTapError {
-  errMsg: string
-  code: number
-}
+import type { OneTapOptions, OneTapSuccess } from './one-tap-codes'
 
-/** The carrier SDK's code for "this environment cannot use one-tap sign-in". */
-export const ONE_TAP_UNAVAILABLE = 30005
-/** The member closed the carrier page. */
-export const ONE_TAP_CLOSED = 30002
-/** The member refused the carrier's agreement. */
-export const ONE_TAP_REFUSED = 30003
+export {
+  ONE_TAP_UNAVAILABLE,
+  ONE_TAP_CLOSED,
+  ONE_TAP_REFUSED,
+  type OneTapError,
+  type OneTapStyle,
+  type OneTapOptions,
+  type OneTapAuthResult,
+  type OneTapSuccess,
+} from './one-tap-codes'
 
-/** The look of the carrier page, in the carrier SDK's terms. */
-export interface OneTapStyle {
-  fullScreen?: boolean
-  backgroundColor?: string
-  phoneNum?: { color?: string }
-  authButton?: {
-    title?: string
-    normalColor?: string
-    highlightColor?: string
-    disabledColor?: string
-    textColor?: string
-  }
-  privacyTerms?: {
-    defaultCheckBoxState?: boolean
-    privacyItems?: { url: string; title: string }[]
-  }
-}
-
-export interface OneTapOptions {
-  /** the carrier page; in a browser the demo back end serves it */
-  pageUrl: string
-  style?: OneTapStyle
-}
-
-/** What the carrier hands back for a confirmed number; forwarded unchanged to the back end. */
-export type OneTapAuthResult = Record<string, unknown>
-
-export interface OneTapSuccess {
-  errMsg: string
-  authResult: OneTapAuthResult
-}
-
-interface OneTapMessage {
-  type: 'onetap'
-  code: number
-  errMsg?: string
-  authResult?: unknown
-}
-
-function isOneTapMessage(data: unknown): data is OneTapMessage {
-  return (
-    !!data &&
-    typeof data === 'object' &&
-    (data as OneTapMessage).type === 'onetap' &&
-    typeof (data as OneTapMessage).code === 'number'
-  )
-}
-
-let overlay: HTMLElement | null = null
+type FrameModule = typeof import('./one-tap-frame')
+let frame: FrameModule | null = null
 
 export function preLoginOneTap(): Promise<{ errMsg: string }> {
   // The carrier page needs nothing prepared: it asks the "SIM" when it opens.
@@ -74,71 +28,13 @@ export function preLoginOneTap(): Promise<{ errMsg: string }> {
  * with the carrier's code (30002 closed, 30003 agreement refused). The page stays open until
  * `closeOneTap()`, as the carrier's own page does.
  */
-export function loginOneTap(options: OneTapOptions): Promise<OneTapSuccess> {
-  let target: URL
-  try {
-    target = new URL(options?.pageUrl ?? '', window.location.href)
-  } catch {
-    return Promise.reject({ errMsg: 'login:fail bad page', code: ONE_TAP_UNAVAILABLE })
-  }
-  if (target.protocol !== 'http:' && target.protocol !== 'https:') {
-    return Promise.reject({ errMsg: 'login:fail bad page', code: ONE_TAP_UNAVAILABLE })
-  }
-  if (options.style) target.searchParams.set('style', JSON.stringify(options.style))
-  closeOneTap()
-
-  return new Promise((resolve, reject) => {
-    const layer = document.createElement('div')
-    layer.className = 'fm-onetap'
-    layer.setAttribute('role', 'dialog')
-    layer.setAttribute('aria-label', '本机号码一键登录')
-    layer.style.cssText =
-      'position:fixed;z-index:3100;top:0;bottom:0;left:var(--frame-left, 0px);' +
-      'width:var(--frame-width, 100vw);background:#fff'
-    const frame = document.createElement('iframe')
-    frame.className = 'fm-onetap__frame'
-    frame.title = '本机号码一键登录'
-    frame.src = target.href
-    frame.style.cssText = 'display:block;width:100%;height:100%;border:0'
-    layer.appendChild(frame)
-
-    let settled = false
-    const stop = () => {
-      window.removeEventListener('message', onMessage)
-      window.removeEventListener('keydown', onKey)
-    }
-    const fail = (code: number, errMsg: string) => {
-      if (settled) return
-      settled = true
-      stop()
-      reject({ code, errMsg } satisfies OneTapError)
-    }
-    // Only the carrier page in this frame, at the address it was opened at, is heard.
-    const onMessage = (e: MessageEvent) => {
-      if (e.source !== frame.contentWindow || e.origin !== target.origin) return
-      if (!isOneTapMessage(e.data) || settled) return
-      const { code, errMsg, authResult } = e.data
-      if (code === 0 && authResult && typeof authResult === 'object') {
-        settled = true
-        stop()
-        resolve({ errMsg: errMsg || 'login:ok', authResult: authResult as OneTapAuthResult })
-      } else {
-        fail(code || ONE_TAP_UNAVAILABLE, String(errMsg ?? 'login:fail'))
-      }
-    }
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') fail(ONE_TAP_CLOSED, '用户取消登录')
-    }
-    window.addEventListener('message', onMessage)
-    window.addEventListener('keydown', onKey)
-    document.body.appendChild(layer)
-    overlay = layer
-  })
+export async function loginOneTap(options: OneTapOptions): Promise<OneTapSuccess> {
+  frame ??= await import('./one-tap-frame')
+  return frame.openCarrierPage(options)
 }
 
 export function closeOneTap(): void {
-  overlay?.remove()
-  overlay = null
+  frame?.closeCarrierPage()
 }
 
 export const oneTapLogin = {
