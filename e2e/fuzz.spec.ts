@@ -127,6 +127,12 @@ const CALLS: Call[] = [
       await onScreen(page).getByRole('button', { name: '获取验证码' }).click()
     },
   },
+  {
+    path: '/index/index/mall_conf',
+    sample: '/index/index/mall_conf?_ajax=1',
+    screens: ['/pages/user/userCenter', '/pages/user/userSetting', '/pages/user/realnameSetting'],
+    signedIn: true,
+  },
 ]
 
 const MEMBER = '13800000002'

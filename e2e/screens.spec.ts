@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectOnScreen, openApp, skipWelcome, test, topPage } from './support'
+import { expect, expectOnScreen, openApp, signIn, skipWelcome, test, topPage } from './support'
 
 // Pictures of the main screens for a look by eye; the folder is not kept in the repository.
 const DIR = 'test-results/screens'
@@ -20,7 +20,8 @@ async function picturesLoaded(page: Page): Promise<void> {
   })
 }
 
-const screens: { name: string; screen: string; ready: string }[] = [
+// `member`: the mobile of the seeded member to sign in as; none for a guest.
+const screens: { name: string; screen: string; ready: string; member?: string }[] = [
   { name: 'home', screen: '/pages/index/index', ready: '.design .grid-card, .design .b-search' },
   { name: 'category', screen: '/pages/index/cate', ready: '.ui-tabs__tab' },
   { name: 'goods-list', screen: '/pages/goods/goodsList?id=5&sub_cate=1', ready: '.list-card' },
@@ -29,8 +30,56 @@ const screens: { name: string; screen: string; ready: string }[] = [
   { name: 'special', screen: '/pages/index/special?id=11', ready: '.design img' },
   { name: 'login', screen: '/pages/index/login', ready: '.login__logo' },
   { name: 'login-account', screen: '/pages/index/loginByAccount', ready: '.account__submit' },
-  { name: 'update-pass', screen: '/pages/user/updatePass', ready: '.pass__submit' },
+  {
+    name: 'update-pass',
+    screen: '/pages/user/updatePass',
+    ready: '.pass__submit',
+    member: '13800000001',
+  },
   { name: 'forgot', screen: '/pages/user/forgot', ready: '.yzm-button' },
+  { name: 'user-centre-visitor', screen: '/pages/user/userCenter', ready: '.uc__service' },
+  {
+    name: 'user-centre-member',
+    screen: '/pages/user/userCenter',
+    ready: '[data-test="member-services"] img',
+    member: '13800000003',
+  },
+  {
+    name: 'profile',
+    screen: '/pages/user/userSetting',
+    ready: '[data-test="realname-row"]',
+    member: '13800000003',
+  },
+  {
+    name: 'avatar',
+    screen: '/pages/user/headSetting',
+    ready: '[data-test="current-avatar"]',
+    member: '13800000002',
+  },
+  {
+    name: 'nickname',
+    screen: '/pages/user/userNickname',
+    ready: '[data-test="nickname"]',
+    member: '13800000002',
+  },
+  {
+    name: 'profile-setup',
+    screen: '/pages/user/wechat_user_init',
+    ready: '[data-test="avatar"]',
+    member: '13800000001',
+  },
+  {
+    name: 'realname',
+    screen: '/pages/user/realnameSetting',
+    ready: '[data-test="area"]',
+    member: '13800000003',
+  },
+  {
+    name: 'account-destroy',
+    screen: '/pages/user/user_destroy',
+    ready: '[data-test="username"]',
+    member: '13800000002',
+  },
 ]
 
 const signInShots: { name: string; screen: string; open: (page: Page) => Promise<void> }[] = [
@@ -77,8 +126,9 @@ const signInShots: { name: string; screen: string; open: (page: Page) => Promise
 
 test.describe('screens', () => {
   for (const s of screens) {
-    test(`${s.name} at 390×844`, async ({ page }) => {
+    test(`${s.name} at 390×844`, async ({ page, backend }) => {
       await skipWelcome(page)
+      if (s.member) await signIn(page, await backend.login(s.member))
       await openApp(page, s.screen)
       await expectOnScreen(page, s.screen.slice(1).split('?')[0])
       await expect(topPage(page).locator(s.ready).first()).toBeVisible()
