@@ -7,6 +7,7 @@ import {
   openApp,
   signIn,
   skipWelcome,
+  stackDepth,
   test,
   toast,
   topPage,
@@ -255,10 +256,6 @@ test.describe('the account screen', () => {
   }) => {
     const NEW = '13700000077'
     const sends = watchCalls(page, '/index/login/yzm_post_by_certify')
-    const warnings: string[] = []
-    page.on('console', (m) => {
-      if (m.type() === 'warning') warnings.push(m.text())
-    })
     await accountScreen(page)
     await topPage(page).getByRole('button', { name: '验证码登录' }).click()
     await expect(topPage(page).getByText('未注册手机号将自动注册为会员')).toBeVisible()
@@ -288,15 +285,9 @@ test.describe('the account screen', () => {
     await field(page, '验证码').fill(code)
     await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
     await expect.poll(() => store(page)).toMatchObject({ mobile: NEW })
-    // The new member has no name: sent to the profile set-up. Where that screen is not built
-    // the stack refuses the route and says so; the member is then taken back as signed in.
-    await expect
-      .poll(
-        async () =>
-          (await topPage(page).getAttribute('data-route')) === 'pages/user/wechat_user_init' ||
-          warnings.some((w) => w.includes('/pages/user/wechat_user_init')),
-      )
-      .toBe(true)
+    // the new member has no name: the set-up screen takes the place of this one
+    await expectOnScreen(page, 'pages/user/wechat_user_init')
+    expect(await stackDepth(page)).toBe(3)
   })
 
   test('a second code request within the minute is refused by the back end with a clear message', async ({
@@ -404,6 +395,9 @@ test.describe('the password screens', () => {
     await row('请确认新密码').fill('newpass456')
     await confirmButton.click()
     await expect(toast(page)).toHaveText('密码修改成功')
+    // the profile screen is pushed over the password screen
+    await expectOnScreen(page, 'pages/user/userSetting')
+    expect(await stackDepth(page)).toBe(2)
 
     const signInWith = async (password: string) =>
       (
@@ -427,6 +421,8 @@ test.describe('the password screens', () => {
     const sends = watchCalls(page, '/index/invite/forgot_sms_yzm')
     const resets = watchCalls(page, '/index/invite/forgot_sms_reset_password')
     await skipWelcome(page)
+    // signed in, as a member who forgot the password may well be
+    await signIn(page, await backend.login(MOBILE))
     await openApp(page, '/pages/user/forgot')
     await expectOnScreen(page, 'pages/user/forgot')
     const row = (name: string) => topPage(page).getByPlaceholder(name)
@@ -456,5 +452,13 @@ test.describe('the password screens', () => {
     expect(resets[0]).toMatchObject({ mobile: MOBILE, username: expect.any(String) })
     expect(String(resets[0].username)).not.toBe('')
     expect((await backend.login(MOBILE, 'reset789')).length).toBeGreaterThan(10)
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    // the profile screen goes on top; the reset ended this session too, so the client has
+    // forgotten its token instead of running into "登录信息异常"
+    await expectOnScreen(page, 'pages/user/userSetting')
+    expect(await stackDepth(page)).toBe(2)
+    expect((await store(page)).token).toBeFalsy()
+    await page.waitForTimeout(500)
+    await expect(page.getByText('登录信息异常')).toHaveCount(0)
   })
 })
