@@ -401,8 +401,11 @@ test.describe('request pipeline', () => {
         await (c.button === 'confirm' ? confirmButton(page) : cancelButton(page)).click()
         await expect(dialog(page)).toHaveCount(0)
         await expect.poll(() => names(page)).toEqual(c.after)
-        // The certification screen does not exist yet: the page stays.
-        await expectOnScreen(page, 'pages/index/special')
+        // confirming opens the certification screen; cancelling stays
+        await expectOnScreen(
+          page,
+          c.button === 'confirm' ? 'pages/user/realnameSetting' : 'pages/index/special',
+        )
       })
     }
 
