@@ -37,6 +37,7 @@ const screens: { name: string; screen: string; ready: string; member?: string }[
     member: '13800000001',
   },
   { name: 'forgot', screen: '/pages/user/forgot', ready: '.yzm-button' },
+  { name: 'shop-list', screen: '/pages/shop/shopList?store_id=1', ready: '.shop' },
   { name: 'user-centre-visitor', screen: '/pages/user/userCenter', ready: '.uc__service' },
   {
     name: 'user-centre-member',
