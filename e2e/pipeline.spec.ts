@@ -219,9 +219,13 @@ test.describe('request pipeline', () => {
           expect.objectContaining({ code: 12000 }),
           payload,
         ])
-        // The order screens do not exist yet: the way to the order is refused and nothing moves.
-        await expectOnScreen(page, 'pages/index/special')
-        expect(await addressOf(page)).toBe(QUIET_SCREEN)
+        if (c.button === 'confirm') {
+          // the way leads to the order, whose screen asks a visitor to sign in first
+          await expectOnScreen(page, 'pages/index/login')
+        } else {
+          await expectOnScreen(page, 'pages/index/special')
+          expect(await addressOf(page)).toBe(QUIET_SCREEN)
+        }
       })
     }
   })
