@@ -13,13 +13,13 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()
 }
 
-function start() {
+function start(early?: (el: Element) => void) {
   const el = document.createElement('div')
   document.body.appendChild(el)
   const app = createApp(defineComponent({ render: () => h('p', 'app') }))
   app.use(createPinia())
   const begin = vi.fn()
-  launch(app, { el, start: begin })
+  launch(app, { el, start: begin, early: early && (() => early(el)) })
   return { app, el, begin }
 }
 
@@ -85,14 +85,10 @@ describe('launch', () => {
 
 describe('the first wave', () => {
   it("sends the first screen's calls right after the configuration, before the app mounts", () => {
-    const el = document.createElement('div')
-    const app = createApp({ render: () => h('p', 'app') })
-    app.use(createPinia())
     const seen: { sent: string[]; mounted: string }[] = []
-    launch(app, {
-      el,
-      early: () => seen.push({ sent: fake.sent.map((r) => r.url), mounted: el.textContent ?? '' }),
-    })
+    const { el } = start((root) =>
+      seen.push({ sent: fake.sent.map((r) => r.url), mounted: root.textContent ?? '' }),
+    )
     expect(seen).toHaveLength(1)
     expect(seen[0].sent).toHaveLength(1)
     expect(seen[0].sent[0]).toMatch(/\/index\/index\/mall_conf$/)
