@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { addressRoute, registerRoutes, startNavigation } from '@/platform'
+import { addressRoute, nextTask, registerRoutes, startNavigation } from '@/platform'
 import { launch, prepareCalc } from '@/common/launch'
 import { HOME_DESIGN_ID } from '@/common/mall'
 import { fetchDesignEarly } from '@/components/design/design-view/early'
@@ -24,14 +24,17 @@ registerRoutes(
 // The entry plays its video and then opens the home page, which always shows one design.
 const opensHome = [entry, home].includes(addressRoute() || entry)
 
-const app = createApp(App)
-app.use(createPinia())
-launch(app, {
-  el: '#app',
-  early: opensHome ? () => fetchDesignEarly(HOME_DESIGN_ID) : undefined,
-  start: () => {
-    startNavigation(entry).catch((err: unknown) =>
-      console.error('first screen failed to open', err),
-    )
-  },
+// In a task of its own: on a slow phone, evaluating the scripts is a long step already.
+nextTask(() => {
+  const app = createApp(App)
+  app.use(createPinia())
+  launch(app, {
+    el: '#app',
+    early: opensHome ? () => fetchDesignEarly(HOME_DESIGN_ID) : undefined,
+    start: () => {
+      startNavigation(entry).catch((err: unknown) =>
+        console.error('first screen failed to open', err),
+      )
+    },
+  })
 })

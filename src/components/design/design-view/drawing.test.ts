@@ -8,7 +8,7 @@ import { fetchDesignEarly, forgetEarlyDesigns } from './early'
 import { forgetAllDesigns } from './memory'
 
 // A phone of 375 × 800 px, and idle time that the test hands out slice by slice.
-const idle = vi.hoisted(() => ({ queue: [] as (() => void)[] }))
+const idle = vi.hoisted(() => ({ queue: [] as (() => void)[], soon: [] as (() => void)[] }))
 const calls = vi.hoisted(() => ({ requests: [] as RequestOptions[] }))
 
 vi.mock('@/platform', () => ({
@@ -28,6 +28,10 @@ vi.mock('@/platform', () => ({
     idle.queue.push(fn)
     return () => idle.queue.splice(idle.queue.indexOf(fn), 1)
   },
+  nextTask: (fn: () => void) => {
+    idle.soon.push(fn)
+    return () => idle.soon.splice(idle.soon.indexOf(fn), 1)
+  },
 }))
 vi.mock('@/common/nav', () => ({ pageTo: vi.fn(() => Promise.resolve(true)) }))
 vi.mock('@/common/wechat', () => ({ sweixin: () => null }))
@@ -40,6 +44,16 @@ const ok = { statusCode: 200, data: null }
 async function runIdle() {
   idle.queue.shift()?.()
   await flushPromises()
+}
+async function runSoon() {
+  while (idle.soon.length) {
+    idle.soon.shift()?.()
+    await flushPromises()
+  }
+}
+async function runAll() {
+  await runSoon()
+  while (idle.queue.length) await runIdle()
 }
 
 // 750 × 300 banners: 150 px high on a 375 px frame
@@ -58,15 +72,20 @@ const tall: PageModel = {
 
 beforeEach(() => {
   idle.queue = []
+  idle.soon = []
   calls.requests = []
   forgetAllDesigns()
   forgetEarlyDesigns()
 })
 
 describe('drawing the first screen first', () => {
-  it('draws the blocks that fill the screen at once, then one block per idle slice', async () => {
+  it('draws the first screen first, one block per task, then one block per idle slice', async () => {
     const wrapper = mount(AppDesignView, { props: { value: tall } })
+    // three blocks at once
+    expect(wrapper.findAll('.b-banner-row')).toHaveLength(2)
+    expect(idle.queue).toHaveLength(0)
     // search (54) + 5 banners reach 804 px: the sixth banner starts below the fold
+    await runSoon()
     expect(wrapper.findAll('.b-banner-row')).toHaveLength(5)
     await runIdle()
     expect(wrapper.findAll('.b-banner-row')).toHaveLength(6)
@@ -77,7 +96,7 @@ describe('drawing the first screen first', () => {
 
   it('fetches the first banner picture first, the rest of the first screen at once, the others lazily', async () => {
     const wrapper = mount(AppDesignView, { props: { value: tall } })
-    while (idle.queue.length) await runIdle()
+    await runAll()
     const imgs = wrapper.findAll('.b-banner__img').map((i) => i.attributes())
     expect(imgs[0]).toMatchObject({ fetchpriority: 'high' })
     expect(imgs[0].loading).toBeUndefined()
@@ -91,10 +110,12 @@ describe('drawing the first screen first', () => {
 
   it('starts over when the parent gives another design, and drops the slices of the old one', async () => {
     const wrapper = mount(AppDesignView, { props: { value: tall } })
+    await runSoon()
     await runIdle()
     await wrapper.setProps({ value: { configs: [banner(1), banner(2)] } })
     expect(wrapper.findAll('.b-banner-row')).toHaveLength(2)
     expect(idle.queue).toHaveLength(0)
+    expect(idle.soon).toHaveLength(0)
   })
 
   it('waits with the next goods page until the design is drawn to its end', async () => {
@@ -102,7 +123,7 @@ describe('drawing the first screen first', () => {
     const vm = wrapper.vm as unknown as { reachBottom(): void }
     vm.reachBottom()
     expect(calls.requests).toHaveLength(0)
-    while (idle.queue.length) await runIdle()
+    await runAll()
     vm.reachBottom()
     expect(calls.requests).toHaveLength(1)
   })
