@@ -220,8 +220,9 @@ test.describe('request pipeline', () => {
           payload,
         ])
         if (c.button === 'confirm') {
-          // the way leads to the order, whose screen asks a visitor to sign in first
-          await expectOnScreen(page, 'pages/index/login')
+          // "查看订单" replaces the screen by the order's detail.
+          await expectOnScreen(page, 'pages/order/orderDetail')
+          expect(await addressOf(page)).toBe('/pages/order/orderDetail?order_id=88')
         } else {
           await expectOnScreen(page, 'pages/index/special')
           expect(await addressOf(page)).toBe(QUIET_SCREEN)
@@ -405,7 +406,7 @@ test.describe('request pipeline', () => {
         await (c.button === 'confirm' ? confirmButton(page) : cancelButton(page)).click()
         await expect(dialog(page)).toHaveCount(0)
         await expect.poll(() => names(page)).toEqual(c.after)
-        // confirming opens the certification screen; cancelling stays
+        // "去认证" opens the certification screen; cancelling stays.
         await expectOnScreen(
           page,
           c.button === 'confirm' ? 'pages/user/realnameSetting' : 'pages/index/special',
