@@ -31,6 +31,8 @@ function watchNavigation(page: Page) {
         return asked
       })
       .not.toBe('')
+    // each ask is seen once
+    refused.length = 0
     return asked
   }
 }
@@ -180,6 +182,11 @@ test.describe('live rooms', () => {
     for (const control of ['live-watch', 'live-poster', 'live-share']) {
       await room.locator(`[data-test="${control}"]`).click()
       expect(await asked('/pages/index/login')).toContain('router=')
+      // with the sign-in screen built it is on top now: back to the room for the next control
+      if ((await addressOf(page)).startsWith('/pages/index/login')) {
+        await page.goBack()
+        await expectOnScreen(page, 'pages/index/channels_info')
+      }
     }
   })
 
