@@ -14,7 +14,7 @@ import {
 import { picturesOnScreenLoaded } from './paint-watch'
 
 // axe-core over every built screen at 390×844 with the seeded shop. A serious or critical
-// violation fails its screen unless the pair (rule, selector) is in ALLOWED below.
+// violation fails its screen unless it is in ALLOWED below.
 //
 // A11Y_ENFORCE=0 runs the check and writes the summary but fails nothing (for a survey while
 // fixes are under way). A screen marked `pending: true` is expected to fail (test.fail()):
@@ -74,9 +74,24 @@ const screens: Screen[] = [
 
 /**
  * Findings that stay: colours the product's design fixes exactly, and the like. Each entry
- * needs its reason; `screen` limits it to one screen, otherwise it holds everywhere.
+ * names its reason and, for a contrast finding, the fixed colour (as axe prints it); `selector`
+ * is the whole selector or a pattern (for a shared part on any screen); `screen` limits it to
+ * one screen, otherwise it holds everywhere.
  */
-const ALLOWED: { rule: string; selector: string; screen?: string; reason: string }[] = []
+const ALLOWED: {
+  rule: string
+  selector: string | RegExp
+  colour?: string
+  screen?: string
+  reason: string
+}[] = [
+  {
+    rule: 'color-contrast',
+    selector: /\.order-cell__value$/,
+    colour: '#999999',
+    reason: "the grey of a cell row's value is the designer's fixed colour for every cell row",
+  },
+]
 
 const BLOCKING = new Set(['serious', 'critical'])
 
@@ -208,7 +223,12 @@ test.describe('accessibility (axe-core, serious and critical)', () => {
       const allowed = (f: Finding) =>
         ALLOWED.some(
           (a) =>
-            a.rule === f.rule && a.selector === f.selector && (!a.screen || a.screen === s.name),
+            a.rule === f.rule &&
+            (typeof a.selector === 'string'
+              ? a.selector === f.selector
+              : a.selector.test(f.selector)) &&
+            (!a.colour || f.summary.includes(`foreground color: ${a.colour}`)) &&
+            (!a.screen || a.screen === s.name),
         )
       const failing = blocking.filter((f) => !allowed(f))
 
