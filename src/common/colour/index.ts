@@ -117,3 +117,21 @@ export function readableOn(colour: string, ground: string, min = TEXT_CONTRAST):
   // a ground in the middle greys, where no shade of the hue gets there
   return lighter ? '#ffffff' : '#000000'
 }
+
+/** The app's text shades, as `base.css` sets them for the styles. */
+export const SHADE = {
+  text: '#323233',
+  muted: '#6c6d6f',
+  link: '#0573e2',
+  /** the kit's notice bar text on its own pale ground */
+  notice: '#ed6a0c',
+  noticeGround: '#fffbe8',
+} as const
+
+/**
+ * Text colours of a block drawn on a ground that the design sets: `undefined` (the stylesheet's
+ * own colour) when the design sets none, else the shade that reads on it.
+ */
+export function shadeOn(colour: string, ground: string | undefined): string | undefined {
+  return ground ? readableOn(colour, ground) : undefined
+}
