@@ -46,27 +46,23 @@ const MEMBER = '13800000001'
 
 const screens: Screen[] = [
   { name: 'welcome', screen: '/pages/index/welcome', ready: 'video.welcome__video', welcome: true },
-  // the design blocks' fixes pending (home, category and special)
   {
     name: 'home',
     screen: '/pages/index/index',
     ready: '.design .grid-card, .design .b-search',
-    pending: true,
   },
   {
     name: 'home signed in',
     screen: '/pages/index/index',
     member: MEMBER,
     ready: '.design .grid-card, .design .b-search',
-    pending: true,
   },
-  { name: 'category', screen: '/pages/index/cate', ready: '.ui-tabs__tab', pending: true },
+  { name: 'category', screen: '/pages/index/cate', ready: '.ui-tabs__tab' },
   {
     name: 'category signed in',
     screen: '/pages/index/cate',
     member: MEMBER,
     ready: '.ui-tabs__tab',
-    pending: true,
   },
   { name: 'points zone', screen: '/pages/index/integral_view', ready: '.ui-tabs__tab' },
   { name: 'repurchase zone', screen: '/pages/index/cate_fugo', ready: '.list-card' },
@@ -77,7 +73,7 @@ const screens: Screen[] = [
     ready: '.list-card',
   },
   { name: 'comment-list', screen: '/pages/goods/commentList?goods_id=1', ready: '.review' },
-  { name: 'special', screen: '/pages/index/special?id=11', ready: '.design img', pending: true },
+  { name: 'special', screen: '/pages/index/special?id=11', ready: '.design img' },
 ]
 
 /**
