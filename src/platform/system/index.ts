@@ -192,3 +192,32 @@ export function whenIdle(fn: () => void, timeout = 300): () => void {
   const handle = setTimeout(fn, 16)
   return () => clearTimeout(handle)
 }
+
+/**
+ * Calls `fn` once when `el` comes within one screen of the visible part of its page (at once
+ * where the browser cannot tell). Returns a cancel function.
+ */
+export function whenNear(el: Element, fn: () => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    fn()
+    return () => {}
+  }
+  // the page's own scroller clips its content: it is the box to measure against
+  const root = el.closest('.fm-page__scroll')
+  const observer = new IntersectionObserver(
+    (entries) => {
+      if (!entries.some((e) => e.isIntersecting)) return
+      observer.disconnect()
+      fn()
+    },
+    { root, rootMargin: '100% 0px' },
+  )
+  observer.observe(el)
+  return () => observer.disconnect()
+}
+
+/** Runs `fn` in a task of its own as soon as the current one ends. Returns a cancel function. */
+export function nextTask(fn: () => void): () => void {
+  const handle = setTimeout(fn, 0)
+  return () => clearTimeout(handle)
+}
