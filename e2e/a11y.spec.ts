@@ -74,6 +74,15 @@ const screens: Screen[] = [
   },
   { name: 'comment-list', screen: '/pages/goods/commentList?goods_id=1', ready: '.review' },
   { name: 'special', screen: '/pages/index/special?id=11', ready: '.design img' },
+  { name: 'login', screen: '/pages/index/login', ready: '.login__logo' },
+  { name: 'login-account', screen: '/pages/index/loginByAccount', ready: '.account__submit' },
+  {
+    name: 'update-pass',
+    screen: '/pages/user/updatePass',
+    member: '13800000001',
+    ready: '.pass__submit',
+  },
+  { name: 'forgot', screen: '/pages/user/forgot', ready: '.yzm-button' },
   {
     name: 'goods-detail-design',
     screen: '/pages/goods/goodsDetail?goods_id=101',
