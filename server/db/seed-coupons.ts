@@ -57,7 +57,10 @@ export function hasGiftCoupons(db: Db): boolean {
   return db.prepare('SELECT 1 FROM coupons WHERE stock IS NOT NULL LIMIT 1').get() !== undefined
 }
 
-/** The gift centre's coupons, and one member coupon whose period has not begun. */
+/**
+ * The gift centre's coupons, one member coupon whose period has not begun, and the partner's
+ * favourites.
+ */
 export function seedCoupons(db: Db, userIds: number[]): void {
   const now = Math.floor(Date.now() / 1000)
   const add = db.prepare(
@@ -85,6 +88,17 @@ export function seedCoupons(db: Db, userIds: number[]): void {
   })
   const give = db.prepare('UPDATE coupons SET stock = ?, sort = ? WHERE coupon_id = ?')
   alsoGiven.forEach(([id, stock], i) => give.run(stock, giftCoupons.length + i + 1, id))
+
+  // the partner's favourites, newest first: a few goods of the shop and two of the purchase goods
+  const partner = userIds[2]
+  if (partner) {
+    const fav = db.prepare(
+      'INSERT OR IGNORE INTO favorites (user_id, goods_id, created_at) SELECT ?, goods_id, ? FROM goods WHERE goods_id = ?',
+    )
+    ;[1, 5, 11, 36, purchaseGoods.shirt, purchaseGoods.cup].forEach((id, i) =>
+      fav.run(partner, now - (i + 1) * 3600, id),
+    )
+  }
 
   const vip = userIds[1]
   if (vip) {
