@@ -192,6 +192,19 @@ const screens: Screen[] = [
     ready: '.live__cover',
     member: '13800000002',
   },
+  { name: 'coupons', screen: '/pages/user/coupon', ready: '.coupon-card', member: '13800000003' },
+  {
+    name: 'gift-centre',
+    screen: '/pages/user/giftCenter',
+    ready: '.coupon-card',
+    member: '13800000002',
+  },
+  {
+    name: 'favourites',
+    screen: '/pages/user/favorite',
+    ready: '.fav-card img',
+    member: '13800000003',
+  },
 ]
 
 /**

@@ -199,6 +199,25 @@ const CALLS: Call[] = [
     sample: '/index/live/liveinfo?room_id=1&_ajax=1',
     screens: ['/pages/index/channels_info?roomid=1'],
   },
+  {
+    path: '/index/coupon/coupon_list',
+    sample: '/index/coupon/coupon_list?status=0&page=1&_ajax=1',
+    screens: ['/pages/user/coupon'],
+    signedIn: true,
+  },
+  {
+    path: '/index/coupon/gift_centre',
+    method: 'POST',
+    sample: '/index/coupon/gift_centre',
+    screens: ['/pages/user/giftCenter'],
+    signedIn: true,
+  },
+  {
+    path: '/index/user/favorite_list',
+    sample: '/index/user/favorite_list?page=1&_ajax=1',
+    screens: ['/pages/user/favorite'],
+    signedIn: true,
+  },
 ]
 
 const MEMBER = '13800000002'

@@ -103,6 +103,19 @@ const screens: { name: string; screen: string; ready: string; member?: string }[
     ready: '.live__cover',
     member: '13800000002',
   },
+  { name: 'coupons', screen: '/pages/user/coupon', ready: '.coupon-card', member: '13800000003' },
+  {
+    name: 'gift-centre',
+    screen: '/pages/user/giftCenter',
+    ready: '.coupon-card',
+    member: '13800000002',
+  },
+  {
+    name: 'favourites',
+    screen: '/pages/user/favorite',
+    ready: '.fav-card img',
+    member: '13800000003',
+  },
 ]
 
 const signInShots: { name: string; screen: string; open: (page: Page) => Promise<void> }[] = [
@@ -211,5 +224,17 @@ test.describe('screens after a step', () => {
     await expect(topPage(page).getByRole('tab')).toHaveCount(2)
     await picturesLoaded(page)
     await page.screenshot({ path: `${DIR}/cart-2.png`, scale: 'css' })
+  })
+
+  test('coupon list with no used coupons', async ({ page, backend }) => {
+    await skipWelcome(page)
+    await signIn(page, await backend.login('13800000002'))
+    await openApp(page, '/pages/user/coupon')
+    await expectOnScreen(page, 'pages/user/coupon')
+    await expect(topPage(page).locator('.coupon-card').first()).toBeVisible()
+    await topPage(page).getByRole('tab', { name: '已使用' }).click()
+    await expect(topPage(page).locator('[data-test="coupons-empty"]')).toBeVisible()
+    await picturesLoaded(page)
+    await page.screenshot({ path: `${DIR}/coupons-empty.png`, scale: 'css' })
   })
 })

@@ -5,6 +5,7 @@ import { sandboxPayRoutes } from '../sandbox/pay'
 import { addressRoutes } from './address'
 import { buyflowRoutes } from './buyflow'
 import { cartRoutes } from './cart'
+import { couponRoutes } from './coupon'
 import { goodsDetailRoutes } from './goods-detail'
 import { orderRoutes } from './order'
 import { storeRoutes } from './store'
@@ -16,6 +17,7 @@ export function purchaseRoutes(app: FastifyInstance) {
   buyflowRoutes(app)
   orderRoutes(app)
   storeRoutes(app)
+  couponRoutes(app)
   sandboxPayRoutes(app)
 }
 

@@ -32,6 +32,46 @@ export interface CouponRecord {
   disabled_explain: string
 }
 
+/** A coupon the member holds, as the coupon list shows it. */
+export interface CouponListRow {
+  /** the member's coupon */
+  id: number
+  /** the coupon itself: the goods list filters by it */
+  coupon_id: number
+  coupon_name: string
+  coupon_price: string
+  order_price: string
+  description: string
+  use_time_start: string
+  use_time_end: string
+  /** 0 usable, 1 used, 2 expired, 3 not yet valid */
+  status: number
+}
+
+/** A coupon of the gift centre. */
+export interface GiftCoupon {
+  coupon_id: number
+  coupon_name: string
+  coupon_price: string
+  order_price: string
+  description: string
+  use_time_start: string
+  use_time_end: string
+  /** the member holds as many as one may claim */
+  is_get: boolean
+}
+
+export interface GiftCentreAnswer {
+  list: GiftCoupon[]
+}
+
+/** The member's coupon a claim gave. */
+export interface CouponClaimAnswer {
+  id: number
+  coupon_id: number
+  is_get: true
+}
+
 export interface CheckoutPreview {
   goods_list: CheckoutGoodsLine[]
   goods_fee: string
