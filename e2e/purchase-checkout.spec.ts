@@ -479,7 +479,7 @@ test.describe('addresses', () => {
     const list = topPage(page)
     const cards = list.locator('[data-test=address-card]')
     await expect(cards).toHaveCount(2)
-    await expect(list.locator('.van-radio')).toHaveCount(0)
+    await expect(list.locator('[role=radio]')).toHaveCount(0)
     await expect(list.locator('[data-test=temp-address]')).toHaveCount(0)
     // a tap on a row chooses nothing here
     await cards.first().locator('.address-card__main').click()
@@ -544,9 +544,9 @@ test.describe('addresses', () => {
     await expectOnScreen(page, 'pages/address/addressList')
     const cards = topPage(page).locator('[data-test=address-card]')
     await expect(cards).toHaveCount(2)
-    await expect(topPage(page).locator('.van-radio[aria-checked=true]')).toHaveCount(1)
+    await expect(topPage(page).locator('[role=radio][aria-checked=true]')).toHaveCount(1)
     await expect(
-      topPage(page).locator('[data-test=address-card]:has(.van-radio[aria-checked=true])'),
+      topPage(page).locator('[data-test=address-card]:has([role=radio][aria-checked=true])'),
     ).toContainText('漕溪北路')
     await openApp(page, '/pages/address/addressList?id=0&temp_btn=1')
     await expectOnScreen(page, 'pages/address/addressEdit')
