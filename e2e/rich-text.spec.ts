@@ -1,4 +1,4 @@
-import { expect, expectOnScreen, openApp, skipWelcome, test, topPage } from './support'
+import { addressOf, expect, expectOnScreen, openApp, skipWelcome, test, topPage } from './support'
 
 // Server HTML reaches the screen only through the sanitizer, in a real browser's parser.
 test('a design block of rich text keeps its markup and loses its scripts', async ({
@@ -34,4 +34,74 @@ test('a design block of rich text keeps its markup and loses its scripts', async
   expect(await block.innerHTML()).not.toMatch(/onerror|onload|<script|javascript:|<iframe/i)
   await block.locator('a').click()
   expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined()
+})
+
+test.describe('links in rich text', () => {
+  const content =
+    '<p><a class="l-evil" href="//evil.example/steal">外链</a>' +
+    '<a class="l-ip" href="http://127.0.0.2/" target="_blank">另一个站</a>' +
+    '<a class="l-route" href="/pages/goods/search?k=茶"><img src="/img/goods/1.svg"></a>' +
+    '<a class="l-tab" href="#/pages/index/cate">分类</a>' +
+    '<a class="l-top" href="#top">顶部</a></p>' +
+    '<form action="//evil.example/post"><input name="q"><button>提交</button></form>'
+
+  test.beforeEach(async ({ page, backend, context }) => {
+    await context.route(/evil\.example|127\.0\.0\.2/, (route) =>
+      route.fulfill({ status: 200, body: 'outside' }),
+    )
+    await skipWelcome(page)
+    await backend.queue('/index/index/design_info', {
+      code: 0,
+      data: {
+        design_id: 12,
+        title: '链接',
+        background_color: '#ffffff',
+        desc: '',
+        page: 1,
+        configs: [{ type: 'rich-text', backgroundColor: '#ffffff', content }],
+      },
+    })
+    await openApp(page, '/pages/index/special?id=12')
+    await expectOnScreen(page, 'pages/index/special')
+  })
+
+  test('an address of another origin opens outside and the app stays where it was', async ({
+    page,
+    context,
+  }) => {
+    const block = topPage(page).locator('.rich-text')
+    await expect(block.locator('a[href]')).toHaveCount(0)
+    await expect(block.locator('form, input, button')).toHaveCount(0)
+    for (const [selector, outside] of [
+      ['a.l-evil', 'http://evil.example/steal'],
+      ['a.l-ip', 'http://127.0.0.2/'],
+    ]) {
+      const opened = context.waitForEvent('page')
+      await block.locator(selector).click()
+      const popup = await opened
+      await expect.poll(() => popup.url()).toBe(outside)
+      // opened without a way back to the app
+      expect(await popup.evaluate(() => window.opener)).toBeNull()
+      await popup.close()
+      expect(await addressOf(page)).toBe('/pages/index/special?id=12')
+      await expectOnScreen(page, 'pages/index/special')
+    }
+    // a bare fragment neither navigates nor changes the hash route
+    await block.locator('a.l-top').click()
+    expect(await addressOf(page)).toBe('/pages/index/special?id=12')
+    expect(context.pages()).toHaveLength(1)
+  })
+
+  test('an app route goes through the link rule: navigate, or switch tab for a tab page', async ({
+    page,
+  }) => {
+    const block = topPage(page).locator('.rich-text')
+    await block.locator('a.l-route img').click()
+    await expectOnScreen(page, 'pages/goods/search')
+    expect(await addressOf(page)).toBe('/pages/goods/search?k=茶')
+    await page.goBack()
+    await expectOnScreen(page, 'pages/index/special')
+    await topPage(page).locator('.rich-text a.l-tab').click()
+    await expectOnScreen(page, 'pages/index/cate')
+  })
 })

@@ -11,6 +11,7 @@ import type { Writable } from 'node:stream'
 import { isMemoryPath, openDb } from './db/index'
 import { Code, fail } from './envelope'
 import { identify, type Caller } from './lib/auth'
+import { finiteNumbersPlugin, guardNumbers } from './lib/numbers'
 import { CaptchaDesk } from './lib/captcha'
 import { PasswordLockout } from './lib/lockout'
 import { Signer } from './lib/signed'
@@ -75,7 +76,10 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
         qs.parse(text, { arrayLimit: 100, depth: 3 }) as Record<string, unknown>,
     },
     bodyLimit: 1024 * 1024,
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
+    ajv: {
+      customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false },
+      plugins: [finiteNumbersPlugin],
+    },
   })
 
   const db = openDb(dbPath)
@@ -123,6 +127,9 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   app.register(multipart, {
     limits: { fileSize: shop.oss.maxBytes, files: 1, fields: 12, fieldSize: 16 * 1024, parts: 14 },
   })
+
+  // before any route: every numeric input must be a finite number within bounds
+  guardNumbers(app)
 
   if (shop.testMode) app.addHook('onRequest', testingQueueHook(shop))
   app.addHook('onRequest', async (request) => {

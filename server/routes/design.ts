@@ -3,6 +3,7 @@ import type { DesignBlock, GoodsSummary, PageModel } from '../../src/types/index
 import type { Db } from '../db/index'
 import type { GoodsSource } from '../db/designs'
 import { Code, fail, ok } from '../envelope'
+import { idParam, pagingProps } from './schemas'
 import { goodsByIds, goodsOfCategory, goodsWithTag, isFactory, recommendPage } from '../lib/goods'
 
 export const DESIGN_PAGE_SIZE = 10
@@ -63,8 +64,8 @@ export function designRoutes(app: FastifyInstance) {
           type: 'object',
           required: ['design_id'],
           properties: {
-            design_id: { type: 'integer', minimum: 1 },
-            page: { type: 'integer', minimum: 1, maximum: 1000, default: 1 },
+            design_id: idParam(),
+            page: pagingProps(1000).page,
           },
         },
       },

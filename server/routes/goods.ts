@@ -20,7 +20,7 @@ import {
   VISIBLE,
 } from '../lib/goods'
 import { loadDesign } from './design'
-import { noInput } from './schemas'
+import { idParam, noInput, pagingProps } from './schemas'
 
 const CATEGORY_GOODS_LIMIT = 20
 
@@ -36,11 +36,8 @@ interface GoodsListQuery {
   size: number
 }
 
-const id = { type: 'integer', minimum: 0 } as const
-const pageProps = {
-  page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-  size: { type: 'integer', minimum: 1, maximum: 50, default: 10 },
-} as const
+const id = idParam(0)
+const pageProps = pagingProps()
 
 function isRestricted(db: Db, categoryId: number): boolean {
   const row = db
@@ -204,7 +201,7 @@ export function goodsRoutes(app: FastifyInstance) {
         querystring: {
           type: 'object',
           required: ['goods_id'],
-          properties: { goods_id: { type: 'integer', minimum: 1 }, ...pageProps },
+          properties: { goods_id: idParam(), ...pageProps },
         },
       },
     },

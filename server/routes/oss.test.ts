@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -16,22 +16,26 @@ const PNG = Buffer.concat([
 let app: FastifyInstance
 let objects: string
 let token: string
+let vipId: number
+const userIdOf = (mobile: string) =>
+  (
+    app.shop.db.prepare('SELECT user_id FROM users WHERE mobile = ?').get(mobile) as {
+      user_id: number
+    }
+  ).user_id
 beforeAll(async () => {
   objects = mkdtempSync(join(tmpdir(), 'fenmoor-oss-'))
   app = makeApp({ objectsDir: objects })
   token = await login(app, DEMO.vip)
+  vipId = userIdOf(DEMO.vip)
 })
 afterAll(async () => {
   await app.close()
   rmSync(objects, { recursive: true, force: true })
 })
 
-async function policy(dir = 'goods_comment/'): Promise<OssPolicy> {
-  const body = await getJson(
-    app,
-    `/index//oss/auth_do?dir=${encodeURIComponent(dir)}&_ajax=1`,
-    token,
-  )
+async function policy(dir = 'goods_comment/', as = token): Promise<OssPolicy> {
+  const body = await getJson(app, `/index//oss/auth_do?dir=${encodeURIComponent(dir)}&_ajax=1`, as)
   expect(body.code).toBe(0)
   return body.data
 }
@@ -61,14 +65,14 @@ describe('the upload policy', () => {
     const before = Date.now()
     const p = await policy('head/')
     expect(p.host).toBe('http://localhost:80/object-store')
-    expect(p.dir).toBe('uploads/head/')
+    expect(p.dir).toBe(`uploads/${vipId}/head/`)
     expect(p.signature).toBe(signPolicy(p.policy, app.shop.oss.secret))
     const doc = JSON.parse(Buffer.from(p.policy, 'base64').toString())
     const expires = Date.parse(doc.expiration)
     expect(expires - before).toBeGreaterThan(290_000)
     expect(expires - before).toBeLessThanOrEqual(301_000)
     expect(doc.conditions).toEqual([
-      ['starts-with', '$key', 'uploads/head/'],
+      ['starts-with', '$key', `uploads/${vipId}/head/`],
       ['content-length-range', 0, 5 * 1024 * 1024],
     ])
   })
@@ -135,7 +139,8 @@ describe('the object store', () => {
 
   it.each([
     ['outside the policy directory', 'uploads/head/x.png'],
-    ['climbing out with ..', 'uploads/goods_comment/../../../escape.png'],
+    ['under another member', 'uploads/1/goods_comment/x.png'],
+    ['climbing out with ..', 'uploads/2/goods_comment/../../../../escape.png'],
     ['with an absolute path', '/uploads/goods_comment/x.png'],
     ['with a backslash', 'uploads/goods_comment/..\\x.png'],
   ])('refuses a key %s', async (_case, key) => {
@@ -177,5 +182,36 @@ describe('the object store', () => {
   it('answers 404 for a missing object and for a path that climbs out', async () => {
     expect((await app.inject({ url: '/object-store/uploads/none.png' })).statusCode).toBe(404)
     expect((await app.inject({ url: '/object-store/..%2F..%2Fetc%2Fpasswd' })).statusCode).toBe(404)
+  })
+})
+
+describe('uploads of different members', () => {
+  it('each get a prefix of their own', async () => {
+    const first = await policy('after_sale/', await login(app, DEMO.member1))
+    const third = await policy('after_sale/', await login(app, DEMO.partner))
+    expect(first.dir).toBe(`uploads/${userIdOf(DEMO.member1)}/after_sale/`)
+    expect(third.dir).toBe(`uploads/${userIdOf(DEMO.partner)}/after_sale/`)
+    expect(first.dir.startsWith(third.dir) || third.dir.startsWith(first.dir)).toBe(false)
+  })
+
+  it("member 3 cannot replace member 1's object, and no key is written twice", async () => {
+    const first = await policy('after_sale/', await login(app, DEMO.member1))
+    const third = await policy('after_sale/', await login(app, DEMO.partner))
+    const key = `${first.dir}8300000099ABCDEFG.png`
+    expect((await upload(form(first, key))).statusCode).toBe(200)
+
+    const other = Buffer.concat([PNG, Buffer.from('member 3')])
+    // under member 3's own policy the key is outside the prefix
+    const foreign = await upload(form(third, key, other))
+    expect(foreign.statusCode).toBe(403)
+    // a key is new or refused, even for its owner with a fresh policy
+    const again = await upload(
+      form(await policy('after_sale/', await login(app, DEMO.member1)), key, other),
+    )
+    expect(again.statusCode).toBe(409)
+    expect(again.body).toContain('<Code>FileAlreadyExists</Code>')
+    expect(readFileSync(join(objects, key))).toEqual(PNG)
+    // nothing of the refused uploads is left behind
+    expect(readdirSync(join(objects, first.dir))).toEqual(['8300000099ABCDEFG.png'])
   })
 })

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { mkdir, open, rename, writeFile } from 'node:fs/promises'
+import { link, mkdir, open, unlink, writeFile } from 'node:fs/promises'
 import { dirname, join, resolve, sep } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import type { OssPolicy } from '../../src/types/index'
@@ -47,7 +47,8 @@ export function ossRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const raw = request.query.dir
-      const dir = UPLOAD_ROOT + (raw.endsWith('/') ? raw : raw + '/')
+      // each member writes under a prefix of their own, so no policy reaches another's objects
+      const dir = `${UPLOAD_ROOT}${request.caller.userId}/${raw.endsWith('/') ? raw : raw + '/'}`
       const expiresAt = new Date(Date.now() + oss.policySeconds * 1000)
       const policy = makePolicy(dir, oss.maxBytes, expiresAt)
       const answer: OssPolicy = {
@@ -135,7 +136,23 @@ export function ossRoutes(app: FastifyInstance) {
     await mkdir(dirname(path), { recursive: true })
     const temp = `${path}.${randomBytes(6).toString('hex')}.part`
     await writeFile(temp, file)
-    await rename(temp, path)
+    // a key is written once: link() refuses an existing name where rename() would replace it
+    const written = await link(temp, path).then(
+      () => true,
+      (error: { code?: string }) => {
+        if (error.code === 'EEXIST') return false
+        throw error
+      },
+    )
+    await unlink(temp).catch(() => undefined)
+    if (!written) {
+      return refuse(
+        reply,
+        409,
+        'FileAlreadyExists',
+        'The object you specified already exists and can not be overwritten.',
+      )
+    }
 
     const asked = Number(fields.success_action_status)
     const status = [200, 201, 204].includes(asked) ? asked : 204

@@ -1,0 +1,286 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { Backend, expect, openApp, signIn, skipWelcome, test } from './support'
+
+/**
+ * Answers of wrong shapes for every call the built screens make. Each case queues one answer
+ * whose `data` (or a field deep inside it) is replaced by a value of another type, opens a
+ * screen that makes the call, and checks that the page neither throws (uncaught, or caught and
+ * logged by Vue), nor stays loading 3 s after the answer, nor stops responding.
+ *
+ * Screens trust answer shapes until the pipeline checks them, so many cases fail today. The
+ * cases run and report only with FENMOOR_FUZZ=report; FENMOOR_FUZZ=strict makes them assert.
+ * Once the shape checks are in, make `strict` the default below.
+ */
+const MODE = (process.env.FENMOOR_FUZZ ?? 'off') as 'off' | 'report' | 'strict'
+
+interface Call {
+  /** the path as it reaches the server */
+  path: string
+  method?: 'GET' | 'POST'
+  /** a call whose real answer serves as the shape to break */
+  sample: string
+  /** screens that make the call */
+  screens: string[]
+  signedIn?: boolean
+}
+
+// One row per call; a new screen adds its calls here.
+const CALLS: Call[] = [
+  {
+    path: '/index/index/mall_conf',
+    sample: '/index/index/mall_conf?_ajax=1',
+    screens: ['/pages/index/index', '/pages/goods/search?k=茶'],
+  },
+  {
+    path: '/index/index/design_info',
+    sample: '/index/index/design_info?design_id=3&_ajax=1',
+    screens: ['/pages/index/index', '/pages/index/special?id=3'],
+  },
+  {
+    path: '/applet/index/cate_config',
+    sample: '/applet/index/cate_config?_ajax=1',
+    screens: ['/pages/index/cate'],
+  },
+  {
+    path: '/applet/index/integral_config',
+    sample: '/applet/index/integral_config?_ajax=1',
+    screens: ['/pages/index/integral_view'],
+  },
+  {
+    path: '/index/goods/goods_list',
+    sample: '/index/goods/goods_list?category_id=5&sub_cate=1&page=1&_ajax=1',
+    screens: [
+      '/pages/goods/goodsList?id=5&sub_cate=',
+      '/pages/goods/search?k=茶',
+      '/pages/index/cate_fugo',
+    ],
+  },
+  {
+    path: '/applet/index/check_factory',
+    sample: '/applet/index/check_factory?_ajax=1',
+    screens: ['/pages/goods/goodsList?id=3'],
+    signedIn: true,
+  },
+  {
+    path: '/index/goods/goods_comment_list',
+    sample: '/index/goods/goods_comment_list?goods_id=1&page=1&_ajax=1',
+    screens: ['/pages/goods/commentList?goods_id=1'],
+  },
+  {
+    path: '/applet/index/check_app_upgrade',
+    method: 'POST',
+    sample: '/applet/index/check_app_upgrade',
+    screens: ['/pages/index/index'],
+  },
+]
+
+const MEMBER = '13800000002'
+const CASES_PER_CALL = Number(process.env.FENMOOR_FUZZ_CASES) || 26
+const SEED = 20261223
+
+function mulberry32(seed: number) {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+function hash(text: string): number {
+  let h = 2166136261
+  for (const c of text) h = Math.imul(h ^ c.charCodeAt(0), 16777619)
+  return h >>> 0
+}
+
+const WRONG: unknown[] = [
+  null,
+  0,
+  -1,
+  1.5,
+  1e308,
+  '',
+  'x',
+  '12abc',
+  true,
+  false,
+  [],
+  [null],
+  [1, 'a'],
+  {},
+  { a: 1 },
+  'x'.repeat(5000),
+]
+
+const kind = (v: unknown) => (v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v)
+
+/** Every place in an answer, as a key path ([] = the whole `data`). */
+function places(value: unknown, at: (string | number)[] = [], out: (string | number)[][] = []) {
+  out.push(at)
+  if (out.length > 4000) return out
+  if (Array.isArray(value)) value.slice(0, 3).forEach((v, i) => places(v, [...at, i], out))
+  else if (value && typeof value === 'object')
+    for (const [k, v] of Object.entries(value)) places(v, [...at, k], out)
+  return out
+}
+
+function getAt(value: unknown, path: (string | number)[]): unknown {
+  return path.reduce<unknown>((v, k) => (v as Record<string | number, unknown>)?.[k], value)
+}
+
+function setAt(value: unknown, path: (string | number)[], next: unknown): unknown {
+  if (path.length === 0) return next
+  const copy = structuredClone(value) as Record<string | number, unknown>
+  const parent = getAt(copy, path.slice(0, -1)) as Record<string | number, unknown>
+  parent[path[path.length - 1]] = next
+  return copy
+}
+
+interface Case {
+  id: string
+  call: Call
+  screen: string
+  where: string
+  wrong: unknown
+  /** the answer's data: the real one with the wrong value in place */
+  data: unknown
+}
+
+function casesOf(call: Call, sample: unknown): Case[] {
+  const random = mulberry32(SEED ^ hash(call.path))
+  const all = places(sample)
+  const out: Case[] = []
+  for (let i = 0; i < CASES_PER_CALL; i++) {
+    // a quarter of the cases break the whole payload, the rest one field of it
+    const path = i % 4 === 0 ? [] : all[Math.floor(random() * all.length)]
+    const original = getAt(sample, path)
+    const choices = WRONG.filter((w) => kind(w) !== kind(original))
+    const wrong = choices[Math.floor(random() * choices.length)]
+    const screen = call.screens[i % call.screens.length]
+    const where = path.length ? path.join('.') : '(data)'
+    const shown = JSON.stringify(wrong)
+    out.push({
+      id: `${call.path} ${where} = ${shown.length > 20 ? shown.slice(0, 12) + '…' : shown}`,
+      call,
+      screen,
+      where,
+      wrong,
+      data: setAt(sample, path, wrong),
+    })
+  }
+  return out
+}
+
+// The shapes to break come from the seeded shop, so the case list is the same on every run.
+async function sampleOf(request: APIRequestContext, call: Call, token: string): Promise<unknown> {
+  const headers: Record<string, string> = call.signedIn ? { token } : {}
+  const res =
+    call.method === 'POST'
+      ? await request.post(call.sample, { data: {}, headers })
+      : await request.get(call.sample, { headers })
+  const body = await res.json()
+  return body.data
+}
+
+/** The promise's value, or undefined when it takes longer than `ms`. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  const late = new Promise<undefined>((done) => setTimeout(() => done(undefined), ms))
+  return Promise.race([promise.catch(() => undefined), late])
+}
+
+async function responsive(page: Page): Promise<boolean> {
+  const answer = page.evaluate(
+    () => new Promise<boolean>((done) => requestAnimationFrame(() => done(true))),
+  )
+  const timeout = new Promise<boolean>((done) => setTimeout(() => done(false), 3000))
+  return Promise.race([answer.catch(() => false), timeout])
+}
+
+const JS_ERROR = /\b(TypeError|RangeError|ReferenceError|SyntaxError|InternalError)\b/
+
+/** Loading views, the full-screen indicator and the splash screen. */
+function stillLoading(page: Page) {
+  return page.locator('.van-loading:visible, #splash:visible').count()
+}
+
+test.describe('answers of wrong types', () => {
+  test.skip(MODE === 'off', 'set FENMOOR_FUZZ=report or strict')
+  test.describe.configure({ timeout: 30_000 })
+  // errors are collected per case here instead of failing at once
+  // eslint-disable-next-line no-empty-pattern -- the fixture takes nothing
+  test.use({ failOnPageError: async ({}, use) => use() })
+
+  const cases: Case[] = []
+  test.beforeAll(async ({ playwright, baseURL }) => {
+    const request = await playwright.request.newContext({ baseURL })
+    const token = await new Backend(request).login(MEMBER)
+    // FENMOOR_FUZZ_CALLS=goods_list,design_info runs the cases of some calls only
+    const only = (process.env.FENMOOR_FUZZ_CALLS ?? '').split(',').filter(Boolean)
+    const chosen = CALLS.filter((call) => !only.length || only.some((o) => call.path.includes(o)))
+    for (const call of chosen) cases.push(...casesOf(call, await sampleOf(request, call, token)))
+    await request.dispose()
+  })
+
+  test(`${CALLS.length * CASES_PER_CALL} answers: no page error, nothing loading 3 s after, the page responds`, async ({
+    browser,
+    backend,
+  }) => {
+    test.setTimeout(cases.length * 15_000)
+    const failures: string[] = []
+    for (const c of cases) {
+      await backend.reset()
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        baseURL: test.info().project.use.baseURL,
+      })
+      const page = await context.newPage()
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message.split('\n')[0]))
+      // Vue catches errors of renders and handlers and only logs them; they break screens too
+      const caught: string[] = []
+      page.on('console', (m) => {
+        if (m.type() === 'error' && JS_ERROR.test(m.text())) caught.push(m.text().split('\n')[0])
+      })
+      await page.clock.install()
+      await skipWelcome(page)
+      if (c.call.signedIn) await signIn(page, await backend.login(MEMBER))
+      await backend.queue(c.call.path, { code: 0, message: '', data: c.data })
+      const answered = page
+        .waitForResponse((r) => new URL(r.url()).pathname.replace(/\/+/g, '/') === c.call.path, {
+          timeout: 6_000,
+        })
+        .then(
+          () => true,
+          () => false,
+        )
+      await within(openApp(page, c.screen), 10_000)
+      const got = await answered
+      // a page that stops responding blocks every call into it, so each one has a time limit
+      const ran = await within(
+        page.clock.runFor(3000).then(() => true),
+        8000,
+      )
+      await page.waitForTimeout(100)
+      const alive = ran === true && (await responsive(page))
+      const loading = alive ? ((await within(stillLoading(page), 3000)) ?? 0) : 0
+      const problems = [
+        ...(got ? [] : ['the call was not made']),
+        ...errors.map((e) => `page error: ${e}`),
+        ...caught.map((e) => `error caught by Vue: ${e}`),
+        ...(loading ? [`still loading 3 s after the answer (${loading})`] : []),
+        ...(alive ? [] : ['page stopped responding']),
+      ]
+      const line = `${c.id} on ${c.screen}: ${problems.join('; ') || 'ok'}`
+      console.log(`FUZZ ${problems.length ? 'FAIL' : 'ok  '} ${line}`)
+      if (problems.length) failures.push(line)
+      await within(context.close(), 5000)
+    }
+    console.log(`fuzz: ${cases.length} cases, ${failures.length} with problems`)
+    await test.info().attach('fuzz-failures.txt', { body: failures.join('\n') || 'none' })
+    if (CASES_PER_CALL >= 26 && !process.env.FENMOOR_FUZZ_CALLS)
+      expect(cases.length).toBeGreaterThanOrEqual(200)
+    if (MODE === 'strict') expect(failures).toEqual([])
+  })
+})
