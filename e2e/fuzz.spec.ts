@@ -22,6 +22,8 @@ interface Call {
   /** screens that make the call */
   screens: string[]
   signedIn?: boolean
+  /** the body of a POST sample */
+  body?: Record<string, unknown>
 }
 
 // One row per call; a new screen adds its calls here.
@@ -65,6 +67,43 @@ const CALLS: Call[] = [
     path: '/index/goods/goods_comment_list',
     sample: '/index/goods/goods_comment_list?goods_id=1&page=1&_ajax=1',
     screens: ['/pages/goods/commentList?goods_id=1'],
+  },
+  {
+    path: '/index/address/address_list',
+    sample: '/index/address/address_list?_ajax=1',
+    screens: [
+      '/pages/address/addressList?id=2&temp_btn=1',
+      '/pages/address/addressList?from=userSetting',
+    ],
+    signedIn: true,
+  },
+  {
+    path: '/index/address/user_address_info',
+    sample: '/index/address/user_address_info?id=2&_ajax=1',
+    screens: ['/pages/address/addressEdit?id=2&only_usable=1&temp=0'],
+    signedIn: true,
+  },
+  {
+    path: '/index/address/get_area_tree',
+    sample: '/index/address/get_area_tree?id_key=value&name_key=label&_ajax=1',
+    screens: ['/pages/address/addressEdit?id=2&only_usable=1&temp=0'],
+    signedIn: true,
+  },
+  {
+    path: '/index/buyflow/checkout',
+    method: 'POST',
+    sample: '/index/buyflow/checkout',
+    body: {
+      goods_list: [
+        { goods_id: 101, sku_id: 3, qty: 1 },
+        { goods_id: 104, sku_id: 0, qty: 1 },
+      ],
+      address_id: 0,
+    },
+    screens: [
+      `/pages/order/checkout?list=${encodeURI('[{"goods_id":101,"sku_id":3,"qty":1},{"goods_id":104,"sku_id":0,"qty":1}]')}`,
+    ],
+    signedIn: true,
   },
   {
     path: '/applet/index/check_app_upgrade',
@@ -178,7 +217,7 @@ async function sampleOf(request: APIRequestContext, call: Call, token: string): 
   const headers: Record<string, string> = call.signedIn ? { token } : {}
   const res =
     call.method === 'POST'
-      ? await request.post(call.sample, { data: {}, headers })
+      ? await request.post(call.sample, { data: call.body ?? {}, headers })
       : await request.get(call.sample, { headers })
   const body = await res.json()
   return body.data
