@@ -118,6 +118,12 @@ const screens: Screen[] = [
     ready: '.goods-line',
   },
   {
+    name: 'checkout-broken',
+    screen: '/pages/order/checkout?list=bad',
+    member: '13800000002',
+    ready: '.van-empty',
+  },
+  {
     name: 'street-picker',
     screen: '/pages/address/addressEdit?id=2&only_usable=1&temp=0',
     member: '13800000002',
