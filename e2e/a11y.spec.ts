@@ -143,6 +143,49 @@ const screens: Screen[] = [
       await page.locator('.coupon-card').first().waitFor()
     },
   },
+  { name: 'user-centre-visitor', screen: '/pages/user/userCenter', ready: '.uc__service' },
+  {
+    name: 'user-centre-member',
+    screen: '/pages/user/userCenter',
+    ready: '[data-test="member-services"] img',
+    member: '13800000003',
+  },
+  {
+    name: 'profile',
+    screen: '/pages/user/userSetting',
+    ready: '[data-test="realname-row"]',
+    member: '13800000003',
+  },
+  {
+    name: 'avatar',
+    screen: '/pages/user/headSetting',
+    ready: '[data-test="current-avatar"]',
+    member: '13800000002',
+  },
+  {
+    name: 'nickname',
+    screen: '/pages/user/userNickname',
+    ready: '[data-test="nickname"]',
+    member: '13800000002',
+  },
+  {
+    name: 'profile-setup',
+    screen: '/pages/user/wechat_user_init',
+    ready: '[data-test="avatar"]',
+    member: '13800000001',
+  },
+  {
+    name: 'realname',
+    screen: '/pages/user/realnameSetting',
+    ready: '[data-test="area"]',
+    member: '13800000003',
+  },
+  {
+    name: 'account-destroy',
+    screen: '/pages/user/user_destroy',
+    ready: '[data-test="username"]',
+    member: '13800000002',
+  },
 ]
 
 /**

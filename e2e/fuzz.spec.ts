@@ -111,6 +111,12 @@ const CALLS: Call[] = [
     sample: '/applet/index/check_app_upgrade',
     screens: ['/pages/index/index'],
   },
+  {
+    path: '/index/index/mall_conf',
+    sample: '/index/index/mall_conf?_ajax=1',
+    screens: ['/pages/user/userCenter', '/pages/user/userSetting', '/pages/user/realnameSetting'],
+    signedIn: true,
+  },
 ]
 
 const MEMBER = '13800000002'
