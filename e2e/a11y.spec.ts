@@ -143,6 +143,43 @@ const screens: Screen[] = [
       await page.locator('.coupon-card').first().waitFor()
     },
   },
+  {
+    name: 'order-list',
+    screen: '/pages/order/orderList',
+    member: '13800000002',
+    ready: '.order-card',
+  },
+  {
+    name: 'order-detail',
+    screen: '/pages/order/orderDetail?order_id=5',
+    member: '13800000002',
+    ready: '.order-detail__bar',
+  },
+  {
+    name: 'order-detail-pick-up',
+    screen: '/pages/order/orderDetail?order_id=4',
+    member: '13800000002',
+    ready: '.store-goods',
+  },
+  {
+    name: 'order-detail-staff',
+    screen: '/pages/order/orderDetail?order_id=4&is_store=1',
+    member: '13800000003',
+    ready: '.order-detail__bar',
+  },
+  {
+    name: 'order-pay',
+    screen: '/pages/order/orderPay?order_id=5',
+    member: '13800000002',
+    ready: '.pay__method',
+  },
+  {
+    name: 'call-pay',
+    screen: '/pages/order/callPay?order_id=5&pay_type=balance',
+    member: '13800000003',
+    ready: '.pay__submit',
+  },
+  { name: 'shop-list', screen: '/pages/shop/shopList?store_id=1', ready: '.shop' },
   { name: 'user-centre-visitor', screen: '/pages/user/userCenter', ready: '.uc__service' },
   {
     name: 'user-centre-member',
@@ -198,6 +235,12 @@ const ALLOWED: { rule: string; selector: string; screen?: string; reason: string
     selector: `.van-picker-column:nth-child(${n}) > ul`,
     screen: 'street-picker',
     reason: "the kit's picker column draws its options as role=button items of a ul",
+  })),
+  ...['order-pay', 'call-pay'].map((screen) => ({
+    rule: 'color-contrast',
+    selector: '.order-cell:nth-child(2) > .order-cell__row > .order-cell__end > .order-cell__value',
+    screen,
+    reason: 'the remaining amount of the payment screens is drawn in the fixed colour "#FA5C54"',
   })),
 ]
 

@@ -28,6 +28,7 @@ const screens: { name: string; screen: string; ready: string; member?: string }[
   { name: 'search', screen: '/pages/goods/search?k=%E5%9D%9A%E6%9E%9C', ready: '.list-card' },
   { name: 'comment-list', screen: '/pages/goods/commentList?goods_id=1', ready: '.review' },
   { name: 'special', screen: '/pages/index/special?id=11', ready: '.design img' },
+  { name: 'shop-list', screen: '/pages/shop/shopList?store_id=1', ready: '.shop' },
   { name: 'user-centre-visitor', screen: '/pages/user/userCenter', ready: '.uc__service' },
   {
     name: 'user-centre-member',
