@@ -59,22 +59,21 @@ function sent(page: Page, path: string): Record<string, unknown>[] {
   return bodies
 }
 
+/** Checkout has left for an order: the order list, or the order it opens at once. */
+const leftForOrder = async (page: Page) =>
+  /^\/pages\/order\/order(List|Detail)\b/.test(await addressOf(page))
+
 /**
- * After an order checkout asks to be replaced by the order list with the new order. On a build
- * without the order list the stack refuses, and the screen keeps the target it asked for.
+ * After an order checkout is replaced by the order list with `to_info_id`, which opens the new
+ * order; back from there is that order list, and checkout is gone from the stack.
  */
-async function expectOrderListAsked(page: Page, orderId: number): Promise<void> {
-  const wanted = `/pages/order/orderList?to_info_id=${orderId}`
-  await expect
-    .poll(async () => {
-      const at = await addressOf(page)
-      if (at.startsWith('/pages/order/')) {
-        if (at === wanted || at === `/pages/order/orderDetail?order_id=${orderId}`) return wanted
-        if (!at.startsWith('/pages/order/checkout')) return at
-      }
-      return (await page.locator('.checkout').first().getAttribute('data-next')) ?? ''
-    })
-    .toBe(wanted)
+async function expectOrderListOpened(page: Page, orderId: number): Promise<void> {
+  await expectOnScreen(page, 'pages/order/orderDetail')
+  expect(await addressOf(page)).toBe(`/pages/order/orderDetail?order_id=${orderId}`)
+  await expect(page.locator('section.fm-page[data-route="pages/order/checkout"]')).toHaveCount(0)
+  await page.goBack()
+  await expectOnScreen(page, 'pages/order/orderList')
+  expect(await addressOf(page)).toBe(`/pages/order/orderList?to_info_id=${orderId}`)
 }
 
 const total = (page: Page) => topPage(page).locator('[data-test=total]')
@@ -134,8 +133,7 @@ test.describe('checkout', () => {
     await expect.poll(async () => (await orders(request, token)).length).toBe(before.length + 1)
     const made = (await orders(request, token))[0]
     expect(made.order_total).toBe('141.00')
-    await expectOrderListAsked(page, made.order_id)
-    await expect(submit(page)).toBeDisabled()
+    await expectOrderListOpened(page, made.order_id)
   })
 
   test('pick-up at a store: the discount, the contact number, no address', async ({
@@ -167,7 +165,7 @@ test.describe('checkout', () => {
     expect(done[0]).not.toHaveProperty('coupon_id')
     const made = (await orders(request, token))[0]
     expect(made.order_total).toBe('60.00')
-    await expectOrderListAsked(page, made.order_id)
+    await expectOrderListOpened(page, made.order_id)
   })
 
   test('a temporary address reaches checkout and the order, and is never saved', async ({
@@ -209,7 +207,7 @@ test.describe('checkout', () => {
     })
     expect(saves).toEqual([])
     const made = (await orders(request, token))[0]
-    await expectOrderListAsked(page, made.order_id)
+    await expectOrderListOpened(page, made.order_id)
     const info = await request.get(`/index/order/order_info?order_id=${made.order_id}`, {
       headers: { token },
     })
@@ -227,14 +225,12 @@ test.describe('checkout', () => {
     await openCheckout(page, SHIRT)
     await backend.drop(DONE)
     // every tap while the connection drops is a retry of the same attempt
-    for (let i = 0; i < 10 && (await page.locator('.checkout[data-next]').count()) === 0; i++) {
-      if ((await addressOf(page)).startsWith('/pages/order/orderList')) break
+    for (let i = 0; i < 10 && !(await leftForOrder(page)); i++) {
       await expect(submit(page)).toBeEnabled({ timeout: 15_000 })
       await submit(page).click()
       await expect
         .poll(async () =>
-          (await page.locator('.checkout[data-next]').count()) > 0 ||
-          (await addressOf(page)).startsWith('/pages/order/orderList')
+          (await leftForOrder(page))
             ? 'done'
             : (await submit(page).isEnabled())
               ? 'failed'
@@ -247,7 +243,7 @@ test.describe('checkout', () => {
     // at least one attempt failed and was tried again, always under the first key
     expect(done.length).toBeGreaterThanOrEqual(2)
     expect(new Set(done.map((d) => d.request_id)).size).toBe(1)
-    await expectOrderListAsked(page, after[0].order_id)
+    await expectOrderListOpened(page, after[0].order_id)
   })
 
   test('an answer lost after the order was made: the retry returns that order', async ({
@@ -271,9 +267,9 @@ test.describe('checkout', () => {
     await submit(page).click()
     await expect.poll(() => first).toBeDefined()
     await expect(submit(page)).toBeEnabled()
-    await expect(page.locator('.checkout[data-next]')).toHaveCount(0)
+    expect(await leftForOrder(page)).toBe(false)
     await submit(page).click()
-    await expectOrderListAsked(page, first!)
+    await expectOrderListOpened(page, first!)
     expect((await orders(request, token)).length).toBe(before + 1)
     expect(done.length).toBeGreaterThanOrEqual(2)
     expect(new Set(done.map((d) => d.request_id)).size).toBe(1)
