@@ -228,14 +228,16 @@ test.describe('checkout', () => {
     for (let i = 0; i < 10 && !(await leftForOrder(page)); i++) {
       await expect(submit(page)).toBeEnabled({ timeout: 15_000 })
       await submit(page).click()
+      // the button is enabled again after a failure; after a success checkout is replaced
       await expect
-        .poll(async () =>
-          (await leftForOrder(page))
-            ? 'done'
-            : (await submit(page).isEnabled())
-              ? 'failed'
-              : 'waiting',
-        )
+        .poll(async () => {
+          if (await leftForOrder(page)) return 'done'
+          const button = submit(page)
+          if ((await button.count()) === 0) return 'waiting'
+          return (await button.isEnabled({ timeout: 200 }).catch(() => false))
+            ? 'failed'
+            : 'waiting'
+        })
         .not.toBe('waiting')
     }
     const after = await orders(request, token)
