@@ -9,6 +9,7 @@ import {
   firstScreenChunks,
   firstScreenPlugin,
   iconFontPlugin,
+  moduleSideEffects,
   precompressPlugin,
 } from './build/first-screen'
 
@@ -32,9 +33,16 @@ export default defineConfig({
     // Pictures under public/static are named by path, not imported as modules.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     // Vant controls are imported one by one, with only their own styles.
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    // The declarations are written by the build, which sees every screen; test runs see only a few.
+    Components({
+      resolvers: [VantResolver()],
+      dts: process.env.VITEST ? false : 'src/components.d.ts',
+      dirs: [],
+    }),
     serviceWorkerPlugin(),
-    firstScreenPlugin(['/src/pages/index/welcome.vue', '/src/pages/index/index.vue']),
+    // Only the home page is hinted: it is the first screen of every start but the very first
+    // (the welcome video's), which asks for its own chunk as soon as the entry runs.
+    firstScreenPlugin(['/src/pages/index/index.vue']),
     iconFontPlugin(),
     precompressPlugin(),
   ],
@@ -53,7 +61,10 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     assetsInlineLimit: 2048,
-    rollupOptions: { output: { manualChunks: firstScreenChunks } },
+    rollupOptions: {
+      output: { manualChunks: firstScreenChunks },
+      treeshake: { moduleSideEffects },
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -219,9 +219,14 @@ test.describe('request pipeline', () => {
           expect.objectContaining({ code: 12000 }),
           payload,
         ])
-        // The order screens do not exist yet: the way to the order is refused and nothing moves.
-        await expectOnScreen(page, 'pages/index/special')
-        expect(await addressOf(page)).toBe(QUIET_SCREEN)
+        if (c.button === 'confirm') {
+          // "查看订单" replaces the screen by the order's detail.
+          await expectOnScreen(page, 'pages/order/orderDetail')
+          expect(await addressOf(page)).toBe('/pages/order/orderDetail?order_id=88')
+        } else {
+          await expectOnScreen(page, 'pages/index/special')
+          expect(await addressOf(page)).toBe(QUIET_SCREEN)
+        }
       })
     }
   })
@@ -400,8 +405,11 @@ test.describe('request pipeline', () => {
         await (c.button === 'confirm' ? confirmButton(page) : cancelButton(page)).click()
         await expect(dialog(page)).toHaveCount(0)
         await expect.poll(() => names(page)).toEqual(c.after)
-        // The certification screen does not exist yet: the page stays.
-        await expectOnScreen(page, 'pages/index/special')
+        // "去认证" opens the certification screen; cancelling stays.
+        await expectOnScreen(
+          page,
+          c.button === 'confirm' ? 'pages/user/realnameSetting' : 'pages/index/special',
+        )
       })
     }
 
