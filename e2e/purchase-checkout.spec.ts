@@ -136,6 +136,30 @@ test.describe('checkout', () => {
     await expectOrderListOpened(page, made.order_id)
   })
 
+  test('from the cart: the ticked rows are ordered with is_cart and leave the cart', async ({
+    page,
+    backend,
+    request,
+  }) => {
+    const token = await member(page, backend)
+    const done = sent(page, DONE)
+    await openApp(page, '/pages/index/cart')
+    await expectOnScreen(page, 'pages/index/cart')
+    await expect(topPage(page).locator('.cart-row')).toHaveCount(3)
+    await topPage(page)
+      .getByRole('button', { name: /去结算/ })
+      .click()
+    await expectOnScreen(page, 'pages/order/checkout')
+    await expect(topPage(page).locator('.goods-line')).toHaveCount(3)
+    await submit(page).click()
+    await expect.poll(() => done.length).toBe(1)
+    expect(done[0]).toMatchObject({ is_cart: '1' })
+    const made = (await orders(request, token))[0]
+    await expectOrderListOpened(page, made.order_id)
+    const cart = await (await request.get('/index/cart/cart_list', { headers: { token } })).json()
+    expect(cart.data.list).toEqual([])
+  })
+
   test('pick-up at a store: the discount, the contact number, no address', async ({
     page,
     backend,
