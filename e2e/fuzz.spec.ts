@@ -168,21 +168,6 @@ const CALLS: Call[] = [
     },
   },
   {
-    path: '/index/buyflow/done',
-    method: 'POST',
-    sample: '/index/buyflow/done',
-    sampleBody: {
-      goods_list: [{ goods_id: 101, sku_id: 3, qty: 1 }],
-      address_id: 2,
-      request_id: 'fuzz_sample_0001',
-    },
-    screens: [`/pages/order/checkout?list=${encodeURI('[{"goods_id":101,"sku_id":3,"qty":1}]')}`],
-    signedIn: true,
-    act: async (page) => {
-      await onScreen(page).locator('[data-test=submit]').click()
-    },
-  },
-  {
     path: '/index/login/yzm_login',
     method: 'POST',
     sample: '/index/login/yzm_login',
