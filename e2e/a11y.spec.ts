@@ -37,6 +37,8 @@ interface Screen {
   ready: string
   /** the screen fails today and its fixes are pending: the test is expected to fail */
   pending?: boolean
+  /** what to do on the screen before the check (open a popup, switch a mode) */
+  act?: (page: Page) => Promise<void>
   /** open the screen as a first start does: the welcome video is not marked as seen */
   welcome?: boolean
 }
@@ -97,6 +99,75 @@ const screens: Screen[] = [
   },
   { name: 'cart-tab', screen: '/pages/index/cart', member: '13800000002', ready: '.cart-row' },
   { name: 'cart-pushed', screen: '/pages/goods/cart', member: '13800000002', ready: '.cart-row' },
+  {
+    name: 'address-list',
+    screen: '/pages/address/addressList?id=2&temp_btn=1',
+    member: '13800000002',
+    ready: '.address-card',
+  },
+  {
+    name: 'address-list-manage',
+    screen: '/pages/address/addressList?from=userSetting',
+    member: '13800000002',
+    ready: '.address-card',
+  },
+  {
+    name: 'address-edit',
+    screen: '/pages/address/addressEdit?id=2&only_usable=1&temp=0',
+    member: '13800000002',
+    ready: '.address-edit__input',
+  },
+  {
+    name: 'address-edit-temp',
+    screen: '/pages/address/addressEdit?id=0&only_usable=1&temp=1',
+    member: '13800000002',
+    ready: '.address-edit__note',
+  },
+  {
+    name: 'checkout',
+    screen: `/pages/order/checkout?list=${encodeURI('[{"goods_id":101,"sku_id":3,"qty":1},{"goods_id":102,"sku_id":5,"qty":1}]')}`,
+    member: '13800000002',
+    ready: '.goods-line',
+  },
+  {
+    name: 'checkout-pickup',
+    screen: `/pages/order/checkout?list=${encodeURI('[{"goods_id":101,"sku_id":3,"qty":1}]')}`,
+    member: '13800000002',
+    ready: '.goods-line',
+    act: (page) => topPage(page).locator('[data-test=mode-1]').click(),
+  },
+  {
+    name: 'checkout-bonded',
+    screen: `/pages/order/checkout?list=${encodeURI('[{"goods_id":104,"sku_id":0,"qty":1}]')}`,
+    member: '13800000002',
+    ready: '.goods-line',
+  },
+  {
+    name: 'checkout-broken',
+    screen: '/pages/order/checkout?list=bad',
+    member: '13800000002',
+    ready: '.van-empty',
+  },
+  {
+    name: 'street-picker',
+    screen: '/pages/address/addressEdit?id=2&only_usable=1&temp=0',
+    member: '13800000002',
+    ready: '.address-edit__input',
+    act: async (page) => {
+      await topPage(page).locator('[data-test=area]').click()
+      await page.locator('.van-picker__confirm').waitFor()
+    },
+  },
+  {
+    name: 'coupon-picker',
+    screen: `/pages/order/checkout?list=${encodeURI('[{"goods_id":101,"sku_id":3,"qty":1},{"goods_id":102,"sku_id":5,"qty":1}]')}`,
+    member: '13800000002',
+    ready: '.goods-line',
+    act: async (page) => {
+      await topPage(page).locator('[data-test=coupon-row]').click()
+      await page.locator('.coupon-card').first().waitFor()
+    },
+  },
   {
     name: 'order-list',
     screen: '/pages/order/orderList',
@@ -220,6 +291,12 @@ const ALLOWED: {
   screen?: string
   reason: string
 }[] = [
+  ...[1, 2, 3].map((n) => ({
+    rule: 'list',
+    selector: `.van-picker-column:nth-child(${n}) > ul`,
+    screen: 'street-picker',
+    reason: "the kit's picker column draws its options as role=button items of a ul",
+  })),
   {
     rule: 'color-contrast',
     selector: /\.order-cell__value$/,
@@ -361,6 +438,7 @@ async function openScreen(page: Page, backend: Backend, s: Screen): Promise<void
   await expectOnScreen(page, s.screen.slice(1).split('?')[0])
   await expect(topPage(page).locator(s.ready).first()).toBeVisible()
   await picturesOnScreenLoaded(page)
+  if (s.act) await s.act(page)
 }
 
 test.describe('accessibility (axe-core, serious and critical)', () => {

@@ -73,6 +73,43 @@ const CALLS: Call[] = [
     screens: ['/pages/goods/commentList?goods_id=1'],
   },
   {
+    path: '/index/address/address_list',
+    sample: '/index/address/address_list?_ajax=1',
+    screens: [
+      '/pages/address/addressList?id=2&temp_btn=1',
+      '/pages/address/addressList?from=userSetting',
+    ],
+    signedIn: true,
+  },
+  {
+    path: '/index/address/user_address_info',
+    sample: '/index/address/user_address_info?id=2&_ajax=1',
+    screens: ['/pages/address/addressEdit?id=2&only_usable=1&temp=0'],
+    signedIn: true,
+  },
+  {
+    path: '/index/address/get_area_tree',
+    sample: '/index/address/get_area_tree?id_key=value&name_key=label&_ajax=1',
+    screens: ['/pages/address/addressEdit?id=2&only_usable=1&temp=0'],
+    signedIn: true,
+  },
+  {
+    path: '/index/buyflow/checkout',
+    method: 'POST',
+    sample: '/index/buyflow/checkout',
+    sampleBody: {
+      goods_list: [
+        { goods_id: 101, sku_id: 3, qty: 1 },
+        { goods_id: 104, sku_id: 0, qty: 1 },
+      ],
+      address_id: 0,
+    },
+    screens: [
+      `/pages/order/checkout?list=${encodeURI('[{"goods_id":101,"sku_id":3,"qty":1},{"goods_id":104,"sku_id":0,"qty":1}]')}`,
+    ],
+    signedIn: true,
+  },
+  {
     path: '/index/goods/goods_info',
     sample: '/index/goods/goods_info?goods_id=101&_ajax=1',
     screens: ['/pages/goods/goodsDetail?goods_id=101', '/pages/goods/goodsDetail?goods_id=103'],
@@ -117,6 +154,18 @@ const CALLS: Call[] = [
     method: 'POST',
     sample: '/applet/index/check_app_upgrade',
     screens: ['/pages/index/index'],
+  },
+  {
+    path: '/index/address/temp_address_parse',
+    sample: `/index/address/temp_address_parse?content=${encodeURIComponent('浙江省杭州市西湖区文三路100号 张三 13800001234')}&_ajax=1`,
+    screens: ['/pages/address/addressEdit?id=0&only_usable=1&temp=0'],
+    signedIn: true,
+    act: async (page) => {
+      await onScreen(page)
+        .locator('[data-test=paste-box]')
+        .fill('张三 13800001234 杭州西湖区文三路100号')
+      await onScreen(page).locator('[data-test=recognise]').click()
+    },
   },
   {
     path: '/index/login/yzm_login',

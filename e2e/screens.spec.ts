@@ -197,6 +197,91 @@ test.describe('screens', () => {
   }
 })
 
+// Screens of a signed-in member; `act` brings the screen into the state to look at.
+const memberScreens: {
+  name: string
+  screen: string
+  member: string
+  ready: string
+  act?: (page: Page) => Promise<void>
+}[] = [
+  {
+    name: 'address-list',
+    screen: '/pages/address/addressList?id=2&temp_btn=1',
+    member: '13800000002',
+    ready: '.address-card',
+  },
+  {
+    name: 'address-edit',
+    screen: '/pages/address/addressEdit?id=2&only_usable=1&temp=0',
+    member: '13800000002',
+    ready: '.address-edit__input',
+  },
+  {
+    name: 'address-edit-temp',
+    screen: '/pages/address/addressEdit?id=0&only_usable=1&temp=1',
+    member: '13800000002',
+    ready: '.address-edit__note',
+  },
+  {
+    name: 'street-picker',
+    screen: '/pages/address/addressEdit?id=2&only_usable=1&temp=0',
+    member: '13800000002',
+    ready: '.address-edit__input',
+    act: async (page) => {
+      await topPage(page).locator('[data-test=area]').click()
+      await page.locator('.van-picker__confirm').waitFor()
+      await page.waitForTimeout(400)
+    },
+  },
+  {
+    name: 'checkout',
+    screen: `/pages/order/checkout?list=${encodeURI('[{"goods_id":101,"sku_id":3,"qty":1},{"goods_id":102,"sku_id":5,"qty":1}]')}`,
+    member: '13800000002',
+    ready: '.goods-line',
+  },
+  {
+    name: 'checkout-pickup',
+    screen: `/pages/order/checkout?list=${encodeURI('[{"goods_id":101,"sku_id":3,"qty":1}]')}`,
+    member: '13800000002',
+    ready: '.goods-line',
+    act: (page) => topPage(page).locator('[data-test=mode-1]').click(),
+  },
+  {
+    name: 'checkout-bonded',
+    screen: `/pages/order/checkout?list=${encodeURI('[{"goods_id":104,"sku_id":0,"qty":1}]')}`,
+    member: '13800000002',
+    ready: '.goods-line',
+  },
+  {
+    name: 'coupon-picker',
+    screen: `/pages/order/checkout?list=${encodeURI('[{"goods_id":101,"sku_id":3,"qty":1},{"goods_id":102,"sku_id":5,"qty":1}]')}`,
+    member: '13800000002',
+    ready: '.goods-line',
+    act: async (page) => {
+      await topPage(page).locator('[data-test=coupon-row]').click()
+      await page.locator('.coupon-card').first().waitFor()
+      await page.waitForTimeout(400)
+    },
+  },
+]
+
+test.describe('screens of a member', () => {
+  for (const s of memberScreens) {
+    test(`${s.name} at 390×844`, async ({ page, backend }) => {
+      await skipWelcome(page)
+      await signIn(page, await backend.login(s.member))
+      await openApp(page, s.screen)
+      await expectOnScreen(page, s.screen.slice(1).split('?')[0])
+      await expect(topPage(page).locator(s.ready).first()).toBeVisible()
+      await picturesLoaded(page)
+      if (s.act) await s.act(page)
+      expect(page.viewportSize()).toEqual({ width: 390, height: 844 })
+      await page.screenshot({ path: `${DIR}/${s.name}.png`, scale: 'css' })
+    })
+  }
+})
+
 // Screens that need a tap, or a second goods type in the cart, before they show what matters.
 test.describe('screens after a step', () => {
   test('goods detail with the picker open', async ({ page, backend }) => {

@@ -178,3 +178,37 @@ export interface OrderInfoAnswer {
   extend_params: { verify_time_end_str: string }
   need_pay: string
 }
+
+/** What checkout asks the preview for. */
+export interface CheckoutPreviewParams {
+  goods_list: CheckoutItem[]
+  /** 0: the default address; -1: a temporary one (its county in area_code) */
+  address_id: number
+  area_code: number
+  check_auto_pay?: number
+  delivery_model?: 0 | 1
+}
+
+/** The order as checkout submits it. */
+export interface OrderSubmission {
+  goods_list: CheckoutItem[]
+  /** idempotency key: one per submit attempt, the same on a retry */
+  request_id: string
+  delivery_model: 0 | 1
+  is_cart?: string
+  buyer_remark: string
+  buyer_name: string
+  buyer_card: string
+  auto_pay: 0 | 1
+  auto_pay_model: string
+  invite_code: string
+  address_id: number
+  name?: string
+  tel?: string
+  address?: string
+  postal_code?: number
+  area_code?: number
+  verify_mobile?: string
+  store_id?: number
+  coupon_id?: number
+}
