@@ -74,14 +74,19 @@ export function track(p: Parcel): { name: string; data: TrackEntry[] } {
   ]
   let at = 4
   let here = from
-  for (const hub of hubs) {
+  for (const hub of from === to ? [] : hubs) {
     steps.push([at, `【${here}市】快件已从 ${here}转运中心 发出，下一站 ${hub}转运中心`])
     steps.push([at + 6, `【${hub}市】快件已到达 ${hub}转运中心`])
     at += 9
     here = hub
   }
-  steps.push([at, `【${here}市】快件已从 ${here}转运中心 发出，下一站 ${to}转运中心`])
-  steps.push([at + 7, `【${to}市】快件已到达 ${to}转运中心`])
+  if (from !== to) {
+    steps.push([at, `【${here}市】快件已从 ${here}转运中心 发出，下一站 ${to}转运中心`])
+    steps.push([at + 7, `【${to}市】快件已到达 ${to}转运中心`])
+  } else {
+    // a parcel within one city goes from its hub straight to the delivery point
+    at = -5
+  }
   steps.push([
     at + 12,
     `【${to}市】快件已到达 ${to}${['中心', '城西', '滨江'][bytes[7] % 3]}营业点`,
