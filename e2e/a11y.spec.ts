@@ -72,6 +72,15 @@ const screens: Screen[] = [
   },
   // fixes pending
   { name: 'special', screen: '/pages/index/special?id=11', ready: '.design img', pending: true },
+  { name: 'login', screen: '/pages/index/login', ready: '.login__logo' },
+  { name: 'login-account', screen: '/pages/index/loginByAccount', ready: '.account__submit' },
+  {
+    name: 'update-pass',
+    screen: '/pages/user/updatePass',
+    member: '13800000001',
+    ready: '.pass__submit',
+  },
+  { name: 'forgot', screen: '/pages/user/forgot', ready: '.yzm-button' },
   // fixes pending: the design renderer's blocks drawn under the description
   {
     name: 'goods-detail-design',

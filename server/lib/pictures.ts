@@ -7,6 +7,25 @@ export function escapeHtml(text: string): string {
   )
 }
 
+/** The natural size in px of each kind of generated picture (its svg's width and height). */
+export const PICTURE_SIZES = {
+  goods: [500, 500],
+  banner: [750, 300],
+  cate: [750, 560],
+  avatar: [120, 120],
+  brand: [200, 200],
+  tile: [300, 300],
+  icon: [120, 120],
+  hotspot: [750, 400],
+  scroll: [1500, 400],
+  story: [750, 1334],
+  cube: [400, 400],
+  poster: [750, 422],
+  review: [400, 400],
+} as const satisfies Record<string, readonly [number, number]>
+
+export type PictureKind = keyof typeof PICTURE_SIZES
+
 const FONT = `font-family="'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif"`
 
 export function hueOf(n: number): number {
