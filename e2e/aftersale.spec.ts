@@ -24,7 +24,8 @@ const SHIRT = { goods_id: 101, sku_id: 3, qty: 1 }
 function api(request: APIRequestContext, token: string) {
   const headers = { token }
   const json = async (res: Awaited<ReturnType<APIRequestContext['get']>>) => {
-    const body = await res.json()
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the answers vary by call
+    const body = (await res.json()) as { code: number; message: string; data: any }
     expect(body.code, body.message).toBe(0)
     return body.data
   }
