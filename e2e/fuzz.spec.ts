@@ -203,6 +203,32 @@ const CALLS: Call[] = [
     screens: ['/pages/order/goodsComment?order_id=7&goods_id=26&sku_id=0'],
     signedIn: true,
   },
+  {
+    path: '/index/article/type_list',
+    method: 'POST',
+    sample: '/index/article/type_list',
+    screens: ['/pages/user/articles?type_id=2'],
+  },
+  {
+    path: '/index/article/article_list',
+    sample: '/index/article/article_list?type_id=2&_ajax=1',
+    screens: ['/pages/user/articles?type_id=2'],
+  },
+  {
+    path: '/index/article/article_info',
+    sample: '/index/article/article_info?article_id=1&_ajax=1',
+    screens: ['/pages/user/articleInfo?article_id=1'],
+  },
+  {
+    path: '/index/goods/goods_list',
+    sample: '/index/goods/goods_list?id=4&page=1&_ajax=1',
+    screens: ['/pages/index/channels'],
+  },
+  {
+    path: '/index/live/liveinfo',
+    sample: '/index/live/liveinfo?room_id=1&_ajax=1',
+    screens: ['/pages/index/channels_info?roomid=1'],
+  },
 ]
 
 const MEMBER = '13800000002'

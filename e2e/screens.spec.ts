@@ -118,6 +118,21 @@ const screens: { name: string; screen: string; ready: string; member?: string }[
     ready: '.comment-form__submit',
     member: '13800000002',
   },
+  { name: 'articles', screen: '/pages/user/articles?type_id=2', ready: '.article__cover' },
+  {
+    name: 'article-info',
+    screen: '/pages/user/articleInfo?article_id=2',
+    ready: '.article-info__content',
+  },
+  { name: 'kefu', screen: '/pages/user/kefu', ready: '[data-test="kefu-entry"]' },
+  { name: 'channels', screen: '/pages/index/channels', ready: '.channels__card' },
+  { name: 'live-room', screen: '/pages/index/channels_info?roomid=1', ready: '.live__cover' },
+  {
+    name: 'live-room-ended',
+    screen: '/pages/index/channels_info?roomid=2',
+    ready: '.live__cover',
+    member: '13800000002',
+  },
 ]
 
 const signInShots: { name: string; screen: string; open: (page: Page) => Promise<void> }[] = [
