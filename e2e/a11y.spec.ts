@@ -248,6 +248,36 @@ const screens: Screen[] = [
     ready: '[data-test="username"]',
     member: '13800000002',
   },
+  {
+    name: 'after-sale',
+    screen: '/pages/order/afterSale?order_id=3&order_goods_iid=3',
+    ready: '.after-sale__submit',
+    member: '13800000002',
+  },
+  {
+    name: 'after-sale-info',
+    screen: '/pages/order/afterSaleInfo?after_id=1',
+    ready: '.after-info__banner',
+    member: '13800000002',
+  },
+  {
+    name: 'after-sale-list',
+    screen: '/pages/order/afterSaleList',
+    ready: '.after-card',
+    member: '13800000002',
+  },
+  {
+    name: 'express',
+    screen: '/pages/order/kuaidi?code=SF1300000002&com=shunfeng&order_id=2',
+    ready: '.van-step',
+    member: '13800000002',
+  },
+  {
+    name: 'goods-comment',
+    screen: '/pages/order/goodsComment?order_id=7&goods_id=26&sku_id=0',
+    ready: '.comment-form__submit',
+    member: '13800000002',
+  },
   { name: 'articles', screen: '/pages/user/articles?type_id=2', ready: '.article__cover' },
   {
     name: 'article-info',

@@ -223,6 +223,36 @@ const CALLS: Call[] = [
     signedIn: true,
   },
   {
+    path: '/index/order/after_service_info',
+    sample: '/index/order/after_service_info?order_id=3&order_goods_iid=3&_ajax=1',
+    screens: ['/pages/order/afterSale?order_id=3&order_goods_iid=3'],
+    signedIn: true,
+  },
+  {
+    path: '/index/order/after_service_order_info',
+    sample: '/index/order/after_service_order_info?after_id=1&_ajax=1',
+    screens: ['/pages/order/afterSaleInfo?after_id=1'],
+    signedIn: true,
+  },
+  {
+    path: '/index/order/after_service_list',
+    sample: '/index/order/after_service_list?page=1&_ajax=1',
+    screens: ['/pages/order/afterSaleList'],
+    signedIn: true,
+  },
+  {
+    path: '/index/order/kuaidi',
+    sample: '/index/order/kuaidi?code=SF1300000002&order_id=2&com=shunfeng&_ajax=1',
+    screens: ['/pages/order/kuaidi?code=SF1300000002&com=shunfeng&order_id=2'],
+    signedIn: true,
+  },
+  {
+    path: '/index/order/goods_comment',
+    sample: '/index/order/goods_comment?order_id=7&goods_id=26&sku_id=0&_ajax=1',
+    screens: ['/pages/order/goodsComment?order_id=7&goods_id=26&sku_id=0'],
+    signedIn: true,
+  },
+  {
     path: '/index/article/type_list',
     method: 'POST',
     sample: '/index/article/type_list',

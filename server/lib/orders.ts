@@ -355,6 +355,7 @@ export interface OrderRow {
   receipt_deadline: number | null
   created_at: number
   paid_at: number | null
+  shipped_at: number | null
   canceled_at: number | null
 }
 
@@ -380,6 +381,8 @@ export const TAB_STATES: Record<string, OrderState[]> = {
 }
 
 export const PAYABLE: OrderState[] = ['Pending', 'Processing']
+/** states in which the member reviews the goods */
+export const REVIEWABLE: OrderState[] = ['Received', 'Success']
 
 export function getOrder(db: Db, orderId: number): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderId) as OrderRow | undefined
