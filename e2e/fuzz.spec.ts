@@ -200,9 +200,11 @@ async function responsive(page: Page): Promise<boolean> {
 
 const JS_ERROR = /\b(TypeError|RangeError|ReferenceError|SyntaxError|InternalError)\b/
 
-/** Loading views, the full-screen indicator and the splash screen. */
+/** Loading views, the full-screen indicator and the splash screen (not its failure view). */
 function stillLoading(page: Page) {
-  return page.locator('.van-loading:visible, #splash:visible').count()
+  return page
+    .locator('.van-loading:visible, #splash:visible:not(:has(.fm-splash-failure))')
+    .count()
 }
 
 test.describe('answers of wrong types', () => {
