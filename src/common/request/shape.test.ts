@@ -55,7 +55,7 @@ describe('records and lists', () => {
     ['an absent field takes its empty value', { id: 1 }, { id: 1, name: '' }, null],
     [
       'a wrong optional field is dropped',
-      { id: 1, name: 'a', note: 5e400 },
+      { id: 1, name: 'a', note: { t: 1 } },
       { id: 1, name: 'a' },
       'x.note',
     ],
