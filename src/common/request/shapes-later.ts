@@ -2,7 +2,8 @@
 // add one entry: its path as the call map writes it, and a shape built from `./shape`.
 import type { ApiAnswer, CategoryConfig, Review } from '@/types'
 import { flag, int, key, list, nullable, num, opt, record, text } from './shape'
-import { PAGE_CAP, TAB_CAP, goodsRows, pageModel, paging, userRecord, type Shapes } from './shapes'
+import { PAGE_CAP, TAB_CAP, goodsRows, pageModel, paging, userRecord } from './shape-records'
+import type { Shapes } from './shapes'
 
 const categoryConfig = record<CategoryConfig>({
   category_id: key(int),

@@ -1,102 +1,20 @@
 // The shape of each call's payload, checked once where the answer enters the pipeline. A call
-// without an entry here passes through unchanged. To check a new call, add one entry: its path
-// as the call map writes it, and a shape built from `./shape`.
-import type {
-  ApiAnswer,
-  ApiPath,
-  Brand,
-  DesignBlock,
-  GoodsSummary,
-  LinkItem,
-  MallConfig,
-  PageModel,
-  SubCategory,
-  UserRecord,
-} from '@/types'
-import { WRONG, flag, int, key, list, numText, opt, readPayload, record, text } from './shape'
+// without a shape passes through unchanged. Shapes of new calls go into `./shapes-later.ts`.
+import type { ApiAnswer, ApiPath } from '@/types'
+import { WRONG, flag, list, opt, readPayload, record, text } from './shape'
 import type { Shape } from './shape'
+import {
+  TAB_CAP,
+  brand,
+  goodsRows,
+  mallConfig,
+  pageModel,
+  paging,
+  subCategory,
+  userRecord,
+} from './shape-records'
 
-/** Lists that become tabs or chips keep at most this many. */
-export const TAB_CAP = 50
-/** Rows of one page of a list. */
-export const PAGE_CAP = 200
-
-export const paging = {
-  page: opt(numText),
-  current_page: opt(numText),
-  size: opt(numText),
-  per_page: opt(numText),
-  total: opt(numText),
-}
-
-export const goodsSummary = record<GoodsSummary>({
-  goods_id: key(int),
-  img: text,
-  market_title: text,
-  price: numText,
-  marker_price: numText,
-  intro: opt(text),
-  tag_text: opt(text),
-  real_price: opt(numText),
-})
-
-export const goodsRows = list(goodsSummary, PAGE_CAP)
-
-const designBlock = record<DesignBlock>({ type: key(text), isHide: opt(flag) })
-
-export const pageModel = record<PageModel>({
-  design_id: opt(int),
-  title: opt(text),
-  background_color: opt(text),
-  desc: opt(text),
-  configs: list(designBlock, 200),
-  page: opt(int),
-})
-
-const subCategory = record<SubCategory>({ category_id: key(int), category_name: text })
-
-const banner = record<LinkItem>({ imgurl: key(text), link: opt(text) })
-
-const mallConfig = record<MallConfig>({
-  uni_login: opt(flag),
-  assistbackgroundColor: opt(text),
-  integral_proportion: opt(numText),
-  mall_logo: opt(text),
-  mall_name: opt(text),
-  userCenterBanners: opt(list(banner, 20)),
-  welcome_video_src: opt(text),
-  yzm_tx_captcha: opt(flag),
-})
-
-export const userRecord = record<UserRecord>({
-  user_id: int,
-  cart_count: opt(int),
-  auth_status: opt(int),
-  mobile: opt(text),
-  name: opt(text),
-  username: opt(text),
-  wx_name: opt(text),
-  head_img: opt(text),
-  level: opt(int),
-  level_name: opt(text),
-  balance: opt(numText),
-  goods_payment: opt(numText),
-  integral: opt(numText),
-  coupon_count: opt(int),
-  wait_payment_count: opt(int),
-  wait_shipping_count: opt(int),
-  bank_name: opt(text),
-  card_name: opt(text),
-  card_number: opt(text),
-  is_factory: opt(flag),
-})
-
-const brand = record<Brand>({
-  brand_id: int,
-  brand_name: text,
-  brand_logo: text,
-  brand_desc: text,
-})
+export { PAGE_CAP, TAB_CAP } from './shape-records'
 
 export type Shapes = { [P in ApiPath]?: Shape<ApiAnswer<P>> }
 
