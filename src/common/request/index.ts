@@ -28,7 +28,7 @@ import type {
 
 export type { RequestOptions, ResponseRecord, TransportFailure } from './types'
 export { registerPipelineHooks, type PipelineHooks } from './hooks'
-export { checkPayload, loadLaterShapes, shapeFor } from './shapes'
+export { PAGE_CAP, TAB_CAP, checkPayload, loadLaterShapes, shapeFor } from './shapes'
 
 /** Statuses of an answer that refuses the request's headers (too large to read). */
 const HEADERS_REFUSED = new Set([431, 494])

@@ -9,7 +9,7 @@ import type {
   SubCategory,
   UserRecord,
 } from '@/types'
-import { flag, int, key, list, numText, opt, record, text } from './shape'
+import { anything, flag, int, key, list, numText, opt, record, text } from './shape'
 
 /** Lists that become tabs or chips keep at most this many. */
 export const TAB_CAP = 50
@@ -37,7 +37,12 @@ export const goodsSummary = record<GoodsSummary>({
 
 export const goodsRows = list(goodsSummary, PAGE_CAP)
 
-const designBlock = record<DesignBlock>({ type: key(text), isHide: opt(flag) })
+// Blocks differ by type; their lists (banners, icons, tabs) are capped, their entries left to the block.
+const designBlock = record<DesignBlock>({
+  type: key(text),
+  isHide: opt(flag),
+  list: opt(list(anything, 100)),
+})
 
 export const pageModel = record<PageModel>({
   design_id: opt(int),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { PageModel } from '@/types'
 import {
   type Shape,
   WRONG,
@@ -171,6 +172,9 @@ describe('the shapes of the calls', () => {
     expect(list.rows).toHaveLength(PAGE_CAP)
     const points = read('@/applet/index/integral_config', { list: cats }).value as { list: [] }
     expect(points.list).toHaveLength(TAB_CAP)
+    const block = { type: 'image-text', list: Array.from({ length: 150 }, () => ({ title: 't' })) }
+    const design = read('index/design_info', { configs: [block] }).value as PageModel
+    expect(design.configs![0].list).toHaveLength(100)
   })
 
   it('passes a sound answer through unchanged', () => {
