@@ -201,9 +201,7 @@ const JS_ERROR = /\b(TypeError|RangeError|ReferenceError|SyntaxError|InternalErr
 
 /** Loading views, the full-screen indicator and the splash screen (not its failure view). */
 function stillLoading(page: Page) {
-  return page
-    .locator('.van-loading:visible, #splash:visible:not(:has(.fm-splash-failure))')
-    .count()
+  return page.locator('.van-loading:visible, #splash:visible:not(:has(.fm-splash-failure))').count()
 }
 
 test.describe('answers of wrong types', () => {
