@@ -72,13 +72,100 @@ const screens: Screen[] = [
   },
   // fixes pending
   { name: 'special', screen: '/pages/index/special?id=11', ready: '.design img', pending: true },
+  {
+    name: 'order-list',
+    screen: '/pages/order/orderList',
+    member: '13800000002',
+    ready: '.order-card',
+  },
+  {
+    name: 'order-detail',
+    screen: '/pages/order/orderDetail?order_id=5',
+    member: '13800000002',
+    ready: '.order-detail__bar',
+  },
+  {
+    name: 'order-detail-pick-up',
+    screen: '/pages/order/orderDetail?order_id=4',
+    member: '13800000002',
+    ready: '.store-goods',
+  },
+  {
+    name: 'order-detail-staff',
+    screen: '/pages/order/orderDetail?order_id=4&is_store=1',
+    member: '13800000003',
+    ready: '.order-detail__bar',
+  },
+  {
+    name: 'order-pay',
+    screen: '/pages/order/orderPay?order_id=5',
+    member: '13800000002',
+    ready: '.pay__method',
+  },
+  {
+    name: 'call-pay',
+    screen: '/pages/order/callPay?order_id=5&pay_type=balance',
+    member: '13800000003',
+    ready: '.pay__submit',
+  },
+  { name: 'shop-list', screen: '/pages/shop/shopList?store_id=1', ready: '.shop' },
+  { name: 'user-centre-visitor', screen: '/pages/user/userCenter', ready: '.uc__service' },
+  {
+    name: 'user-centre-member',
+    screen: '/pages/user/userCenter',
+    ready: '[data-test="member-services"] img',
+    member: '13800000003',
+  },
+  {
+    name: 'profile',
+    screen: '/pages/user/userSetting',
+    ready: '[data-test="realname-row"]',
+    member: '13800000003',
+  },
+  {
+    name: 'avatar',
+    screen: '/pages/user/headSetting',
+    ready: '[data-test="current-avatar"]',
+    member: '13800000002',
+  },
+  {
+    name: 'nickname',
+    screen: '/pages/user/userNickname',
+    ready: '[data-test="nickname"]',
+    member: '13800000002',
+  },
+  {
+    name: 'profile-setup',
+    screen: '/pages/user/wechat_user_init',
+    ready: '[data-test="avatar"]',
+    member: '13800000001',
+  },
+  {
+    name: 'realname',
+    screen: '/pages/user/realnameSetting',
+    ready: '[data-test="area"]',
+    member: '13800000003',
+  },
+  {
+    name: 'account-destroy',
+    screen: '/pages/user/user_destroy',
+    ready: '[data-test="username"]',
+    member: '13800000002',
+  },
 ]
 
 /**
  * Findings that stay: colours the product's design fixes exactly, and the like. Each entry
  * needs its reason; `screen` limits it to one screen, otherwise it holds everywhere.
  */
-const ALLOWED: { rule: string; selector: string; screen?: string; reason: string }[] = []
+const ALLOWED: { rule: string; selector: string; screen?: string; reason: string }[] = [
+  ...['order-pay', 'call-pay'].map((screen) => ({
+    rule: 'color-contrast',
+    selector: '.order-cell:nth-child(2) > .order-cell__row > .order-cell__end > .order-cell__value',
+    screen,
+    reason: 'the remaining amount of the payment screens is drawn in the fixed colour "#FA5C54"',
+  })),
+]
 
 const BLOCKING = new Set(['serious', 'critical'])
 

@@ -66,10 +66,45 @@ const CALLS: Call[] = [
     screens: ['/pages/goods/commentList?goods_id=1'],
   },
   {
+    path: '/index/order/order_list',
+    sample: '/index/order/order_list?state=&page=1&_ajax=1',
+    screens: ['/pages/order/orderList'],
+    signedIn: true,
+  },
+  {
+    path: '/index/order/order_info',
+    sample: '/index/order/order_info?order_id=5&_ajax=1',
+    screens: ['/pages/order/orderDetail?order_id=5', '/pages/order/orderPay?order_id=5'],
+    signedIn: true,
+  },
+  {
+    path: '/index/order/order_info',
+    sample: '/index/order/order_info?order_id=5&is_other_pay=1&_ajax=1',
+    screens: ['/pages/order/callPay?order_id=5'],
+    signedIn: true,
+  },
+  {
+    path: '/index/store/store_info',
+    sample: '/index/store/store_info?store_id=1&_ajax=1',
+    screens: ['/pages/order/orderDetail?order_id=4'],
+    signedIn: true,
+  },
+  {
+    path: '/index/index/store_shop_list',
+    sample: '/index/index/store_shop_list?store_id=1&page=1&_ajax=1',
+    screens: ['/pages/shop/shopList?store_id=1'],
+  },
+  {
     path: '/applet/index/check_app_upgrade',
     method: 'POST',
     sample: '/applet/index/check_app_upgrade',
     screens: ['/pages/index/index'],
+  },
+  {
+    path: '/index/index/mall_conf',
+    sample: '/index/index/mall_conf?_ajax=1',
+    screens: ['/pages/user/userCenter', '/pages/user/userSetting', '/pages/user/realnameSetting'],
+    signedIn: true,
   },
 ]
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, expectOnScreen, openApp, skipWelcome, test, topPage } from './support'
+import { expect, expectOnScreen, openApp, signIn, skipWelcome, test, topPage } from './support'
 
 // Pictures of the main screens for a look by eye; the folder is not kept in the repository.
 const DIR = 'test-results/screens'
@@ -20,19 +20,65 @@ async function picturesLoaded(page: Page): Promise<void> {
   })
 }
 
-const screens: { name: string; screen: string; ready: string }[] = [
+// `member`: the mobile of the seeded member to sign in as; none for a guest.
+const screens: { name: string; screen: string; ready: string; member?: string }[] = [
   { name: 'home', screen: '/pages/index/index', ready: '.design .grid-card, .design .b-search' },
   { name: 'category', screen: '/pages/index/cate', ready: '.ui-tabs__tab' },
   { name: 'goods-list', screen: '/pages/goods/goodsList?id=5&sub_cate=1', ready: '.list-card' },
   { name: 'search', screen: '/pages/goods/search?k=%E5%9D%9A%E6%9E%9C', ready: '.list-card' },
   { name: 'comment-list', screen: '/pages/goods/commentList?goods_id=1', ready: '.review' },
   { name: 'special', screen: '/pages/index/special?id=11', ready: '.design img' },
+  { name: 'shop-list', screen: '/pages/shop/shopList?store_id=1', ready: '.shop' },
+  { name: 'user-centre-visitor', screen: '/pages/user/userCenter', ready: '.uc__service' },
+  {
+    name: 'user-centre-member',
+    screen: '/pages/user/userCenter',
+    ready: '[data-test="member-services"] img',
+    member: '13800000003',
+  },
+  {
+    name: 'profile',
+    screen: '/pages/user/userSetting',
+    ready: '[data-test="realname-row"]',
+    member: '13800000003',
+  },
+  {
+    name: 'avatar',
+    screen: '/pages/user/headSetting',
+    ready: '[data-test="current-avatar"]',
+    member: '13800000002',
+  },
+  {
+    name: 'nickname',
+    screen: '/pages/user/userNickname',
+    ready: '[data-test="nickname"]',
+    member: '13800000002',
+  },
+  {
+    name: 'profile-setup',
+    screen: '/pages/user/wechat_user_init',
+    ready: '[data-test="avatar"]',
+    member: '13800000001',
+  },
+  {
+    name: 'realname',
+    screen: '/pages/user/realnameSetting',
+    ready: '[data-test="area"]',
+    member: '13800000003',
+  },
+  {
+    name: 'account-destroy',
+    screen: '/pages/user/user_destroy',
+    ready: '[data-test="username"]',
+    member: '13800000002',
+  },
 ]
 
 test.describe('screens', () => {
   for (const s of screens) {
-    test(`${s.name} at 390×844`, async ({ page }) => {
+    test(`${s.name} at 390×844`, async ({ page, backend }) => {
       await skipWelcome(page)
+      if (s.member) await signIn(page, await backend.login(s.member))
       await openApp(page, s.screen)
       await expectOnScreen(page, s.screen.slice(1).split('?')[0])
       await expect(topPage(page).locator(s.ready).first()).toBeVisible()

@@ -27,7 +27,11 @@ describe('the envelope and the mall configuration', () => {
       yzm_tx_captcha: true,
     })
     expect(body.data.mall_config.mall_logo).toMatch(/^\/img\//)
-    expect(body.data.mall_config.userCenterBanners[0]).toHaveProperty('imgurl')
+    expect(body.data.mall_config.userCenterBanners[0]).toMatchObject({
+      title: expect.any(String),
+      image: expect.stringMatching(/^\/img\//),
+      link: expect.stringMatching(/^\/pages\//),
+    })
     expect(body.data.mall_config.welcome_video_src).toBe('http://localhost:80/media/welcome.webm')
   })
 

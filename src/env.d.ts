@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   /** fallback web page of share cards */
   readonly VITE_MALL_WEB_PAGE?: string
   readonly VITE_FOOTER_TEXT?: string
+  readonly VITE_RIGHTS_NOTICE?: string
+  readonly VITE_RIGHTS_HOLDER?: string
   /** offer the WeChat share service */
   readonly VITE_WEIXIN_SERVICE?: string
 }

@@ -77,7 +77,8 @@ describe('mall_conf for a member', () => {
 describe('nickname and avatar', () => {
   it('saves a nickname, trimmed, and an avatar from our own store', async () => {
     const token = await login(app, DEMO.member1)
-    const avatar = stored('uploads/head/a1.png', PNG)
+    const id = (await me(token)).user_id
+    const avatar = stored(`uploads/${id}/head/a1.png`, PNG)
     const body = await postJson(
       app,
       '/index/user/init_user_info',
@@ -87,13 +88,13 @@ describe('nickname and avatar', () => {
     expect(body.code).toBe(0)
     expect(await me(token)).toMatchObject({
       name: '小满同学',
-      head_img: '/object-store/uploads/head/a1.png',
+      head_img: `/object-store/uploads/${id}/head/a1.png`,
     })
-    const png2 = stored('uploads/head/a2.png', PNG)
+    const png2 = stored(`uploads/${id}/head/a2.png`, PNG)
     expect(
       (await getJson(app, `/index/user/edit_head?headurl=${encodeURIComponent(png2)}`, token)).code,
     ).toBe(0)
-    expect((await me(token)).head_img).toBe('/object-store/uploads/head/a2.png')
+    expect((await me(token)).head_img).toBe(`/object-store/uploads/${id}/head/a2.png`)
   })
 
   it.each([
@@ -120,13 +121,15 @@ describe('nickname and avatar', () => {
   })
 
   it.each([
-    ['another site', () => 'https://evil.example/object-store/uploads/head/a.png'],
-    ['a file that is not a picture', () => stored('uploads/head/page.png', '<html>hi</html>')],
-    ['a picture outside the avatar folder', () => stored('uploads/goods_comment/c.png', PNG)],
-    ['a path that climbs out', () => 'http://localhost:80/object-store/uploads/head/../../x.png'],
+    ['another site', () => 'https://evil.example/object-store/uploads/1/head/a.png'],
+    ['a file that is not a picture', () => stored('uploads/1/head/page.png', '<html>hi</html>')],
+    ['a picture outside the avatar folder', () => stored('uploads/1/goods_comment/c.png', PNG)],
+    ["a picture in another member's folder", () => stored('uploads/2/head/b.png', PNG)],
+    ['a picture of the old shared folder', () => stored('uploads/head/a.png', PNG)],
+    ['a path that climbs out', () => 'http://localhost:80/object-store/uploads/1/head/../../x.png'],
     [
       'a picture that was never uploaded',
-      () => 'http://localhost:80/object-store/uploads/head/none.png',
+      () => 'http://localhost:80/object-store/uploads/1/head/none.png',
     ],
     ['a site picture', () => '/img/avatar/3.svg'],
   ])('refuses an avatar that is %s and keeps the old one', async (_c, address) => {

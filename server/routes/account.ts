@@ -21,7 +21,8 @@ import { userRecord } from '../lib/users'
 
 const refuse = (message: string) => fail(Code.fail, message)
 const looseBody = { type: 'object', additionalProperties: true } as const
-const AVATAR_PREFIX = 'uploads/head/'
+/** Each member uploads under a folder of their own; an avatar comes from the member's own. */
+const avatarPrefix = (userId: number) => `uploads/${userId}/head/`
 
 interface MemberRow {
   user_id: number
@@ -65,7 +66,7 @@ export function accountRoutes(app: FastifyInstance) {
     } catch {
       return notOurs
     }
-    if (!isSafeKey(key) || !key.startsWith(AVATAR_PREFIX)) return notOurs
+    if (!isSafeKey(key) || !key.startsWith(avatarPrefix(request.caller.userId))) return notOurs
     const file = resolve(join(objectsRoot, key))
     if (!file.startsWith(objectsRoot + sep)) return notOurs
     let head: Buffer

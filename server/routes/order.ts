@@ -221,7 +221,7 @@ export function orderRoutes(app: FastifyInstance) {
           need_pay: centsToText(needPay(o)),
         })),
       }
-      return ok(answer)
+      return ok<'/order/order_list'>(answer)
     },
   )
 
@@ -250,9 +250,19 @@ export function orderRoutes(app: FastifyInstance) {
         : getOrder(db, q.order_id ?? 0)
       const staff =
         !!o && o.delivery_model === 1 && o.store_id !== null && staffOf(userId) === o.store_id
-      // another member sees an order only to pay it; store staff see their store's pick-up orders
+      // another member sees an order to pay it, and afterwards to learn that the payment went
+      // through; store staff see their store's pick-up orders
+      const paidByViewer = () =>
+        !!db
+          .prepare(
+            "SELECT 1 FROM order_payments WHERE order_id = ? AND payer_id = ? AND status = 'paid' LIMIT 1",
+          )
+          .get(o!.order_id, userId)
       const allowed =
-        o && (o.user_id === userId || staff || (q.is_other_pay === 1 && PAYABLE.includes(o.state)))
+        o &&
+        (o.user_id === userId ||
+          staff ||
+          (q.is_other_pay === 1 && (PAYABLE.includes(o.state) || paidByViewer())))
       if (!o || !allowed) return fail(Code.fail, '订单不存在')
       const refunds = db
         .prepare(
@@ -296,7 +306,7 @@ export function orderRoutes(app: FastifyInstance) {
         },
         need_pay: record.need_pay,
       }
-      return ok(answer)
+      return ok<'order/order_info'>(answer)
     },
   )
 
@@ -377,7 +387,10 @@ export function orderRoutes(app: FastifyInstance) {
       db.prepare(
         'UPDATE orders SET user_input_fee_cents = ? WHERE order_id = ? AND user_input_fee_cents IS NULL',
       ).run(cents, o.order_id)
-      return ok({ order_id: o.order_id, user_input_fee: centsToText(cents) })
+      return ok<'/order/set_user_input_fee'>({
+        order_id: o.order_id,
+        user_input_fee: centsToText(cents),
+      })
     },
   )
 
@@ -416,7 +429,7 @@ export function orderRoutes(app: FastifyInstance) {
         )
         .run(t, userId, t, o.order_id)
       if (r.changes !== 1) return fail(Code.fail, '订单当前不可核销')
-      return ok({ order_id: o.order_id, state: 'Received' }, '核销成功')
+      return ok<'store/order_verification'>({ order_id: o.order_id, state: 'Received' }, '核销成功')
     },
   )
 

@@ -471,6 +471,19 @@ describe('wallet payments', () => {
     expect(paid).toMatchObject({ code: 0, data: { need_pay: '0.00' } })
     const after = await getJson(app, `/index/order/order_info?order_id=${orderId}`, token)
     expect(after.data.order.state).toBe('PaymentReceived')
+    // the payer still sees the paid order on the pay-for-another screen; a stranger does not
+    const payerView = await getJson(
+      app,
+      `/index/order/order_info?order_id=${orderId}&is_other_pay=1`,
+      friend,
+    )
+    expect(payerView.data.order).toMatchObject({ state: 'PaymentReceived', need_pay: '0.00' })
+    expect(payerView.data.order.consignee).toBeUndefined()
+    const stranger = await login(app, DEMO.member1)
+    expect(
+      (await getJson(app, `/index/order/order_info?order_id=${orderId}&is_other_pay=1`, stranger))
+        .code,
+    ).toBe(100)
   })
 })
 

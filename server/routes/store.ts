@@ -92,7 +92,7 @@ export function storeRoutes(app: FastifyInstance) {
         total: all.length,
         rows: all.slice((page - 1) * size, page * size),
       }
-      return ok(answer)
+      return ok<'index/store_shop_list'>(answer)
     },
   )
 
@@ -162,7 +162,7 @@ export function storeRoutes(app: FastifyInstance) {
           real_price: centsToText(g.real_price_cents),
         })),
       }
-      return ok(answer)
+      return ok<'/store/store_info'>(answer)
     },
   )
 }

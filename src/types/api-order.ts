@@ -1,3 +1,50 @@
 // Calls of the order screens; ApiMap in ./api joins every area's map.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled as the screens arrive
-export interface OrderApi {}
+import type { OrderInfoAnswer, OrderListRow } from './checkout'
+import type { PagedAnswer } from './envelope'
+import type { OrderPayAnswer } from './pay'
+import type { ShopListAnswer, StoreBoxAnswer } from './store'
+
+type Id = number | string
+
+/** The state filter of the order list's tabs. */
+export type OrderListState = '' | 'wait_pay' | 'wait_shipping' | 'shipped' | 'success'
+
+/** What an order action answers: the order and the state it is in now. */
+export interface OrderActionAnswer {
+  order_id: number
+  state: string
+}
+
+export interface OrderApi {
+  '/order/order_list': {
+    params: { state?: OrderListState | string; page?: number; size?: number }
+    answer: PagedAnswer<OrderListRow>
+  }
+  'order/order_info': {
+    params: { order_id?: Id; order_sn?: string; is_other_pay?: 0 | 1 }
+    answer: OrderInfoAnswer
+  }
+  '/order/cancel': { params: { order_id: Id }; answer: OrderActionAnswer }
+  '/order/confirm_receipt': { params: { order_id: Id }; answer: OrderActionAnswer }
+  '/order/extended_receipt': { params: { order_id: Id }; answer: OrderActionAnswer }
+  '/order/set_user_input_fee': {
+    params: { order_id: Id; user_input_fee: string }
+    answer: { order_id: number; user_input_fee: string }
+  }
+  'store/order_verification': {
+    params: { order_id: Id; verify_code?: string }
+    answer: { order_id: number; state: 'Received' }
+  }
+  '/order/order_pay': {
+    params: { order_id: Id; pay_type: string; amount: string | number; request_id?: string }
+    answer: OrderPayAnswer
+  }
+  'index/store_shop_list': {
+    params: { store_id: Id; page?: number; size?: number; latitude?: number; longitude?: number }
+    answer: ShopListAnswer
+  }
+  '/store/store_info': {
+    params: { store_id: Id; goods_id?: Id; latitude?: number; longitude?: number }
+    answer: StoreBoxAnswer
+  }
+}

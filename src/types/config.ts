@@ -2,13 +2,22 @@
 
 import type { UserRecord } from './user'
 
+/** One entry of the user centre's member services. */
+export interface UserCenterBanner {
+  /** the entry's text, also its key */
+  title: string
+  image: string
+  /** a route with its query, opened as it is */
+  link: string
+}
+
 export interface MallConfig {
   uni_login?: boolean
   assistbackgroundColor?: string
   integral_proportion?: number | string
   mall_logo?: string
   mall_name?: string
-  userCenterBanners?: { imgurl: string; link?: string }[]
+  userCenterBanners?: UserCenterBanner[]
   welcome_video_src?: string
   yzm_tx_captcha?: boolean
   [key: string]: unknown

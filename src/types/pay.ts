@@ -18,6 +18,12 @@ export interface OrderPayAnswer {
     /** the sandbox page the shell's payment request opens */
     orderInfo: { pay_url: string; pay_sn: string; amount: string }
   }
+  /** instructions other back ends may answer with instead of a provider request */
+  openid?: string
+  openEmbeddedMiniProgram?: Record<string, unknown>
+  launchMiniProgram?: { id?: string; path?: string; type?: number; [key: string]: unknown }
+  navigateTo?: { url: string; [key: string]: unknown }
+  jsCode?: string
 }
 
 /** Posted by the sandbox pay page to the window that opened it. */

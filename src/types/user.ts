@@ -20,6 +20,8 @@ export interface UserRecord {
   bank_name?: string
   card_name?: string
   card_number?: string
+  bank_area_code?: string
+  bank_detail?: string
   is_factory?: boolean
   [key: string]: unknown
 }
@@ -28,4 +30,28 @@ export interface UserRecord {
 export interface LoginAnswer {
   token: string
   user: UserRecord
+}
+
+/** What the set-up and nickname screens send; `avatarUrl` only with a newly uploaded picture. */
+export interface InitUserInfoParams {
+  nickName: string
+  avatarUrl?: string
+}
+
+/** The payout account; for "微信钱包" only the holder and the bank name. */
+export interface BankInfoParams {
+  card_name: string
+  bank_name: string
+  bank_area_code?: string
+  bank_detail?: string
+  card_number?: string
+}
+
+/** The account-deletion application, sent whole. */
+export interface AccountDestroyParams {
+  username: string
+  mobile: string
+  man_name: string
+  card_id: string
+  content: string
 }

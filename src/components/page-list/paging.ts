@@ -8,12 +8,14 @@ export interface NormalAnswer<T = unknown> extends PagedAnswer<T> {
 }
 
 export function normalise<T>(answer: PagedAnswer<T> | null | undefined): NormalAnswer<T> {
-  const a = answer ?? {}
+  const a: PagedAnswer<T> = answer && typeof answer === 'object' ? answer : {}
+  const rows = a.rows ?? a.data
   return {
     ...a,
     size: a.size ?? a.per_page,
     page: a.page ?? a.current_page,
-    rows: a.rows ?? a.data ?? [],
+    // an answer of the wrong shape shows as an empty page instead of breaking the screen
+    rows: Array.isArray(rows) ? rows : [],
   }
 }
 

@@ -22,6 +22,15 @@ export interface ChooseImageResult {
   tempFiles: ChosenFile[]
 }
 
+// The pictures handed out by chooseImage, by their blob: URL. The page's policy lets it connect
+// only to its own origin, so an upload takes the picture from here rather than fetching it.
+const chosenBlobs = new Map<string, Blob>()
+
+/** The picture behind a path that chooseImage returned, if it is one. */
+export function chosenBlob(path: string): Blob | undefined {
+  return chosenBlobs.get(path)
+}
+
 const MAX_SIDE = 1280
 const JPEG_QUALITY = 0.8
 
@@ -135,8 +144,10 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseIma
           files.map(async (file): Promise<ChosenFile> => {
             const blob = compress ? await compressImage(file) : file
             const converted = blob !== file
+            const path = URL.createObjectURL(blob)
+            chosenBlobs.set(path, blob)
             return {
-              path: URL.createObjectURL(blob),
+              path,
               name: converted ? jpegName(file.name) : file.name,
               size: blob.size,
               type: blob.type || file.type,

@@ -1,3 +1,4 @@
+import { chosenBlob } from '../device/image'
 import { withTimeout } from './request'
 
 export interface UploadOptions {
@@ -33,7 +34,8 @@ export interface DownloadResult {
 
 export function uploadFile(options: UploadOptions): Promise<UploadResult> {
   return withTimeout('uploadFile', options.timeout, async (signal) => {
-    const file = await (await fetch(options.filePath, { signal })).blob()
+    const file =
+      chosenBlob(options.filePath) ?? (await (await fetch(options.filePath, { signal })).blob())
     const form = new FormData()
     for (const [key, value] of Object.entries(options.formData ?? {})) {
       if (value === undefined || value === null) continue

@@ -10,7 +10,7 @@ vi.mock('@/common/upload', () => ({ uploadOSS: vi.fn() }))
 import { uploadOSS } from '@/common/upload'
 import UploadImg from './UploadImg.vue'
 
-function mountPicker() {
+function mountPicker(extra: Record<string, unknown> = {}) {
   const state = reactive({ files: [] as Record<string, unknown>[] })
   const done = vi.fn()
   const Parent = defineComponent({
@@ -19,6 +19,7 @@ function mountPicker() {
         modelValue: state.files,
         'onUpdate:modelValue': (v: Record<string, unknown>[]) => (state.files = v),
         onUploadImgs: done,
+        ...extra,
       }),
   })
   return { wrapper: mount(Parent), state, done }
@@ -55,6 +56,11 @@ describe('UploadImg', () => {
       url: 'https://b/head/1.png',
     })
     expect(done).toHaveBeenCalledWith([expect.objectContaining({ url: 'https://b/head/1.png' })])
+    // the tile itself follows: the picture, no more "上传中"
+    expect(wrapper.text()).not.toContain('上传中')
+    expect(wrapper.find('[data-test="tile"] img').attributes('src')).toContain(
+      'https://b/head/1.png',
+    )
   })
 
   it('marks a failed upload, sends no uploadImgs and lets the member delete it', async () => {
@@ -67,5 +73,24 @@ describe('UploadImg', () => {
     await wrapper.find('[data-test="remove"]').trigger('click')
     expect(state.files).toEqual([])
     expect(wrapper.find('[data-test="add"]').exists()).toBe(true)
+  })
+
+  it('refuses a file that fails the check: its text, no entry, no upload', async () => {
+    platform.chooseImage.mockResolvedValue({
+      tempFilePaths: ['blob:2'],
+      tempFiles: [{ path: 'blob:2', name: 'notes.txt', size: 9, type: 'text/plain' }],
+    } as never)
+    const check = vi.fn((f: { type: string }) =>
+      f.type.startsWith('image/') ? undefined : '请选择图片',
+    )
+    const { wrapper, state } = mountPicker({ check })
+    await wrapper.find('[data-test="add"]').trigger('click')
+    await flushPromises()
+    expect(check).toHaveBeenCalledWith({ name: 'notes.txt', type: 'text/plain', size: 9 })
+    expect(platform.showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '请选择图片' }),
+    )
+    expect(state.files).toEqual([])
+    expect(uploadOSS).not.toHaveBeenCalled()
   })
 })

@@ -1,0 +1,2 @@
+export { default as MallGoodsItem } from './MallGoodsItem.vue'
+export type { MallGoodsItemRow } from './types'

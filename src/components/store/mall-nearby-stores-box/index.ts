@@ -1,0 +1,1 @@
+export { default as MallNearbyStoresBox } from './MallNearbyStoresBox.vue'

@@ -1,0 +1,2 @@
+export { default as MallStoreGoodsItem } from './MallStoreGoodsItem.vue'
+export type { StoreGoodsCardItem } from './types'
