@@ -1,7 +1,17 @@
 // Shapes of the calls after the first screen, loaded once the app runs. To check a new call,
 // add one entry: its path as the call map writes it, and a shape built from `./shape`.
-import type { ApiAnswer, CategoryConfig, Review } from '@/types'
-import { flag, int, key, list, nullable, num, opt, record, text } from './shape'
+import type {
+  ApiAnswer,
+  CategoryConfig,
+  OrderGoodsLine,
+  OrderListRow,
+  OrderRecord,
+  Review,
+  ShopRow,
+  StoreGoods,
+  StoreRecord,
+} from '@/types'
+import { anything, flag, int, key, list, nullable, num, numText, opt, record, text } from './shape'
 import { PAGE_CAP, TAB_CAP, goodsRows, pageModel, paging, userRecord } from './shape-records'
 import type { Shapes } from './shapes'
 
@@ -29,7 +39,128 @@ const review = record<Review>({
   imgs: list(text, 9),
 })
 
+const orderGoods = record<OrderGoodsLine>({
+  id: key(int),
+  goods_id: int,
+  sku_id: int,
+  img: text,
+  market_title: text,
+  sku_name: text,
+  price: numText,
+  qty: int,
+  is_comment: flag,
+  after_service: opt(record({ after_id: int, status_text: text })),
+})
+
+const orderRow = record<OrderListRow>({
+  order_id: key(int),
+  order_sn: text,
+  consignee: text,
+  type_text: text,
+  state: text,
+  state_text: text,
+  goods_list: list(orderGoods, PAGE_CAP),
+  create_time: text,
+  order_total: numText,
+  need_pay: numText,
+})
+
+const orderRecord = record<OrderRecord>({
+  order_id: key(int),
+  order_sn: text,
+  create_time: text,
+  type_text: text,
+  state: text,
+  state_text: text,
+  need_pay: numText,
+  pay_timeout: num,
+  delivery_model: int,
+  delivery_model_text: text,
+  store_id: nullable(int),
+  goods_fee: numText,
+  coupon_fee: numText,
+  shipping_fee: numText,
+  order_total: numText,
+  paid: numText,
+  operation_list: list(text, TAB_CAP),
+  store_operation_List: list(text, TAB_CAP),
+  extend_pay: opt(anything),
+  max_integral_payment: opt(numText),
+  consignee: opt(text),
+  mobile: opt(text),
+  province: opt(text),
+  city: opt(text),
+  county: opt(text),
+  address: opt(text),
+  buyer_remark: opt(text),
+  user_input_fee: opt(nullable(numText)),
+  qrcode_url: opt(text),
+})
+
+const shopRow = record<ShopRow>({
+  shop_id: key(int),
+  shop_name: text,
+  shop_logo: text,
+  shop_phone: text,
+  shop_address: text,
+  latitude: num,
+  longitude: num,
+  distance: num,
+})
+
+const storeRecord = record<StoreRecord>({
+  store_id: key(int),
+  store_name: text,
+  shop_id: opt(int),
+  shop_name: opt(text),
+  store_logo: opt(text),
+  shop_phone: opt(text),
+  shop_address: opt(text),
+  latitude: opt(num),
+  longitude: opt(num),
+  distance: opt(num),
+  shopCount: int,
+})
+
+const storeGoods = record<StoreGoods>({
+  goods_id: key(int),
+  market_title: text,
+  intro: text,
+  sales_volume: num,
+  img: text,
+  price: numText,
+  real_price: numText,
+})
+
 export const laterShapes: Shapes = {
+  '/order/order_list': record({
+    ...paging,
+    rows: opt(list(orderRow, PAGE_CAP)),
+    data: opt(list(orderRow, PAGE_CAP)),
+  }),
+  'order/order_info': record({
+    order: key(orderRecord),
+    order_refund_log: list(
+      record({
+        refund_id: key(int),
+        refund_type_text: text,
+        pay_type_text: text,
+        status_text: text,
+        refund_amount: numText,
+      }),
+      PAGE_CAP,
+    ),
+    goods_list: list(orderGoods, PAGE_CAP),
+    shipping_list: list(record({ com_name: text, code: text, com: text }), TAB_CAP),
+    extend_params: opt(record({ verify_time_end_str: text })),
+    need_pay: numText,
+  }),
+  'index/store_shop_list': record({
+    ...paging,
+    rows: opt(list(shopRow, PAGE_CAP)),
+    data: opt(list(shopRow, PAGE_CAP)),
+  }),
+  '/store/store_info': record({ store: key(storeRecord), goods_list: list(storeGoods, PAGE_CAP) }),
   '/goods/goods_comment_list': record({
     ...paging,
     rows: opt(list(review, PAGE_CAP)),
