@@ -32,7 +32,12 @@ export default defineConfig({
     // Pictures under public/static are named by path, not imported as modules.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
     // Vant controls are imported one by one, with only their own styles.
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    // The declarations are written by the build, which sees every screen; test runs see only a few.
+    Components({
+      resolvers: [VantResolver()],
+      dts: process.env.VITEST ? false : 'src/components.d.ts',
+      dirs: [],
+    }),
     serviceWorkerPlugin(),
     firstScreenPlugin(['/src/pages/index/welcome.vue', '/src/pages/index/index.vue']),
     iconFontPlugin(),

@@ -7,14 +7,19 @@ export function serviceWorkerPlugin(): Plugin {
   return {
     name: 'fenmoor-service-worker',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const files = Object.keys(bundle).filter((f) => !f.endsWith('.map'))
-      const id = createHash('sha256').update(files.sort().join('\n')).digest('hex').slice(0, 12)
-      this.emitFile({
-        type: 'asset',
-        fileName: 'sw.js',
-        source: workerSource(id, ['./', ...files]),
-      })
+    // After the other plugins: Vite drops the script of a chunk that only carries styles in
+    // this same hook, and a listed file that is never written fails the worker's whole install.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const files = Object.keys(bundle).filter((f) => !f.endsWith('.map'))
+        const id = createHash('sha256').update(files.sort().join('\n')).digest('hex').slice(0, 12)
+        this.emitFile({
+          type: 'asset',
+          fileName: 'sw.js',
+          source: workerSource(id, ['./', ...files]),
+        })
+      },
     },
   }
 }

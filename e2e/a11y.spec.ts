@@ -72,6 +72,22 @@ const screens: Screen[] = [
   },
   // fixes pending
   { name: 'special', screen: '/pages/index/special?id=11', ready: '.design img', pending: true },
+  // fixes pending: the design renderer's blocks drawn under the description
+  {
+    name: 'goods-detail-design',
+    screen: '/pages/goods/goodsDetail?goods_id=101',
+    ready: '.goods-bar',
+    pending: true,
+  },
+  { name: 'goods-detail', screen: '/pages/goods/goodsDetail?goods_id=102', ready: '.goods-bar' },
+  {
+    name: 'goods-detail-verify',
+    screen: '/pages/goods/goodsDetail?goods_id=103',
+    member: '13800000002',
+    ready: '.goods-bar',
+  },
+  { name: 'cart-tab', screen: '/pages/index/cart', member: '13800000002', ready: '.cart-row' },
+  { name: 'cart-pushed', screen: '/pages/goods/cart', member: '13800000002', ready: '.cart-row' },
   {
     name: 'order-list',
     screen: '/pages/order/orderList',
@@ -159,6 +175,20 @@ const screens: Screen[] = [
  * needs its reason; `screen` limits it to one screen, otherwise it holds everywhere.
  */
 const ALLOWED: { rule: string; selector: string; screen?: string; reason: string }[] = [
+  ...['cart-tab', 'cart-pushed'].flatMap((screen) => [
+    {
+      rule: 'color-contrast',
+      selector: 'h1',
+      screen,
+      reason: 'the cart screens draw their bar in the fixed colour "#3EAE6D" with white text',
+    },
+    ...[1, 2].map((n) => ({
+      rule: 'color-contrast',
+      selector: `.mall-cart__tool:nth-child(${n})`,
+      screen,
+      reason: 'white on the mall-configured header colour, which the demo mall sets to "#3EAE6D"',
+    })),
+  ]),
   ...['order-pay', 'call-pay'].map((screen) => ({
     rule: 'color-contrast',
     selector: '.order-cell:nth-child(2) > .order-cell__row > .order-cell__end > .order-cell__value',

@@ -66,6 +66,17 @@ const CALLS: Call[] = [
     screens: ['/pages/goods/commentList?goods_id=1'],
   },
   {
+    path: '/index/goods/goods_info',
+    sample: '/index/goods/goods_info?goods_id=101&_ajax=1',
+    screens: ['/pages/goods/goodsDetail?goods_id=101', '/pages/goods/goodsDetail?goods_id=103'],
+  },
+  {
+    path: '/index/cart/cart_list',
+    sample: '/index/cart/cart_list?_ajax=1',
+    screens: ['/pages/index/cart', '/pages/goods/cart'],
+    signedIn: true,
+  },
+  {
     path: '/index/order/order_list',
     sample: '/index/order/order_list?state=&page=1&_ajax=1',
     screens: ['/pages/order/orderList'],

@@ -185,12 +185,12 @@ test.describe('navigation', () => {
       { name: 'a tab route by redirect', url: '/pages/index/cate', mode: true },
       {
         name: 'a route without a screen',
-        url: '/pages/goods/goodsDetail?goods_id=3',
+        url: '/pages/index/channels_info?id=3',
         mode: undefined,
       },
       {
         name: 'a route without a screen by relaunch',
-        url: '/pages/goods/goodsDetail?goods_id=3',
+        url: '/pages/index/channels_info?id=3',
         mode: 'all' as const,
       },
     ]) {
@@ -286,7 +286,7 @@ test.describe('deep links', () => {
   })
 
   test('a deep link to a route without a screen opens the entry', async ({ page }) => {
-    await openApp(page, '/pages/goods/goodsDetail?goods_id=3')
+    await openApp(page, '/pages/index/channels_info?id=3')
     await expectOnScreen(page, 'pages/index/index')
     expect(await stackDepth(page)).toBe(1)
   })

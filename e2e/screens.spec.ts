@@ -28,6 +28,13 @@ const screens: { name: string; screen: string; ready: string; member?: string }[
   { name: 'search', screen: '/pages/goods/search?k=%E5%9D%9A%E6%9E%9C', ready: '.list-card' },
   { name: 'comment-list', screen: '/pages/goods/commentList?goods_id=1', ready: '.review' },
   { name: 'special', screen: '/pages/index/special?id=11', ready: '.design img' },
+  { name: 'goods-detail', screen: '/pages/goods/goodsDetail?goods_id=101', ready: '.goods-bar' },
+  {
+    name: 'goods-detail-verify',
+    screen: '/pages/goods/goodsDetail?goods_id=103',
+    ready: '.goods-bar',
+  },
+  { name: 'cart-1', screen: '/pages/index/cart', ready: '.cart-row', member: '13800000002' },
   { name: 'shop-list', screen: '/pages/shop/shopList?store_id=1', ready: '.shop' },
   { name: 'user-centre-visitor', screen: '/pages/user/userCenter', ready: '.uc__service' },
   {
@@ -96,5 +103,35 @@ test.describe('screens', () => {
       .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime))
       .toBeGreaterThan(0.5)
     await page.screenshot({ path: `${DIR}/welcome.png`, scale: 'css' })
+  })
+})
+
+// Screens that need a tap, or a second goods type in the cart, before they show what matters.
+test.describe('screens after a step', () => {
+  test('goods detail with the picker open', async ({ page, backend }) => {
+    await skipWelcome(page)
+    await signIn(page, await backend.login('13800000002'))
+    await openApp(page, '/pages/goods/goodsDetail?goods_id=101')
+    await expectOnScreen(page, 'pages/goods/goodsDetail')
+    await topPage(page).locator('.goods-bar').getByText('立即购买').click()
+    await expect(page.locator('.goods-sku__chip').first()).toBeVisible()
+    await page.waitForTimeout(400)
+    await picturesLoaded(page)
+    await page.screenshot({ path: `${DIR}/goods-sku.png`, scale: 'css' })
+  })
+
+  test('cart of two goods types', async ({ page, backend }) => {
+    const token = await backend.login('13800000002')
+    await page.request.post('/index/cart/item_add', {
+      headers: { token },
+      data: { goods_id: 104, sku_id: 0, qty: 1, _ajax: 1 },
+    })
+    await skipWelcome(page)
+    await signIn(page, token)
+    await openApp(page, '/pages/index/cart')
+    await expectOnScreen(page, 'pages/index/cart')
+    await expect(topPage(page).getByRole('tab')).toHaveCount(2)
+    await picturesLoaded(page)
+    await page.screenshot({ path: `${DIR}/cart-2.png`, scale: 'css' })
   })
 })

@@ -366,28 +366,22 @@ test.describe('storefront', () => {
     })
   })
 
-  // Goods detail has no screen yet: a tap is refused quietly, with no error in the page.
+  // A goods card opens the detail of its own goods on top of the page it sits on.
   for (const c of [
     { name: 'goods list', screen: '/pages/goods/goodsList?id=4', card: '.list-card' },
     { name: 'search', screen: '/pages/goods/search?k=%E5%A5%B6', card: '.list-card' },
     { name: 'home design', screen: '/pages/index/index', card: '.design .grid-card' },
     { name: 'category', screen: '/pages/index/cate', card: '.cate-card' },
   ]) {
-    test(`tapping a goods card on the ${c.name} page stays there`, async ({ page }) => {
-      const opened: string[] = []
-      page.on('console', (m) => {
-        if (m.text().includes('goodsDetail')) opened.push(m.text())
-      })
+    test(`tapping a goods card on the ${c.name} page opens its goods detail`, async ({ page }) => {
       await openApp(page, c.screen)
       const route = c.screen.slice(1).split('?')[0]
       await expectOnScreen(page, route)
-      const before = await addressOf(page)
       await topPage(page).locator(c.card).first().click()
-      // the refusal names the goods it was asked for
-      await expect.poll(() => opened.join('\n')).toContain('/pages/goods/goodsDetail')
-      await expectOnScreen(page, route)
-      expect(await addressOf(page)).toBe(before)
-      expect(await stackDepth(page)).toBe(1)
+      await expectOnScreen(page, 'pages/goods/goodsDetail')
+      expect(await addressOf(page)).toMatch(/^\/pages\/goods\/goodsDetail\?goods_id=\d+$/)
+      expect(await stackDepth(page)).toBe(2)
+      await expect(topPage(page).locator('.goods-bar')).toBeVisible()
     })
   }
 

@@ -534,4 +534,23 @@ export const designs: DesignSeed[] = [
     },
   ]),
   categoryDesign(24, '积分兑好礼', 17, '/pages/user/articleInfo?article_id=4'),
+  // drawn below the description of the T-shirt goods
+  {
+    id: 31,
+    title: '搭配推荐',
+    background: '#ffffff',
+    desc: '搭配推荐',
+    configs: [
+      {
+        type: 'title',
+        backgroundColor: '#ffffff',
+        align: 'left',
+        title: '搭配推荐',
+        subTitle: '同系列好物',
+        linkText: '',
+        link: '',
+      },
+      { type: 'goods-list', listStyle: 'row3', source: { goodsIds: [102, 3, 8] } },
+    ],
+  },
 ]

@@ -227,6 +227,13 @@ export function seedPurchase(db: Db, userIds: number[]): void {
     ],
   )
 
+  // the T-shirt shows a video first in its gallery and a design under its description
+  db.prepare('UPDATE goods SET video = ?, design_id = ? WHERE goods_id = ?').run(
+    '/media/welcome.webm',
+    31,
+    purchaseGoods.shirt,
+  )
+
   // coupons held by the demo members: [member index, coupon id, days valid from now (negative: expired)]
   const addCoupon = db.prepare(
     'INSERT INTO user_coupons (user_id, coupon_id, use_start, use_end) VALUES (?, ?, ?, ?)',

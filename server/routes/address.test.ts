@@ -120,6 +120,20 @@ describe('goods detail and stores', () => {
     expect(tea).toMatchObject({ delivery_model: 1, cant_addcart: true, sku_list: [] })
   })
 
+  it('answers the gallery video and the design drawn under the description', async () => {
+    const shirt = (await getJson(app, '/index/goods/goods_info?goods_id=101')).data
+    expect(shirt.video).toBe('/media/welcome.webm')
+    expect(shirt.extend_params.show_design).toBe(true)
+    const list = shirt.design_conf.configs.find((b: { type: string }) => b.type === 'goods-list')
+    expect(list.goods_list.map((g: { goods_id: number }) => g.goods_id)).toEqual([102, 3, 8])
+    const cup = (await getJson(app, '/index/goods/goods_info?goods_id=102')).data
+    expect(cup).toMatchObject({
+      video: '',
+      design_conf: null,
+      extend_params: { show_design: false },
+    })
+  })
+
   it("lists a store's shops nearest first and answers the store box", async () => {
     const shops = await getJson(
       app,

@@ -5,6 +5,7 @@ import { requireUser } from '../lib/auth'
 import { isFactory, SUMMARY_COLUMNS, toSummary, VISIBLE } from '../lib/goods'
 import { centsToText } from '../lib/money'
 import { goodsImg } from '../lib/orders'
+import { loadDesign } from './design'
 
 const goodsId = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
 
@@ -22,6 +23,8 @@ interface DetailRow {
   goods_sn: string
   cant_addcart: number
   store_id: number | null
+  video: string
+  design_id: number | null
 }
 
 export function goodsDetailRoutes(app: FastifyInstance) {
@@ -33,7 +36,7 @@ export function goodsDetailRoutes(app: FastifyInstance) {
         'SELECT spec_id, spec_name FROM goods_specs WHERE goods_id = ? ORDER BY sort, spec_id',
       )
       .all(id) as { spec_id: number; spec_name: string }[]
-    const values = db.prepare(
+    const values = db.prepare<[number], { spec_value_id: number; spec_value: string }>(
       'SELECT spec_value_id, spec_value FROM goods_spec_values WHERE spec_id = ? ORDER BY sort, spec_value_id',
     )
     const skus = db
@@ -80,7 +83,8 @@ export function goodsDetailRoutes(app: FastifyInstance) {
       const g = db
         .prepare(
           `SELECT g.goods_id, g.market_title, g.intro, g.price_cents, g.marker_price_cents, g.real_price_cents,
-             g.stock, g.sales, g.delivery_model, g.goods_type, g.goods_sn, g.cant_addcart, g.store_id
+             g.stock, g.sales, g.delivery_model, g.goods_type, g.goods_sn, g.cant_addcart, g.store_id,
+             g.video, g.design_id
            FROM goods g WHERE g.goods_id = ? AND ${VISIBLE}`,
         )
         .get(request.query.goods_id, isFactory(db, userId) ? 1 : 0) as DetailRow | undefined
@@ -103,7 +107,8 @@ export function goodsDetailRoutes(app: FastifyInstance) {
           .prepare('SELECT 1 FROM favorites WHERE user_id = ? AND goods_id = ?')
           .get(userId, g.goods_id) !== undefined
       const img = goodsImg(g.goods_id)
-      return ok({
+      const design = g.design_id ? loadDesign(db, g.design_id, isFactory(db, userId)) : undefined
+      return ok<'goods/goods_info'>({
         goods_id: g.goods_id,
         delivery_model: g.delivery_model,
         market_title: g.market_title,
@@ -113,15 +118,15 @@ export function goodsDetailRoutes(app: FastifyInstance) {
         sales_volume: g.sales,
         intro: g.intro,
         photos: [img],
-        video: '',
+        video: g.video,
         img,
         stock_num: g.stock,
         contents: [
           { type: 'Text', value: g.intro || g.market_title },
           { type: 'Image', value: img },
         ],
-        extend_params: { show_design: false },
-        design_conf: null,
+        extend_params: { show_design: design !== undefined },
+        design_conf: design ?? null,
         comment: comments.map((c) => ({
           id: c.review_id,
           head_img: c.head_img,

@@ -1,0 +1,2 @@
+export * from './mall-cart'
+export * from './checkout-list'

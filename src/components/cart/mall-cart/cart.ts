@@ -1,0 +1,166 @@
+import type { CartAnswer, CartRow, CheckoutLine } from '@/types'
+import { calc } from '@/common/money'
+
+export interface CartTab {
+  name: string
+  value: string
+}
+
+/** What the cart shows; the component keeps one of these in a reactive record. */
+export interface CartState {
+  loading: boolean
+  updateLoading: boolean
+  /** the rows of the goods type shown */
+  list: CartRow[]
+  /** every row of the last answer */
+  fullList: CartRow[]
+  /** ids of the selected shown rows, in the order they were selected */
+  checked_list: number[]
+  checked_all: 0 | 1
+  goods_type_list: Record<string, string>
+  typeList: CartTab[]
+  actType: string
+  tabCurrent: number
+}
+
+export function initialCartState(): CartState {
+  return {
+    loading: true,
+    updateLoading: false,
+    list: [],
+    fullList: [],
+    checked_list: [],
+    checked_all: 0,
+    goods_type_list: {},
+    typeList: [],
+    actType: '',
+    tabCurrent: 0,
+  }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+const str = (v: unknown): string =>
+  typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0)
+
+function toRow(raw: Record<string, unknown>): CartRow {
+  return {
+    id: num(raw.id),
+    goods_id: num(raw.goods_id),
+    sku_id: num(raw.sku_id),
+    qty: Math.max(1, Math.trunc(num(raw.qty)) || 1),
+    price: str(raw.price) || '0.00',
+    name: str(raw.name),
+    sku_name: str(raw.sku_name),
+    img: str(raw.img),
+    stock_num: num(raw.stock_num),
+    is_out: raw.is_out === true || raw.is_out === 1,
+    goods_type: str(raw.goods_type),
+  }
+}
+
+/** Any answer becomes a cart answer: a list that is not one, or rows that are not records, drop out. */
+export function readCartAnswer(raw: unknown): CartAnswer {
+  const data = isRecord(raw) ? raw : {}
+  const list = Array.isArray(data.list) ? data.list.filter(isRecord).map(toRow) : []
+  const names: Record<string, string> = {}
+  if (isRecord(data.goods_type_list))
+    for (const [k, v] of Object.entries(data.goods_type_list)) names[k] = str(v)
+  return {
+    list,
+    total_count: Math.max(0, Math.trunc(num(data.total_count))),
+    goods_type_list: names,
+  }
+}
+
+/**
+ * Lays an answer out: the shown type, the tabs, and the selection (every shown row but those
+ * the member unticked before). Rows are always new objects, so `checked` starts clear.
+ */
+export function applyCartAnswer(state: CartState, rows: CartRow[], notChecked: number[]): void {
+  if (rows.length > 0 && !rows.some((r) => r.goods_type === state.actType))
+    state.actType = rows[rows.length - 1].goods_type
+  const types: string[] = []
+  const shown: CartRow[] = []
+  for (const row of rows) {
+    row.checked = false
+    if (!types.includes(row.goods_type)) types.push(row.goods_type)
+    if (row.goods_type === state.actType) shown.push(row)
+  }
+  state.fullList = rows
+  state.list = shown
+  state.typeList = types.map((t) => ({ name: state.goods_type_list[t] ?? t, value: t }))
+  state.tabCurrent = Math.max(0, types.indexOf(state.actType))
+  const skip = new Set(notChecked)
+  const picked = shown.filter((r) => !skip.has(r.id))
+  for (const r of picked) r.checked = true
+  state.checked_list = picked.map((r) => r.id)
+  state.checked_all = shown.length > 0 && picked.length === shown.length ? 1 : 0
+}
+
+export function toggleRow(state: CartState, row: CartRow): void {
+  if (row.is_out) return
+  const at = state.checked_list.indexOf(row.id)
+  if (at >= 0) {
+    state.checked_list.splice(at, 1)
+    state.checked_all = 0
+    row.checked = false
+  } else {
+    state.checked_list.push(row.id)
+    row.checked = true
+  }
+  if (state.checked_list.length === state.list.length) state.checked_all = 1
+}
+
+export function toggleAll(state: CartState): void {
+  if (state.checked_all === 1) {
+    state.checked_all = 0
+    state.checked_list = []
+    for (const r of state.list) r.checked = false
+  } else {
+    for (const r of state.list) r.checked = true
+    state.checked_list = state.list.map((r) => r.id)
+    state.checked_all = 1
+  }
+}
+
+/** Ids of the shown rows the member has not ticked: what is kept across restarts. */
+export function uncheckedIds(state: CartState): number[] {
+  const ticked = new Set(state.checked_list)
+  return state.list.filter((r) => !ticked.has(r.id)).map((r) => r.id)
+}
+
+export interface CartTotal {
+  /** the total in cents, as decimal text without decimals */
+  cents: string
+  yuan: string
+  /** the cents after the yuan, always two digits */
+  fen: string
+  submitDisabled: boolean
+}
+
+export function cartTotal(state: Pick<CartState, 'list' | 'checked_list'>): CartTotal {
+  const ticked = new Set(state.checked_list)
+  let total = calc.mul(0, 1, false)
+  for (const r of state.list)
+    if (ticked.has(r.id)) total = total.plus(calc.mul(r.price, 100, r.qty, false))
+  if (total.eq(0)) return { cents: '0', yuan: '0', fen: '00', submitDisabled: true }
+  const yuan = calc.div(total, 100, false).round(2).round(0, 0)
+  const fen = total.minus(yuan.times(100)).round(0)
+  return {
+    cents: total.round(0).toFixed(0),
+    yuan: yuan.toFixed(0),
+    fen: fen.toFixed(0).padStart(2, '0'),
+    submitDisabled: false,
+  }
+}
+
+/** The selected shown rows as checkout lines, in row order. */
+export function checkedLines(state: Pick<CartState, 'list' | 'checked_list'>): CheckoutLine[] {
+  const ticked = new Set(state.checked_list)
+  return state.list
+    .filter((r) => ticked.has(r.id))
+    .map((r) => ({ goods_id: r.goods_id, sku_id: r.sku_id, qty: r.qty }))
+}

@@ -1,0 +1,2 @@
+export { default as MallCart, default } from './MallCart.vue'
+export * from './cart'

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest'
+import {
+  barColors,
+  contentImages,
+  galleryEntries,
+  goodsParams,
+  readGoods,
+  shareTitle,
+} from './detail'
+
+const styled = (url: string, style: string) => `${url}@${style}`
+
+describe('goods detail bar', () => {
+  it.each([
+    [0, 'rgba(245,245,245,0)', 'rgba(0,0,0,0)'],
+    [150, 'rgba(245,245,245,0.5)', 'rgba(0,0,0,0.5)'],
+    [300, 'rgba(245,245,245,1)', 'rgba(0,0,0,1)'],
+    [900, 'rgba(245,245,245,1)', 'rgba(0,0,0,1)'],
+    [-40, 'rgba(245,245,245,0)', 'rgba(0,0,0,0)'],
+  ])('at %i px', (y, bg, title) => {
+    expect(barColors(y)).toEqual({ navbarBgColor: bg, titleColor: title })
+  })
+})
+
+describe('goods detail launch', () => {
+  it('a scene replaces every other launch parameter', () => {
+    expect(goodsParams({ scene: encodeURIComponent('goods_id=7&share_uid=3'), x: '1' })).toEqual({
+      goods_id: '7',
+      share_uid: '3',
+    })
+    expect(goodsParams({ goods_id: '5', share_uid: '2' })).toEqual({
+      goods_id: '5',
+      share_uid: '2',
+    })
+  })
+})
+
+describe('goods gallery', () => {
+  it('a video and two photos give three entries, the video first with the first photo as poster', () => {
+    const entries = galleryEntries(
+      { video: 'v.mp4', photos: ['a.jpg', 'b.jpg'] },
+      styled,
+      'square750',
+    )
+    expect(entries).toEqual([
+      { kind: 'video', src: 'v.mp4', poster: 'a.jpg@square640' },
+      { kind: 'image', src: 'a.jpg@square750', photo: 'a.jpg@square750' },
+      { kind: 'image', src: 'b.jpg@square750', photo: 'b.jpg@square750' },
+    ])
+  })
+
+  it('a video without photos has no poster', () => {
+    expect(galleryEntries({ video: 'v.mp4', photos: [] }, styled, 'square640')).toEqual([
+      { kind: 'video', src: 'v.mp4', poster: '' },
+    ])
+  })
+
+  it('description pictures preview unstyled, text entries left out', () => {
+    expect(
+      contentImages([
+        { type: 'Text', value: 'hi' },
+        { type: 'Image', value: 'x.jpg' },
+        { type: 'Image', value: '' },
+      ]),
+    ).toEqual(['x.jpg'])
+  })
+
+  it('the share title is the price in yuan and the name', () => {
+    expect(shareTitle({ price: '59.00', market_title: 'T恤' })).toBe('59.00元 T恤')
+  })
+})
+
+describe('goods record of the wrong shape', () => {
+  it('no record or no goods id is no goods', () => {
+    for (const raw of [null, [], 'x', {}, { goods_id: 'abc' }]) expect(readGoods(raw)).toBeNull()
+  })
+
+  it('lists that are not lists become empty; the text "1" marks no default SKU', () => {
+    const goods = readGoods({
+      goods_id: 9,
+      sku_list: { a: 1 },
+      sku_data: 'x',
+      photos: null,
+      contents: [null, { type: 'Image', value: 'p.jpg' }],
+      comment: [{ name: 'n', imgs: 'nope' }],
+      extend_params: [],
+    })
+    expect(goods).toMatchObject({
+      sku_list: [],
+      sku_data: [],
+      photos: [],
+      contents: [{ type: 'Image', value: 'p.jpg' }],
+      comment: [{ id: 1, name: 'n', imgs: [] }],
+      extend_params: { show_design: false },
+      delivery_model: 0,
+    })
+    const skus = readGoods({
+      goods_id: 9,
+      sku_list: [{ sku_id: 1, sku_key: '1:2', is_default: '1' }, { sku_id: 2 }],
+    })?.sku_list
+    expect(skus).toEqual([expect.objectContaining({ sku_id: 1, is_default: 0 })])
+  })
+})
