@@ -2,6 +2,11 @@
 // add one entry: its path as the call map writes it, and a shape built from `./shape`.
 import type {
   ApiAnswer,
+  CartAnswer,
+  CartRow,
+  GoodsDetail,
+  SkuSpecWire,
+  SkuWire,
   CategoryConfig,
   OrderGoodsLine,
   OrderListRow,
@@ -132,7 +137,78 @@ const storeGoods = record<StoreGoods>({
   real_price: numText,
 })
 
+const cartRow = record<CartRow>({
+  id: key(int),
+  goods_id: int,
+  sku_id: int,
+  qty: int,
+  price: numText,
+  name: text,
+  sku_name: text,
+  img: text,
+  stock_num: int,
+  is_out: flag,
+  goods_type: text,
+  checked: opt(flag),
+})
+
+const cartAnswer = record<CartAnswer>({
+  list: list(cartRow, PAGE_CAP),
+  total_count: int,
+  goods_type_list: opt(anything),
+})
+
+// the picker draws every spec value as a chip
+const skuSpec = record<SkuSpecWire>({
+  spec_id: key(int),
+  spec_name: text,
+  specValues: list(record({ spec_value_id: key(int), spec_value: text }), TAB_CAP),
+})
+
+const sku = record<SkuWire>({
+  sku_id: key(int),
+  sku_key: text,
+  sku_name: text,
+  sku_price: numText,
+  stock_num: int,
+  img_url: text,
+  is_default: int,
+})
+
+const goodsDetail = record<GoodsDetail>({
+  goods_id: key(int),
+  delivery_model: int,
+  market_title: text,
+  price: numText,
+  real_price: numText,
+  marker_price: numText,
+  sales_volume: num,
+  intro: text,
+  photos: list(text, TAB_CAP),
+  video: text,
+  img: text,
+  stock_num: int,
+  contents: list(record({ type: key(text), value: text }), PAGE_CAP),
+  extend_params: record({ show_design: opt(flag) }),
+  design_conf: nullable(pageModel),
+  comment: list(review, TAB_CAP),
+  sku_data: list(skuSpec, TAB_CAP),
+  sku_list: list(sku, 1000),
+  cant_addcart: flag,
+  goods_type: text,
+  goods_sn: text,
+  is_favorite: flag,
+  store_id: opt(nullable(int)),
+})
+
 export const laterShapes: Shapes = {
+  'goods/goods_info': goodsDetail,
+  '/goods/add_favorite': record({ goods_id: int, status: int }),
+  '/cart/cart_list': cartAnswer,
+  '/cart/clear': cartAnswer,
+  '/cart/item_delete': cartAnswer,
+  '/cart/item_add': record({ total_count: int }),
+  '/cart/item_update': record({ id: int, qty: int, total_count: int }),
   '/order/order_list': record({
     ...paging,
     rows: opt(list(orderRow, PAGE_CAP)),
