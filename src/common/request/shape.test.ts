@@ -163,6 +163,20 @@ describe('the shapes of the calls', () => {
     expect(issues).toEqual([expect.stringMatching(/^\(data\): record expected/)])
   })
 
+  it.each([
+    ['order/order_info', { order: 'x', goods_list: [] }, 'order: record expected'],
+    ['/store/store_info', { store: { store_id: '1a' }, goods_list: [] }, 'store.store_id:'],
+    [
+      'goods/goods_info',
+      { goods_id: null, market_title: 'x' },
+      'goods_id: whole number expected, null arrived',
+    ],
+  ])('refuses a payload of %s whose main record is unusable', (url, payload, problem) => {
+    const { value, issues } = read(url, payload)
+    expect(value).toBe(WRONG)
+    expect(issues.join()).toContain(problem)
+  })
+
   it('keeps a list that becomes tabs short', () => {
     const sub = Array.from({ length: 5800 }, (_, i) => ({ category_id: i + 1, category_name: 'c' }))
     const cats = Array.from({ length: 500 }, (_, i) => ({ category_id: i + 1, category_name: 'c' }))
@@ -175,6 +189,15 @@ describe('the shapes of the calls', () => {
     const block = { type: 'image-text', list: Array.from({ length: 150 }, () => ({ title: 't' })) }
     const design = read('index/design_info', { configs: [block] }).value as PageModel
     expect(design.configs![0].list).toHaveLength(100)
+    const values = Array.from({ length: 300 }, (_, i) => ({
+      spec_value_id: i + 1,
+      spec_value: 'v',
+    }))
+    const detail = read('goods/goods_info', {
+      goods_id: 1,
+      sku_data: [{ spec_id: 1, spec_name: '颜色', specValues: values }],
+    }).value as { sku_data: { specValues: [] }[] }
+    expect(detail.sku_data[0].specValues).toHaveLength(TAB_CAP)
   })
 
   it('passes a sound answer through unchanged', () => {
