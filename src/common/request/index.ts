@@ -135,7 +135,8 @@ function run(options: RequestOptions, page: BoundPage, waited = false): void {
 
   // Raw text has no shape; a shape that is still loading is waited for (or skipped if it failed).
   const found = opts.dataType === 'string' ? undefined : shapeFor(opts.url)
-  const shape = found instanceof Promise && waited ? undefined : found
+  let shape = found instanceof Promise && waited ? undefined : found
+  if (shape instanceof Promise) void shape.then((s) => (shape = s))
   const checked = (payload: unknown, then: (value: unknown) => void) => {
     if (shape instanceof Promise) void shape.then((s) => then(checkPayload(opts.url, payload, s)))
     else then(checkPayload(opts.url, payload, shape))
@@ -226,11 +227,16 @@ function run(options: RequestOptions, page: BoundPage, waited = false): void {
           lower: opts.closeLoading,
           succeed: (payload) => succeed(payload, res, envelope),
         }
-        try {
-          decide(ctx).then(ctx)
-        } finally {
-          opts.onComplete(res)
+        const answer = () => {
+          try {
+            decide(ctx).then(ctx)
+          } finally {
+            opts.onComplete(res)
+          }
         }
+        // the rules run once the shape is there, so onComplete still comes after onSuccess
+        if (shape instanceof Promise) void shape.then(answer)
+        else answer()
       },
       (err: TransportFailure) => {
         // No answer at all: nothing would ever lower the flag or close the indicator.

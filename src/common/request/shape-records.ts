@@ -3,7 +3,6 @@ import type {
   Brand,
   DesignBlock,
   GoodsSummary,
-  LinkItem,
   MallConfig,
   PageModel,
   SubCategory,
@@ -55,7 +54,13 @@ export const pageModel = record<PageModel>({
 
 export const subCategory = record<SubCategory>({ category_id: key(int), category_name: text })
 
-const banner = record<LinkItem>({ imgurl: key(text), link: opt(text) })
+// banners have been sent with `image` and with `imgurl`; the screen picks what it draws
+const banner = record<Record<string, unknown>>({
+  title: opt(text),
+  image: opt(text),
+  imgurl: opt(text),
+  link: opt(text),
+})
 
 export const mallConfig = record<MallConfig>({
   uni_login: opt(flag),
