@@ -9,6 +9,7 @@ import {
   firstScreenChunks,
   firstScreenPlugin,
   iconFontPlugin,
+  moduleSideEffects,
   precompressPlugin,
 } from './build/first-screen'
 
@@ -39,7 +40,9 @@ export default defineConfig({
       dirs: [],
     }),
     serviceWorkerPlugin(),
-    firstScreenPlugin(['/src/pages/index/welcome.vue', '/src/pages/index/index.vue']),
+    // Only the home page is hinted: it is the first screen of every start but the very first
+    // (the welcome video's), which asks for its own chunk as soon as the entry runs.
+    firstScreenPlugin(['/src/pages/index/index.vue']),
     iconFontPlugin(),
     precompressPlugin(),
   ],
@@ -58,7 +61,10 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     assetsInlineLimit: 2048,
-    rollupOptions: { output: { manualChunks: firstScreenChunks } },
+    rollupOptions: {
+      output: { manualChunks: firstScreenChunks },
+      treeshake: { moduleSideEffects },
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -126,19 +126,46 @@ const HOME_MODULES = [
   '/src/components/design/',
   '/src/components/layout/',
   '/src/components/goods/goods-card/',
-  '/src/components/rich-text/',
 ]
 
-// The libraries and kit controls that the launch and the home design draw; the rest of the
-// kit stays with the screens and overlays that use it.
-const FIRST_SCREEN_LIBS =
-  /node_modules\/(vue|@vue\/[^/]+|pinia|big\.js|dompurify|@vant\/use|vant\/es\/(utils|composables|locale|config-provider|style|toast|dialog|popup|overlay|loading|button|icon|badge|swipe|swipe-item|search|field|notice-bar|cell|tag|image|action-bar|action-bar-button))\//
+// The arithmetic: with the screens that compute money (the first screen only formats it).
+const MONEY_MODULES = [/node_modules\/big\.js\//, /\/src\/common\/money\/calc\.ts$/]
+
+/**
+ * big.js builds its constructor at load, which Rollup takes for a side effect: every importer
+ * of the money room would then load it. Loading the arithmetic changes nothing else.
+ */
+export function moduleSideEffects(id: string): boolean {
+  return !MONEY_MODULES.some((m) => m.test(id))
+}
+
+// Sent by the entry before the app mounts: it must not pull the home chunk into every page.
+const ENTRY_MODULES = ['/src/components/design/design-view/early.ts']
+
+// The kit controls that the launch and the home design draw. The sanitiser (with the rich-text
+// block, far below the fold) and big.js (with the screens that compute money) are not among
+// the libraries: they come with the chunks that use them.
+const FIRST_SCREEN_KIT =
+  /node_modules\/vant\/es\/(utils|composables|locale|config-provider|style|toast|dialog|popup|overlay|loading|button|icon|badge|swipe|swipe-item|search|field|notice-bar|cell|tag|action-bar|action-bar-button)\//
+const FIRST_SCREEN_LIBS = /node_modules\/(vue|@vue\/[^/]+|pinia|@vant\/use)\//
+const KIT_PART = /node_modules\/vant\/es\/([a-z-]+)\//
 
 // On a slow network every file of the first screen costs a round trip: its libraries are one
 // chunk and the home screen with the design renderer another, instead of a dozen pieces.
-export function firstScreenChunks(id: string): string | undefined {
-  if (FIRST_SCREEN_LIBS.test(id)) return 'vendor'
+// A manual chunk takes in whatever its modules import that has no chunk of its own, and the
+// kit's index (which the control imports go through) names every control; so each control
+// that the first screen does not draw gets a chunk of its own, loaded by the screens that do.
+export function firstScreenChunks(
+  id: string,
+  meta?: { getModuleInfo(id: string): { isIncluded: boolean | null } | null },
+): string | undefined {
+  if (FIRST_SCREEN_LIBS.test(id) || FIRST_SCREEN_KIT.test(id)) return 'vendor'
+  if (MONEY_MODULES.some((m) => m.test(id))) return 'money'
+  const part = KIT_PART.exec(id)
+  // controls that nothing draws would give empty chunks
+  if (part) return meta?.getModuleInfo(id)?.isIncluded === false ? undefined : `kit-${part[1]}`
   if (id.includes('/node_modules/')) return undefined
+  if (ENTRY_MODULES.some((m) => id.includes(m))) return undefined
   if (HOME_MODULES.some((m) => id.includes(m))) return 'home'
   return undefined
 }

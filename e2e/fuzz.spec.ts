@@ -21,7 +21,13 @@ interface Call {
   /** screens that make the call */
   screens: string[]
   signedIn?: boolean
+  /** the body of a POST sample */
+  sampleBody?: Record<string, unknown>
+  /** the taps that make the call, for a screen that does not make it on its own */
+  act?: (page: Page) => Promise<void>
 }
+
+const onScreen = (page: Page) => page.locator('section.fm-page.fm-page--active')
 
 // One row per call; a new screen adds its calls here.
 const CALLS: Call[] = [
@@ -112,10 +118,85 @@ const CALLS: Call[] = [
     screens: ['/pages/index/index'],
   },
   {
+    path: '/index/login/yzm_login',
+    method: 'POST',
+    sample: '/index/login/yzm_login',
+    sampleBody: { mobile: '13800000002', password: 'fenmoor123', _ajax: 1 },
+    screens: ['/pages/index/loginByAccount'],
+    act: async (page) => {
+      await onScreen(page).getByRole('textbox', { name: '手机号' }).fill('13800000002')
+      await onScreen(page).getByLabel('密码', { exact: true }).fill('fenmoor123')
+      await onScreen(page).getByRole('checkbox').click()
+      await onScreen(page).getByRole('button', { name: '登录', exact: true }).click()
+    },
+  },
+  {
+    path: '/index/login/uni_login',
+    method: 'POST',
+    sample: '/index/login/uni_login',
+    screens: ['/pages/index/login'],
+    act: async (page) => {
+      await onScreen(page).getByRole('button', { name: '手机号一键登录' }).click()
+      const carrier = page.frameLocator('.fm-onetap__frame')
+      await carrier.locator('#agree').check()
+      await carrier.getByRole('button', { name: '本机号码一键登录' }).click()
+    },
+  },
+  {
+    path: '/index/user/edit_password',
+    method: 'POST',
+    sample: '/index/user/edit_password',
+    screens: ['/pages/user/updatePass'],
+    signedIn: true,
+    act: async (page) => {
+      await onScreen(page).getByPlaceholder('请输入旧密码').fill('fenmoor123')
+      await onScreen(page).getByPlaceholder('请输入新密码').fill('newpass456')
+      await onScreen(page).getByPlaceholder('请确认新密码').fill('newpass456')
+      await onScreen(page).getByRole('button', { name: '确定' }).click()
+    },
+  },
+  {
+    path: '/index/invite/forgot_sms_yzm',
+    method: 'POST',
+    sample: '/index/invite/forgot_sms_yzm',
+    sampleBody: { mobile: '13800000003', _ajax: 1 },
+    screens: ['/pages/user/forgot'],
+    act: async (page) => {
+      await onScreen(page).getByPlaceholder('请输入手机号').fill('13800000003')
+      await onScreen(page).getByRole('button', { name: '获取验证码' }).click()
+    },
+  },
+  {
     path: '/index/index/mall_conf',
     sample: '/index/index/mall_conf?_ajax=1',
     screens: ['/pages/user/userCenter', '/pages/user/userSetting', '/pages/user/realnameSetting'],
     signedIn: true,
+  },
+  {
+    path: '/index/article/type_list',
+    method: 'POST',
+    sample: '/index/article/type_list',
+    screens: ['/pages/user/articles?type_id=2'],
+  },
+  {
+    path: '/index/article/article_list',
+    sample: '/index/article/article_list?type_id=2&_ajax=1',
+    screens: ['/pages/user/articles?type_id=2'],
+  },
+  {
+    path: '/index/article/article_info',
+    sample: '/index/article/article_info?article_id=1&_ajax=1',
+    screens: ['/pages/user/articleInfo?article_id=1'],
+  },
+  {
+    path: '/index/goods/goods_list',
+    sample: '/index/goods/goods_list?id=4&page=1&_ajax=1',
+    screens: ['/pages/index/channels'],
+  },
+  {
+    path: '/index/live/liveinfo',
+    sample: '/index/live/liveinfo?room_id=1&_ajax=1',
+    screens: ['/pages/index/channels_info?roomid=1'],
   },
 ]
 
@@ -223,7 +304,7 @@ async function sampleOf(request: APIRequestContext, call: Call, token: string): 
   const headers: Record<string, string> = call.signedIn ? { token } : {}
   const res =
     call.method === 'POST'
-      ? await request.post(call.sample, { data: {}, headers })
+      ? await request.post(call.sample, { data: call.sampleBody ?? {}, headers })
       : await request.get(call.sample, { headers })
   const body = await res.json()
   return body.data
@@ -301,6 +382,7 @@ test.describe('answers of wrong types', () => {
           () => false,
         )
       await within(openApp(page, c.screen), 10_000)
+      if (c.call.act) await within(c.call.act(page), 10_000)
       const got = await answered
       // a page that stops responding blocks every call into it, so each one has a time limit
       const ran = await within(

@@ -13,8 +13,6 @@ test.describe('home page stability', () => {
   test.use({ isMobile: false })
 
   test('blocks do not move while the pictures load, at 390×844', async ({ page }, info) => {
-    // fix pending: the home page shifts by about 0.76 today
-    test.fail()
     // On loopback the pictures would arrive before the first frame; on a phone's network they
     // come after the blocks are drawn, so hold them until then.
     let release = () => {}

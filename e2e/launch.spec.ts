@@ -89,7 +89,7 @@ test.describe('launch', () => {
       await again
       await expect(splash).toHaveCount(0)
       await expectOnScreen(page, 'pages/index/index')
-      expect(await page.evaluate(() => window.$app?.store.appConfig.uni_login)).toBe(false)
+      expect(await page.evaluate(() => window.$app?.store.appConfig.uni_login)).toBe(true)
     })
   }
 

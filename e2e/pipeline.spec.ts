@@ -219,9 +219,14 @@ test.describe('request pipeline', () => {
           expect.objectContaining({ code: 12000 }),
           payload,
         ])
-        // The order screens do not exist yet: the way to the order is refused and nothing moves.
-        await expectOnScreen(page, 'pages/index/special')
-        expect(await addressOf(page)).toBe(QUIET_SCREEN)
+        if (c.button === 'confirm') {
+          // "查看订单" replaces the screen by the order's detail.
+          await expectOnScreen(page, 'pages/order/orderDetail')
+          expect(await addressOf(page)).toBe('/pages/order/orderDetail?order_id=88')
+        } else {
+          await expectOnScreen(page, 'pages/index/special')
+          expect(await addressOf(page)).toBe(QUIET_SCREEN)
+        }
       })
     }
   })
@@ -313,29 +318,30 @@ test.describe('request pipeline', () => {
     expect(await names(page)).toEqual([])
   })
 
-  test('a sign-in answer calls onBeforeFail, tries the account login screen, then onFail (row 6)', async ({
-    page,
-    backend,
-  }) => {
-    await start(page)
-    const warnings: string[] = []
-    page.on('console', (m) => {
-      if (m.type() === 'warning') warnings.push(m.text())
+  for (const { uniLogin, route } of [
+    { uniLogin: true, route: 'pages/index/login' },
+    { uniLogin: false, route: 'pages/index/loginByAccount' },
+  ]) {
+    test(`a sign-in answer calls onBeforeFail, opens ${route} (uni_login ${uniLogin}), then onFail (row 6)`, async ({
+      page,
+      backend,
+    }) => {
+      const knob = await page.request.post('/__test/sign-in', { data: { uni_login: uniLogin } })
+      expect(knob.ok()).toBeTruthy()
+      await start(page)
+      await backend.queue(PROBE_PATH, { code: 300, message: '请先登录' })
+      await send(page)
+      await expect.poll(() => names(page)).toEqual(['beforeFail', 'fail'])
+      const [before, fail] = await calls(page)
+      expect(before.args[0]).toMatchObject({ code: 300 })
+      expect(fail.args[0]).toMatchObject({ code: 300 })
+      // pushed over the screen that asked, without parameters
+      await expectOnScreen(page, route)
+      expect(await addressOf(page)).toBe('/' + route)
+      expect(await stackDepth(page)).toBe(2)
+      await expect(dialog(page)).toHaveCount(0)
     })
-    await backend.queue(PROBE_PATH, { code: 300, message: '请先登录' })
-    await send(page)
-    await expect.poll(() => names(page)).toEqual(['beforeFail', 'fail'])
-    const [before, fail] = await calls(page)
-    expect(before.args[0]).toMatchObject({ code: 300 })
-    expect(fail.args[0]).toMatchObject({ code: 300 })
-    // uni_login is false in this mall: the account screen, which has no screen yet, so the
-    // navigation is refused and the page stays.
-    await expect.poll(() => warnings.join('\n')).toContain('/pages/index/loginByAccount')
-    await expectOnScreen(page, 'pages/index/special')
-    expect(await addressOf(page)).toBe(QUIET_SCREEN)
-    expect(await stackDepth(page)).toBe(1)
-    await expect(dialog(page)).toHaveCount(0)
-  })
+  }
 
   test('an invalid sign-in answer clears the token and relaunches after the alert (row 7)', async ({
     page,
@@ -400,8 +406,11 @@ test.describe('request pipeline', () => {
         await (c.button === 'confirm' ? confirmButton(page) : cancelButton(page)).click()
         await expect(dialog(page)).toHaveCount(0)
         await expect.poll(() => names(page)).toEqual(c.after)
-        // The certification screen does not exist yet: the page stays.
-        await expectOnScreen(page, 'pages/index/special')
+        // "去认证" opens the certification screen; cancelling stays.
+        await expectOnScreen(
+          page,
+          c.button === 'confirm' ? 'pages/user/realnameSetting' : 'pages/index/special',
+        )
       })
     }
 

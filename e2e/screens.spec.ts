@@ -28,6 +28,15 @@ const screens: { name: string; screen: string; ready: string; member?: string }[
   { name: 'search', screen: '/pages/goods/search?k=%E5%9D%9A%E6%9E%9C', ready: '.list-card' },
   { name: 'comment-list', screen: '/pages/goods/commentList?goods_id=1', ready: '.review' },
   { name: 'special', screen: '/pages/index/special?id=11', ready: '.design img' },
+  { name: 'login', screen: '/pages/index/login', ready: '.login__logo' },
+  { name: 'login-account', screen: '/pages/index/loginByAccount', ready: '.account__submit' },
+  {
+    name: 'update-pass',
+    screen: '/pages/user/updatePass',
+    ready: '.pass__submit',
+    member: '13800000001',
+  },
+  { name: 'forgot', screen: '/pages/user/forgot', ready: '.yzm-button' },
   { name: 'goods-detail', screen: '/pages/goods/goodsDetail?goods_id=101', ready: '.goods-bar' },
   {
     name: 'goods-detail-verify',
@@ -79,6 +88,63 @@ const screens: { name: string; screen: string; ready: string; member?: string }[
     ready: '[data-test="username"]',
     member: '13800000002',
   },
+  { name: 'articles', screen: '/pages/user/articles?type_id=2', ready: '.article__cover' },
+  {
+    name: 'article-info',
+    screen: '/pages/user/articleInfo?article_id=2',
+    ready: '.article-info__content',
+  },
+  { name: 'kefu', screen: '/pages/user/kefu', ready: '[data-test="kefu-entry"]' },
+  { name: 'channels', screen: '/pages/index/channels', ready: '.channels__card' },
+  { name: 'live-room', screen: '/pages/index/channels_info?roomid=1', ready: '.live__cover' },
+  {
+    name: 'live-room-ended',
+    screen: '/pages/index/channels_info?roomid=2',
+    ready: '.live__cover',
+    member: '13800000002',
+  },
+]
+
+const signInShots: { name: string; screen: string; open: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'login-account-sms',
+    screen: '/pages/index/loginByAccount',
+    open: async (page) => {
+      await topPage(page).getByRole('button', { name: '验证码登录' }).click()
+      await expect(topPage(page).getByText('未注册手机号将自动注册为会员')).toBeVisible()
+    },
+  },
+  {
+    name: 'login-privacy',
+    screen: '/pages/index/loginByAccount',
+    open: async (page) => {
+      await topPage(page).getByRole('textbox', { name: '手机号' }).fill('13800000001')
+      await topPage(page).getByLabel('密码', { exact: true }).fill('fenmoor123')
+      await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
+      await expect(page.getByRole('button', { name: '同意并登陆' })).toBeVisible()
+      await page.waitForTimeout(400)
+    },
+  },
+  {
+    name: 'login-captcha',
+    screen: '/pages/index/loginByAccount',
+    open: async (page) => {
+      await topPage(page).getByRole('button', { name: '验证码登录' }).click()
+      await topPage(page).getByRole('textbox', { name: '手机号' }).fill('13800000001')
+      await topPage(page).getByRole('checkbox').click()
+      await topPage(page).getByRole('button', { name: '发送验证码' }).click()
+      await expect(page.frameLocator('#captcha').locator('#bg')).toHaveAttribute('src', /image/)
+      await page.waitForTimeout(400)
+    },
+  },
+  {
+    name: 'login-onetap',
+    screen: '/pages/index/login',
+    open: async (page) => {
+      await topPage(page).getByRole('button', { name: '手机号一键登录' }).click()
+      await expect(page.frameLocator('.fm-onetap__frame').locator('#number')).toBeVisible()
+    },
+  },
 ]
 
 test.describe('screens', () => {
@@ -104,6 +170,18 @@ test.describe('screens', () => {
       .toBeGreaterThan(0.5)
     await page.screenshot({ path: `${DIR}/welcome.png`, scale: 'css' })
   })
+
+  // sign-in states that a tap opens
+  for (const shot of signInShots) {
+    test(`${shot.name} at 390×844`, async ({ page }) => {
+      await skipWelcome(page)
+      await openApp(page, shot.screen)
+      await expectOnScreen(page, shot.screen.slice(1).split('?')[0])
+      await shot.open(page)
+      await picturesLoaded(page)
+      await page.screenshot({ path: `${DIR}/${shot.name}.png`, scale: 'css' })
+    })
+  }
 })
 
 // Screens that need a tap, or a second goods type in the cart, before they show what matters.

@@ -20,7 +20,7 @@ describe('the envelope and the mall configuration', () => {
     expect(body).toMatchObject({ code: 0, message: '' })
     expect(body.data.user).toEqual({ user_id: 0, cart_count: 0 })
     expect(body.data.mall_config).toMatchObject({
-      uni_login: false,
+      uni_login: true,
       assistbackgroundColor: '#3EAE6D',
       integral_proportion: 100,
       mall_name: 'Fenmoor 优选商城',

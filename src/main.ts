@@ -1,19 +1,40 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { registerRoutes, startNavigation } from '@/platform'
-import { launch } from '@/common/launch'
+import { addressRoute, nextTask, registerRoutes, startNavigation } from '@/platform'
+import { launch, prepareCalc } from '@/common/launch'
+import { HOME_DESIGN_ID } from '@/common/mall'
+import { fetchDesignEarly } from '@/components/design/design-view/early'
 import { appSettings, routes, tabBar } from './pages'
 import App from './App.vue'
 
-registerRoutes(routes, tabBar)
+const entry = '/' + appSettings.entryPagePath
+const home = '/pages/index/index'
 
-const app = createApp(App)
-app.use(createPinia())
-launch(app, {
-  el: '#app',
-  start: () => {
-    startNavigation('/' + appSettings.entryPagePath).catch((err: unknown) =>
-      console.error('first screen failed to open', err),
-    )
-  },
+// The entry and the home page draw without the arithmetic; every other screen waits for it,
+// so that "$calc" is there whenever one of them reads it.
+registerRoutes(
+  routes.map(({ component, ...route }) =>
+    component && route.path !== entry && route.path !== home
+      ? { ...route, component: () => Promise.all([component(), prepareCalc()]).then(([m]) => m) }
+      : { ...route, component },
+  ),
+  tabBar,
+)
+
+// The entry plays its video and then opens the home page, which always shows one design.
+const opensHome = [entry, home].includes(addressRoute() || entry)
+
+// In a task of its own: on a slow phone, evaluating the scripts is a long step already.
+nextTask(() => {
+  const app = createApp(App)
+  app.use(createPinia())
+  launch(app, {
+    el: '#app',
+    early: opensHome ? () => fetchDesignEarly(HOME_DESIGN_ID) : undefined,
+    start: () => {
+      startNavigation(entry).catch((err: unknown) =>
+        console.error('first screen failed to open', err),
+      )
+    },
+  })
 })

@@ -1,5 +1,6 @@
 // Page designs of the demo shop. A goods-list block names its goods with `source`; the design route
 // replaces it by the goods summaries when the page is asked for.
+import { PICTURE_SIZES, type PictureKind } from '../lib/pictures'
 
 export interface GoodsSource {
   goodsIds?: number[]
@@ -18,7 +19,13 @@ export interface DesignSeed {
   configs: Record<string, unknown>[]
 }
 
-const img = (kind: string, n: number) => `/img/${kind}/${n}.svg`
+const img = (kind: PictureKind, n: number) => `/img/${kind}/${n}.svg`
+/** A picture field with its natural size, so that the client keeps its room before it loads. */
+const pic = (kind: PictureKind, n: number) => ({
+  imgurl: img(kind, n),
+  img_width: PICTURE_SIZES[kind][0],
+  img_height: PICTURE_SIZES[kind][1],
+})
 const json = (value: unknown) => JSON.stringify(value)
 
 const home: DesignSeed = {
@@ -40,14 +47,14 @@ const home: DesignSeed = {
       type: 'banner',
       itemType: 'swipeFull',
       list: [
-        { uuid: 'b1', imgurl: img('banner', 1), title: '', link: '/pages/index/special?id=11' },
+        { uuid: 'b1', ...pic('banner', 1), title: '', link: '/pages/index/special?id=11' },
         {
           uuid: 'b2',
-          imgurl: img('banner', 2),
+          ...pic('banner', 2),
           title: '新品首发',
           link: '/pages/index/special?id=12',
         },
-        { uuid: 'b3', imgurl: img('banner', 3), title: '', link: '/pages/goods/goodsList?id=1' },
+        { uuid: 'b3', ...pic('banner', 3), title: '', link: '/pages/goods/goodsList?id=1' },
       ],
       radius: 16,
       padded: 20,
@@ -66,21 +73,21 @@ const home: DesignSeed = {
       list: [
         {
           uuid: 'n1',
-          imgurl: img('icon', 1),
+          ...pic('icon', 1),
           title: '生鲜水果',
           link: '/pages/goods/goodsList?id=1',
         },
-        { uuid: 'n2', imgurl: img('icon', 2), title: '复购专区', link: '/pages/index/cate_fugo' },
+        { uuid: 'n2', ...pic('icon', 2), title: '复购专区', link: '/pages/index/cate_fugo' },
         {
           uuid: 'n3',
-          imgurl: img('icon', 3),
+          ...pic('icon', 3),
           title: '积分好物',
           link: '/pages/index/integral_view',
         },
-        { uuid: 'n4', imgurl: img('icon', 4), title: '全部分类', link: '/pages/index/cate' },
+        { uuid: 'n4', ...pic('icon', 4), title: '全部分类', link: '/pages/index/cate' },
         {
           uuid: 'n5',
-          imgurl: img('icon', 5),
+          ...pic('icon', 5),
           title: '新品首发',
           link: '/pages/index/special?id=12',
         },
@@ -108,12 +115,12 @@ const home: DesignSeed = {
       list: [
         {
           uuid: 'r1',
-          imgurl: img('banner', 4),
+          ...pic('banner', 4),
           title: '年货礼盒 送礼有面',
           link: '/pages/index/special?id=11',
         },
         // no link: tapping opens the picture
-        { uuid: 'r2', imgurl: img('banner', 5), title: '', link: '' },
+        { uuid: 'r2', ...pic('banner', 5), title: '', link: '' },
       ],
       radius: 12,
       padded: 20,
@@ -125,7 +132,7 @@ const home: DesignSeed = {
     },
     {
       type: 'hotspot',
-      imgurl: img('hotspot', 1),
+      ...pic('hotspot', 1),
       backgroundColor: '#ffffff',
       padded: 0,
       linkList: [
@@ -141,10 +148,10 @@ const home: DesignSeed = {
       spac: 4,
       autoHeight: false,
       list: [
-        { imgurl: img('cube', 1), link: '/pages/goods/goodsList?id=6', t: 0, l: 0, w: 2, y: 2 },
-        { imgurl: img('cube', 2), link: '/pages/goods/goodsList?id=7', t: 0, l: 2, w: 2, y: 1 },
+        { ...pic('cube', 1), link: '/pages/goods/goodsList?id=6', t: 0, l: 0, w: 2, y: 2 },
+        { ...pic('cube', 2), link: '/pages/goods/goodsList?id=7', t: 0, l: 2, w: 2, y: 1 },
         {
-          imgurl: img('cube', 3),
+          ...pic('cube', 3),
           link:
             'miniProgram:' +
             json({ appId: 'wx0fenmoor0demo01', path: 'pages/index/index', envVersion: 'release' }),
@@ -171,19 +178,19 @@ const home: DesignSeed = {
       list: [
         {
           uuid: 'g1',
-          imgurl: img('banner', 6),
+          ...pic('banner', 6),
           title: '产地直发',
           link: '/pages/goods/goodsList?tag=产地直发',
         },
         {
           uuid: 'g2',
-          imgurl: img('banner', 7),
+          ...pic('banner', 7),
           title: '热销榜单',
           link: '/pages/goods/goodsList?tag=热销',
         },
         {
           uuid: 'g3',
-          imgurl: img('banner', 8),
+          ...pic('banner', 8),
           title: '',
           link: '/pages/goods/goodsList?brand_id=1',
         },
@@ -199,7 +206,7 @@ const home: DesignSeed = {
       itemType: 'swipeSmall',
       list: [1, 2, 3, 4].map((n) => ({
         uuid: `s${n}`,
-        imgurl: img('tile', n),
+        ...pic('tile', n),
         title: '',
         link: `/pages/goods/goodsList?brand_id=${n + 1}`,
       })),
@@ -214,7 +221,7 @@ const home: DesignSeed = {
       itemType: 'swipeMini',
       list: [5, 6, 7, 8, 9, 10].map((n) => ({
         uuid: `m${n}`,
-        imgurl: img('tile', n),
+        ...pic('tile', n),
         title: '',
         link: `/pages/goods/goodsList?store_id=${[9, 3, 12][n % 3]}`,
       })),
@@ -247,7 +254,7 @@ const home: DesignSeed = {
       content:
         '<h3 style="color:#3eae6d">关于 Fenmoor</h3>' +
         '<p>我们只做<strong>看得见产地</strong>的好货：每一件商品都经过<em>产地走访</em>与<em>批次抽检</em>。</p>' +
-        `<p><img src="${img('banner', 10)}" alt="产地直采"></p>` +
+        `<p><img src="${img('banner', 10)}" width="${PICTURE_SIZES.banner[0]}" height="${PICTURE_SIZES.banner[1]}" alt="产地直采"></p>` +
         '<ul><li>生鲜冷链，坏果包赔</li><li>会员专享价，积分抵现</li><li>7×12 小时在线客服</li></ul>',
     },
     {
@@ -290,6 +297,8 @@ const home: DesignSeed = {
         titleStyle: 'font-size:32rpx;font-weight:bold;color:#333333;',
         scrollHeight: '300rpx',
         img: img('scroll', 1),
+        img_width: PICTURE_SIZES.scroll[0],
+        img_height: PICTURE_SIZES.scroll[1],
         linkList: [
           {
             left: '0',
@@ -381,7 +390,7 @@ const newYear: DesignSeed = {
     {
       type: 'banner',
       itemType: 'row',
-      list: [{ uuid: 'y1', imgurl: img('banner', 11), title: '', link: '' }],
+      list: [{ uuid: 'y1', ...pic('banner', 11), title: '', link: '' }],
       radius: 0,
       padded: 0,
       spac: 0,
@@ -428,10 +437,10 @@ const newArrivals: DesignSeed = {
       type: 'banner',
       itemType: 'swipeFull',
       list: [
-        { uuid: 'w1', imgurl: img('banner', 12), title: '', link: '' },
+        { uuid: 'w1', ...pic('banner', 12), title: '', link: '' },
         {
           uuid: 'w2',
-          imgurl: img('banner', 13),
+          ...pic('banner', 13),
           title: '本周上新',
           link: '/pages/goods/goodsList?tag=新品',
         },
@@ -472,7 +481,7 @@ function categoryDesign(
       {
         type: 'banner',
         itemType: 'row',
-        list: [{ uuid: `c${id}`, imgurl: img('banner', banner), title: '', link }],
+        list: [{ uuid: `c${id}`, ...pic('banner', banner), title: '', link }],
         radius: 12,
         padded: 20,
         spac: 10,
@@ -500,19 +509,19 @@ export const designs: DesignSeed[] = [
       list: [
         {
           uuid: 'f1',
-          imgurl: img('icon', 6),
+          ...pic('icon', 6),
           title: '当季鲜果',
           link: '/pages/goods/goodsList?id=1',
         },
         {
           uuid: 'f2',
-          imgurl: img('icon', 7),
+          ...pic('icon', 7),
           title: '产地直发',
           link: '/pages/goods/goodsList?tag=产地直发',
         },
         {
           uuid: 'f3',
-          imgurl: img('icon', 8),
+          ...pic('icon', 8),
           title: '限时特惠',
           link: '/pages/goods/goodsList?tag=限时特惠',
         },

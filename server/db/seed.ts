@@ -6,6 +6,7 @@ import * as cat from './catalogue'
 import { designs } from './designs'
 import { seedPurchase } from './seed-purchase'
 import { seedMembers } from './seed-members'
+import { seedContent } from './seed-content'
 
 /** The documented demo password; a deployment sets FENMOOR_DEMO_PASSWORD instead. */
 export function demoPassword(): string {
@@ -299,6 +300,7 @@ function seed(db: Db): void {
 
   seedPurchase(db, userIds)
   seedMembers(db)
+  seedContent(db, now)
 }
 
 /** Seeds a database that has no shop yet; a seeded one is left as it is. */
@@ -315,6 +317,10 @@ export function seedIfEmpty(db: Db): boolean {
           )?.user_id ?? 0,
       )
       if (ids.every(Boolean)) db.transaction(() => seedPurchase(db, ids))()
+    }
+    // likewise the article tree and the live rooms
+    if (!db.prepare('SELECT 1 FROM article_types LIMIT 1').get()) {
+      db.transaction(() => seedContent(db))()
     }
     return false
   }

@@ -24,7 +24,8 @@ export interface SignInSwitches {
 
 export function defaultSignInSwitches(): SignInSwitches {
   return {
-    uni_login: process.env.FENMOOR_UNI_LOGIN === '1',
+    // the carrier stands in as the sandbox page: without it there is nothing to sign in with
+    uni_login: process.env.FENMOOR_UNI_LOGIN !== '0' && process.env.FENMOOR_SANDBOX !== '0',
     yzm_tx_captcha: process.env.FENMOOR_SMS_CAPTCHA !== '0',
   }
 }

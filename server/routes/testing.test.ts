@@ -152,10 +152,13 @@ describe('sign-in knobs', () => {
   })
 
   it('switch one-tap sign-in and the SMS puzzle in the configuration', async () => {
-    await knob('/__test/sign-in', { uni_login: true, yzm_tx_captcha: false })
+    await knob('/__test/sign-in', { uni_login: false, yzm_tx_captcha: false })
     const { mall_config } = (await getJson(app, '/index/index/mall_conf')).data
-    expect(mall_config).toMatchObject({ uni_login: true, yzm_tx_captcha: false })
+    expect(mall_config).toMatchObject({ uni_login: false, yzm_tx_captcha: false })
     await knob('/__test/reset')
-    expect((await getJson(app, '/index/index/mall_conf')).data.mall_config.uni_login).toBe(false)
+    expect((await getJson(app, '/index/index/mall_conf')).data.mall_config).toMatchObject({
+      uni_login: true,
+      yzm_tx_captcha: true,
+    })
   })
 })

@@ -73,6 +73,38 @@ describe('the one-tap page', () => {
     expect(article.statusCode).toBe(302)
     expect(article.headers.location).toBe('/article/2')
   })
+
+  it('takes the style the client hands over, and only colours, plain titles and web links of it', async () => {
+    const style = (s: unknown) =>
+      app.inject({ url: `/sandbox/onetap?style=${encodeURIComponent(JSON.stringify(s))}` })
+    const given = await style({
+      backgroundColor: '#fafafa',
+      phoneNum: { color: '#112233' },
+      authButton: { title: '一键登录', normalColor: '#445566', textColor: '#ffffff' },
+      privacyTerms: {
+        defaultCheckBoxState: true,
+        privacyItems: [{ title: '服务条款', url: 'https://shop.test/h5_article/9' }],
+      },
+    })
+    expect(given.body).toContain('background:#fafafa')
+    expect(given.body).toContain('color:#112233')
+    expect(given.body).toMatch(/\.go\{[^}]*#445566/)
+    expect(given.body).toContain('>一键登录</button>')
+    expect(given.body).toContain('<input type="checkbox" id="agree" checked>')
+    expect(given.body).toContain('href="https://shop.test/h5_article/9"')
+
+    const hostile = await style({
+      backgroundColor: 'red;}</style><script>alert(1)</script>',
+      authButton: { title: '<img src=x onerror=alert(1)>' },
+      privacyTerms: { privacyItems: [{ title: 'x', url: 'javascript:alert(1)' }] },
+    })
+    expect(hostile.body).not.toContain('<script>alert')
+    expect(hostile.body).not.toContain('<img src=x')
+    expect(hostile.body).not.toContain('javascript:')
+    expect(hostile.body).toContain('background:#ffffff')
+    expect(hostile.body).toContain('《用户使用协议》')
+    expect((await app.inject({ url: '/sandbox/onetap?style=%7Bnot-json' })).statusCode).toBe(200)
+  })
 })
 
 describe('the SMS inbox', () => {

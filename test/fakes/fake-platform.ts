@@ -207,4 +207,12 @@ export const platform = {
   restartApp: vi.fn(),
   quitApp: vi.fn(),
   usePage: vi.fn(() => fake.pages[fake.pages.length - 1]),
+  // the carrier's one-tap service: tests that sign in put their own in its place
+  oneTapLogin: {
+    preLogin: vi.fn(() => Promise.resolve({ errMsg: 'preLogin:ok' })),
+    login: vi.fn((_options: unknown) => Promise.reject({ code: 30005, errMsg: 'unavailable' })),
+    close: vi.fn(),
+  },
+  ONE_TAP_CLOSED: 30002,
+  ONE_TAP_REFUSED: 30003,
 }

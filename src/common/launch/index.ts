@@ -16,6 +16,8 @@ import { loadLaterShapes, registerPipelineHooks } from '../request'
 import { captureReferrer } from './referrer'
 import { loadShareServices } from '../wechat'
 
+export { prepareCalc } from './ops'
+
 export const PERMISSION_EXPLANATIONS = {
   chooseImage: '为了修改个人头像和发布信息图片视频等, 我们需要申请您设备的相机和存储权限',
   chooseVideo: '为了发布信息图片视频等, 我们需要申请您设备的相机和存储权限',
@@ -54,6 +56,8 @@ export interface LaunchOptions {
   el?: string | Element
   /** runs after the launch handler, e.g. opening the first screen */
   start?: () => void
+  /** sends the calls the first screen will need, right after the configuration's */
+  early?: () => void
 }
 
 /** Lets the pipeline refresh the configuration after an invalid sign-in. */
@@ -64,18 +68,22 @@ export function registerLaunchHooks(): void {
 }
 
 /** The start sequence. The app must already use its Pinia. */
-export function launch(app: App, { el = '#app', start }: LaunchOptions = {}): void {
+export function launch(app: App, { el = '#app', start, early }: LaunchOptions = {}): void {
   startSettings()
   registerLaunchHooks()
   const store = useMainStore()
 
-  for (const [name, fn] of Object.entries(ops)) {
-    ;(app.config.globalProperties as unknown as Record<string, unknown>)[name] = fn
-  }
+  // as properties, not values: "$calc" is a getter over the arithmetic loaded later
+  Object.defineProperties(app.config.globalProperties, Object.getOwnPropertyDescriptors(ops))
   if (typeof window !== 'undefined') window.$app = { ops, store }
   void loadShareServices()
 
   addPageLoadHook((query) => captureReferrer(query as Record<string, unknown>))
+
+  // The configuration goes first and the first screen's calls follow at once: neither waits
+  // for the app to mount (the answers arrive after it anyway).
+  firstMallConf()
+  early?.()
 
   app.mount(el)
 
@@ -84,7 +92,6 @@ export function launch(app: App, { el = '#app', start }: LaunchOptions = {}): vo
     console.warn('orientation lock refused', err),
   )
 
-  firstMallConf()
   // after the first screen has painted, so that the next screens' answers need not wait for it
   setTimeout(() => void loadLaterShapes(), 3000)
   onWebViewMessage((event) => relayWebViewMessage(event as WebViewEvent))

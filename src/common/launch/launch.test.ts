@@ -7,19 +7,19 @@ vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).pl
 
 import { useMainStore } from '../store'
 import { resetMallConfThrottle } from '../mall'
-import { PERMISSION_EXPLANATIONS, launch, relayWebViewMessage } from '.'
+import { PERMISSION_EXPLANATIONS, launch, prepareCalc, relayWebViewMessage } from '.'
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()
 }
 
-function start() {
+function start(early?: (el: Element) => void) {
   const el = document.createElement('div')
   document.body.appendChild(el)
   const app = createApp(defineComponent({ render: () => h('p', 'app') }))
   app.use(createPinia())
   const begin = vi.fn()
-  launch(app, { el, start: begin })
+  launch(app, { el, start: begin, early: early && (() => early(el)) })
   return { app, el, begin }
 }
 
@@ -80,6 +80,29 @@ describe('launch', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(platform.showSplashFailure).toHaveBeenCalled()
     vi.useRealTimers()
+  })
+})
+
+describe('the first wave', () => {
+  it("sends the first screen's calls right after the configuration, before the app mounts", () => {
+    const seen: { sent: string[]; mounted: string }[] = []
+    const { el } = start((root) =>
+      seen.push({ sent: fake.sent.map((r) => r.url), mounted: root.textContent ?? '' }),
+    )
+    expect(seen).toHaveLength(1)
+    expect(seen[0].sent).toHaveLength(1)
+    expect(seen[0].sent[0]).toMatch(/\/index\/index\/mall_conf$/)
+    expect(seen[0].mounted).toBe('')
+    expect(el.textContent).toBe('app')
+  })
+
+  it('offers "$calc" once the arithmetic is loaded, and says so when read before', async () => {
+    const { app } = start()
+    const props = app.config.globalProperties as unknown as Record<string, unknown>
+    expect(() => props.$calc).toThrow(/before the arithmetic was loaded/)
+    await prepareCalc()
+    const calc = props.$calc as { add(...args: unknown[]): string }
+    expect(calc.add('0.1', '0.2')).toBe('0.30')
   })
 })
 

@@ -12,7 +12,7 @@ import {
   updateCartBadge,
   updateUnreadMessage,
 } from '../mall'
-import { calc } from '../money'
+import { loadCalc, type calc } from '../money'
 import { authCheck, authTo, closeTo, get_share_path, loginTo, pageBack, pageTo } from '../nav'
 import { clone, get_scene_params } from '../nav/query'
 import {
@@ -28,6 +28,16 @@ import {
   wxLoginAsync,
   wxProfile,
 } from '../wechat'
+let loadedCalc: typeof calc | undefined
+
+/**
+ * Loads the arithmetic behind "$calc". The first screen draws without it; every other screen
+ * waits for it before it is drawn (see main.ts), so "$calc" is there whenever a screen reads it.
+ */
+export function prepareCalc(): Promise<typeof calc> {
+  return loadCalc().then((c) => (loadedCalc = c))
+}
+
 /** The page operations, then the request operations, then the application operations. */
 export const ops = {
   $pageTo: pageTo,
@@ -44,7 +54,10 @@ export const ops = {
   $confirm: confirm,
   $showModal: showModal,
   $cache: cache,
-  $calc: calc,
+  get $calc(): typeof calc {
+    if (!loadedCalc) throw new Error('$calc read before the arithmetic was loaded')
+    return loadedCalc
+  },
 
   $request: request,
   $get: get,

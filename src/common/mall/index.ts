@@ -124,3 +124,6 @@ export const u = {
     return Number.isNaN(n) ? 0 : n
   },
 }
+
+/** The home page always shows this design. */
+export const HOME_DESIGN_ID = 3

@@ -1,5 +1,6 @@
+// @vitest-environment-options { "happyDOM": { "settings": { "disableIframePageLoading": true } } }
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { loginOneTap, preLoginOneTap } from './one-tap'
+import { closeOneTap, loginOneTap, preLoginOneTap } from './one-tap'
 import { requestPayment } from './payment'
 import { share, shareUrlOf } from './share'
 import { showToast } from '../ui/toast'
@@ -99,8 +100,53 @@ describe('sharing without WeChat', () => {
 })
 
 describe('one-tap sign-in', () => {
-  it('is not available in a browser', async () => {
-    await expect(preLoginOneTap()).rejects.toMatchObject({ code: 30005 })
-    await expect(loginOneTap()).rejects.toMatchObject({ code: 30005, errMsg: expect.any(String) })
+  const PAGE = `${location.origin}/sandbox/onetap`
+  // the frame's code is loaded with the first start
+  const opened = () =>
+    vi.waitFor(() => expect(document.querySelector('.fm-onetap__frame')).not.toBeNull())
+  const frameWindow = () =>
+    (document.querySelector('.fm-onetap__frame') as HTMLIFrameElement).contentWindow!
+  const post = (data: unknown, source: unknown = frameWindow(), origin = location.origin) =>
+    window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }))
+
+  it('opens the carrier page with the style, and hears only that page', async () => {
+    const result = loginOneTap({ pageUrl: PAGE, style: { backgroundColor: '#ffffff' } })
+    await opened()
+    const frame = document.querySelector('.fm-onetap__frame') as HTMLIFrameElement
+    expect(new URL(frame.src).searchParams.get('style')).toBe('{"backgroundColor":"#ffffff"}')
+    const authResult = { openid: 'o1', access_token: 't1' }
+    // another origin, another window, another message type: not the carrier
+    post(
+      { type: 'onetap', code: 0, authResult: { openid: 'evil' } },
+      frameWindow(),
+      'https://evil.test',
+    )
+    post({ type: 'onetap', code: 0, authResult: { openid: 'evil' } }, window)
+    post({ type: 'PAY_RESULT', ok: true })
+    post({ type: 'onetap', code: 0, errMsg: 'login:ok', authResult })
+    await expect(result).resolves.toEqual({ errMsg: 'login:ok', authResult })
+    // the page stays until the caller closes it
+    expect(document.querySelector('.fm-onetap')).not.toBeNull()
+    closeOneTap()
+    expect(document.querySelector('.fm-onetap')).toBeNull()
+  })
+
+  it.each([
+    [30002, '用户取消登录'],
+    [30003, '用户未同意服务协议'],
+  ])('rejects with the carrier code %i', async (code, errMsg) => {
+    const result = loginOneTap({ pageUrl: PAGE })
+    await opened()
+    post({ type: 'onetap', code, errMsg })
+    await expect(result).rejects.toEqual({ code, errMsg })
+    closeOneTap()
+  })
+
+  it('refuses a page that is not a web address, and prepares nothing', async () => {
+    await expect(loginOneTap({ pageUrl: 'javascript:alert(1)' })).rejects.toMatchObject({
+      code: 30005,
+    })
+    expect(document.querySelector('.fm-onetap')).toBeNull()
+    await expect(preLoginOneTap()).resolves.toMatchObject({ errMsg: 'preLogin:ok' })
   })
 })

@@ -14,7 +14,14 @@ export {
   closeOneTap,
   oneTapLogin,
   ONE_TAP_UNAVAILABLE,
+  ONE_TAP_CLOSED,
+  ONE_TAP_REFUSED,
   type OneTapError,
+  type OneTapStyle,
+  type OneTapOptions,
+  type OneTapSuccess,
+  type OneTapAuthResult,
+  type OneTapService,
 } from './one-tap'
 export { requestPayment, type PaymentOptions, type PaymentError } from './payment'
 export { installPackage, restartApp, quitApp, type InstallResult } from './upgrade'

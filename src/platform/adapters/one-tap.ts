@@ -1,30 +1,40 @@
-// The carrier's one-tap phone-number sign-in: a browser has no carrier service.
+// The carrier's one-tap phone-number sign-in. A browser has no carrier service: the carrier's
+// page (the demo back end's sandbox page) runs in an overlay frame over the client and posts
+// its outcome, { type: 'onetap', code, errMsg, authResult }, to the client's window.
 
-export interface OneTapError {
-  errMsg: string
-  code: number
+import type { OneTapOptions, OneTapSuccess } from './one-tap-codes'
+
+export {
+  ONE_TAP_UNAVAILABLE,
+  ONE_TAP_CLOSED,
+  ONE_TAP_REFUSED,
+  type OneTapError,
+  type OneTapStyle,
+  type OneTapOptions,
+  type OneTapAuthResult,
+  type OneTapSuccess,
+} from './one-tap-codes'
+
+type FrameModule = typeof import('./one-tap-frame')
+let frame: FrameModule | null = null
+
+export function preLoginOneTap(): Promise<{ errMsg: string }> {
+  // The carrier page needs nothing prepared: it asks the "SIM" when it opens.
+  return Promise.resolve({ errMsg: 'preLogin:ok' })
 }
 
-/** The carrier SDK's code for "this environment cannot use one-tap sign-in". */
-export const ONE_TAP_UNAVAILABLE = 30005
-
-function unavailable(): Promise<never> {
-  return Promise.reject({
-    errMsg: 'one-tap sign-in not available',
-    code: ONE_TAP_UNAVAILABLE,
-  } satisfies OneTapError)
-}
-
-export function preLoginOneTap(): Promise<never> {
-  return unavailable()
-}
-
-export function loginOneTap(_options?: Record<string, unknown>): Promise<never> {
-  return unavailable()
+/**
+ * Opens the carrier page. It resolves with the authorisation of a confirmed number, or rejects
+ * with the carrier's code (30002 closed, 30003 agreement refused). The page stays open until
+ * `closeOneTap()`, as the carrier's own page does.
+ */
+export async function loginOneTap(options: OneTapOptions): Promise<OneTapSuccess> {
+  frame ??= await import('./one-tap-frame')
+  return frame.openCarrierPage(options)
 }
 
 export function closeOneTap(): void {
-  // Nothing is ever open.
+  frame?.closeCarrierPage()
 }
 
 export const oneTapLogin = {
@@ -32,3 +42,5 @@ export const oneTapLogin = {
   login: loginOneTap,
   close: closeOneTap,
 }
+
+export type OneTapService = typeof oneTapLogin

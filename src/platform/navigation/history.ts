@@ -29,6 +29,17 @@ export function browserHistoryPort(win: Window = window): HistoryPort {
   }
 }
 
+/**
+ * The route the address opens at start ('/pages/x/y', without its query), or '' when it names
+ * none and the entry opens.
+ */
+export function addressRoute(
+  hash: string = typeof location === 'undefined' ? '' : location.hash,
+): string {
+  const url = hash.replace(/^#/, '')
+  return url.startsWith('/') ? url.split('?')[0] : ''
+}
+
 interface MirrorState {
   fm: string
   pos: number

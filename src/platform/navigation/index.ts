@@ -11,7 +11,7 @@ export type {
   TabBarConfig,
   TabBarItem,
 } from './types'
-export type { HistoryPort } from './history'
+export { addressRoute, type HistoryPort } from './history'
 export { registerRoutes } from './routes'
 export { parseQuery } from './url'
 export {

@@ -13,7 +13,8 @@ export function closeSplash(): void {
   el.style.transition = 'opacity 0.3s'
   el.style.opacity = '0'
   el.style.pointerEvents = 'none'
-  // Removed at once from the id lookup, so a second close (or a retry) finds nothing to do.
+  // Removed at once from the id lookup, so a second close (or a retry) finds nothing to do;
+  // the page styles it by class, so it keeps its layout while it fades.
   el.removeAttribute('id')
   setTimeout(() => el.remove(), 300)
 }

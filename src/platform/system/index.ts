@@ -168,3 +168,56 @@ export function rpx(n: number): string {
 export function upx2px(n: number): number {
   return (Number(n) * frameWidth()) / 750
 }
+
+/** Style text from design data with its rpx lengths made CSS (`24rpx` → `calc(24 * var(--rpx))`). */
+export function rpxText(css: string): string {
+  return css.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(${n} * var(--rpx))`)
+}
+
+type IdleWindow = typeof globalThis & {
+  requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number
+  cancelIdleCallback?: (handle: number) => void
+}
+
+/**
+ * Runs `fn` in a task of its own once the main thread is idle (at the latest after `timeout`
+ * ms). Returns a cancel function.
+ */
+export function whenIdle(fn: () => void, timeout = 300): () => void {
+  const g = globalThis as IdleWindow
+  if (g.requestIdleCallback && g.cancelIdleCallback) {
+    const handle = g.requestIdleCallback(fn, { timeout })
+    return () => g.cancelIdleCallback!(handle)
+  }
+  const handle = setTimeout(fn, 16)
+  return () => clearTimeout(handle)
+}
+
+/**
+ * Calls `fn` once when `el` comes within one screen of the visible part of its page (at once
+ * where the browser cannot tell). Returns a cancel function.
+ */
+export function whenNear(el: Element, fn: () => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    fn()
+    return () => {}
+  }
+  // the page's own scroller clips its content: it is the box to measure against
+  const root = el.closest('.fm-page__scroll')
+  const observer = new IntersectionObserver(
+    (entries) => {
+      if (!entries.some((e) => e.isIntersecting)) return
+      observer.disconnect()
+      fn()
+    },
+    { root, rootMargin: '100% 0px' },
+  )
+  observer.observe(el)
+  return () => observer.disconnect()
+}
+
+/** Runs `fn` in a task of its own as soon as the current one ends. Returns a cancel function. */
+export function nextTask(fn: () => void): () => void {
+  const handle = setTimeout(fn, 0)
+  return () => clearTimeout(handle)
+}

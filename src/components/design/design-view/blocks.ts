@@ -5,10 +5,6 @@ export function isBlockShown(block: DesignBlock | null | undefined): block is De
   return Boolean(block) && block!.isHide !== true
 }
 
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
-}
-
 export function num(value: unknown): number {
   const n = Number(value)
   return Number.isFinite(n) ? n : 0

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest'
+import { firstScreenChunks, moduleSideEffects } from './first-screen'
+
+const nm = (path: string) => `/work/app/node_modules/${path}`
+const src = (path: string) => `/work/app/src/${path}`
+
+describe('first-screen chunks', () => {
+  it.each([
+    [nm('vue/dist/vue.runtime.esm-bundler.js'), 'vendor'],
+    [nm('@vue/runtime-core/dist/runtime-core.esm-bundler.js'), 'vendor'],
+    [nm('vant/es/swipe/Swipe.mjs'), 'vendor'],
+    [nm('vant/es/notice-bar/NoticeBar.mjs'), 'vendor'],
+    // drawn by no part of the first screen: a chunk each, loaded with the screens that draw them
+    [nm('vant/es/image-preview/ImagePreview.mjs'), 'kit-image-preview'],
+    [nm('vant/es/tabs/Tabs.mjs'), 'kit-tabs'],
+    [nm('vant/es/empty/Empty.mjs'), 'kit-empty'],
+    [nm('vant/es/image/Image.mjs'), 'kit-image'],
+    // the sanitiser comes with the rich text, the arithmetic with the screens that compute
+    [nm('dompurify/dist/purify.es.mjs'), undefined],
+    [src('components/rich-text/RichText.vue'), undefined],
+    [nm('big.js/big.mjs'), 'money'],
+    [src('common/money/calc.ts'), 'money'],
+    [src('common/money/format.ts'), undefined],
+    [src('pages/index/index.vue'), 'home'],
+    [src('components/design/design-view/AppDesignView.vue'), 'home'],
+    [src('components/design/design-view/kinds/Banner.vue'), 'home'],
+    // sent by the entry: in the home chunk it would make every page load that chunk
+    [src('components/design/design-view/early.ts'), undefined],
+    [src('pages/goods/goodsList.vue'), undefined],
+  ])('%s goes to %s', (id, chunk) => {
+    expect(firstScreenChunks(id)).toBe(chunk)
+  })
+
+  it('makes no chunk for a control that nothing draws', () => {
+    const meta = { getModuleInfo: () => ({ isIncluded: false }) }
+    expect(firstScreenChunks(nm('vant/es/rate/Rate.mjs'), meta)).toBeUndefined()
+  })
+
+  it('loads the arithmetic only where it is used', () => {
+    expect(moduleSideEffects(nm('big.js/big.mjs'))).toBe(false)
+    expect(moduleSideEffects(src('common/money/calc.ts'))).toBe(false)
+    expect(moduleSideEffects(src('main.ts'))).toBe(true)
+  })
+})

@@ -1,0 +1,211 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { DesignBlock, LinkItem, PageModel } from '@/types'
+import type { RequestOptions } from '@/common/request'
+import AppDesignView from './AppDesignView.vue'
+import AppDesignSwipe from './AppDesignSwipe.vue'
+import { fetchDesignEarly, forgetEarlyDesigns } from './early'
+import { forgetAllDesigns } from './memory'
+
+// A phone of 375 × 800 px, and idle time that the test hands out slice by slice.
+const idle = vi.hoisted(() => ({ queue: [] as (() => void)[], soon: [] as (() => void)[] }))
+const calls = vi.hoisted(() => ({ requests: [] as RequestOptions[] }))
+
+vi.mock('@/platform', () => ({
+  navigateTo: vi.fn(() => Promise.resolve()),
+  switchTab: vi.fn(() => Promise.resolve()),
+  previewImage: vi.fn(),
+  rpx: (n: number) => `calc(${n} * var(--rpx))`,
+  rpxText: (s: string) => s,
+  upx2px: (n: number) => n / 2,
+  getSystemInfoSync: () => ({
+    windowWidth: 375,
+    windowHeight: 800,
+    screenHeight: 800,
+    safeAreaInsets: { bottom: 0 },
+  }),
+  whenIdle: (fn: () => void) => {
+    idle.queue.push(fn)
+    return () => idle.queue.splice(idle.queue.indexOf(fn), 1)
+  },
+  nextTask: (fn: () => void) => {
+    idle.soon.push(fn)
+    return () => idle.soon.splice(idle.soon.indexOf(fn), 1)
+  },
+}))
+vi.mock('@/common/nav', () => ({ pageTo: vi.fn(() => Promise.resolve(true)) }))
+vi.mock('@/common/wechat', () => ({ sweixin: () => null }))
+vi.mock('@/common/mall', () => ({ u: { ossImg: (url: string) => url } }))
+vi.mock('@/common/request', () => ({
+  request: (options: RequestOptions) => calls.requests.push(options),
+}))
+
+const ok = { statusCode: 200, data: null }
+async function runIdle() {
+  idle.queue.shift()?.()
+  await flushPromises()
+}
+async function runSoon() {
+  while (idle.soon.length) {
+    idle.soon.shift()?.()
+    await flushPromises()
+  }
+}
+async function runAll() {
+  await runSoon()
+  while (idle.queue.length) await runIdle()
+}
+
+// 750 × 300 banners: 150 px high on a 375 px frame
+const banner = (n: number): DesignBlock => ({
+  type: 'banner',
+  itemType: 'row',
+  list: [{ uuid: `b${n}`, imgurl: `b${n}.png`, img_width: 750, img_height: 300 }],
+})
+const tall: PageModel = {
+  configs: [
+    { type: 'search', placeholder: '搜' },
+    ...Array.from({ length: 10 }, (_, i) => banner(i)),
+    { type: 'goods-list', paging: true, listStyle: 'row1', goods_list: [] },
+  ],
+}
+
+beforeEach(() => {
+  idle.queue = []
+  idle.soon = []
+  calls.requests = []
+  forgetAllDesigns()
+  forgetEarlyDesigns()
+})
+
+describe('drawing the first screen first', () => {
+  it('draws the first screen first, one block per task, then one block per idle slice', async () => {
+    const wrapper = mount(AppDesignView, { props: { value: tall } })
+    // three blocks at once
+    expect(wrapper.findAll('.b-banner-row')).toHaveLength(2)
+    expect(idle.queue).toHaveLength(0)
+    // search (54) + 5 banners reach 804 px: the sixth banner starts below the fold
+    await runSoon()
+    expect(wrapper.findAll('.b-banner-row')).toHaveLength(5)
+    await runIdle()
+    expect(wrapper.findAll('.b-banner-row')).toHaveLength(6)
+    while (idle.queue.length) await runIdle()
+    expect(wrapper.findAll('.b-banner-row')).toHaveLength(10)
+    expect(wrapper.find('.b-goods-rows').exists()).toBe(true)
+  })
+
+  it('fetches the first banner picture first, the rest of the first screen at once, the others lazily', async () => {
+    const wrapper = mount(AppDesignView, { props: { value: tall } })
+    await runAll()
+    const imgs = wrapper.findAll('.b-banner__img').map((i) => i.attributes())
+    expect(imgs[0]).toMatchObject({ fetchpriority: 'high' })
+    expect(imgs[0].loading).toBeUndefined()
+    expect(imgs[4].loading).toBeUndefined()
+    expect(imgs[4].fetchpriority).toBeUndefined()
+    expect(imgs.slice(5).map((a) => a.loading)).toEqual(Array(5).fill('lazy'))
+    // the room of each picture is kept before it arrives
+    expect(imgs[0]).toMatchObject({ width: '750', height: '300' })
+    expect(imgs[0].style).toContain('aspect-ratio: 750 / 300')
+  })
+
+  it('starts over when the parent gives another design, and drops the slices of the old one', async () => {
+    const wrapper = mount(AppDesignView, { props: { value: tall } })
+    await runSoon()
+    await runIdle()
+    await wrapper.setProps({ value: { configs: [banner(1), banner(2)] } })
+    expect(wrapper.findAll('.b-banner-row')).toHaveLength(2)
+    expect(idle.queue).toHaveLength(0)
+    expect(idle.soon).toHaveLength(0)
+  })
+
+  it('waits with the next goods page until the design is drawn to its end', async () => {
+    const wrapper = mount(AppDesignView, { props: { value: tall } })
+    const vm = wrapper.vm as unknown as { reachBottom(): void }
+    vm.reachBottom()
+    expect(calls.requests).toHaveLength(0)
+    await runAll()
+    vm.reachBottom()
+    expect(calls.requests).toHaveLength(1)
+  })
+})
+
+describe('the early design request', () => {
+  const design: PageModel = { design_id: 3, title: '首页', page: 1, configs: [banner(1)] }
+
+  it('is taken by the renderer instead of a request of its own, answered before or after', async () => {
+    for (const answerFirst of [true, false]) {
+      calls.requests = []
+      fetchDesignEarly(3)
+      expect(calls.requests).toHaveLength(1)
+      const early = calls.requests[0]
+      expect(early).toMatchObject({ url: 'index/design_info', data: { design_id: 3 } })
+      if (answerFirst) {
+        early.onSuccess!(structuredClone(design), ok)
+        early.onComplete!(ok)
+      }
+      const wrapper = mount(AppDesignView, { props: { design_id: 3 } })
+      if (!answerFirst) {
+        early.onSuccess!(structuredClone(design), ok)
+        early.onComplete!(ok)
+      }
+      await flushPromises()
+      expect(calls.requests).toHaveLength(1)
+      expect(wrapper.findAll('.b-banner-row')).toHaveLength(1)
+      expect(wrapper.emitted('onget')?.[0][0]).toMatchObject({ design_id: 3, title: '首页' })
+    }
+  })
+
+  it('is taken once: a second renderer asks for itself, and so does one for another design', () => {
+    fetchDesignEarly(3)
+    mount(AppDesignView, { props: { design_id: 3 } })
+    mount(AppDesignView, { props: { design_id: 3 } })
+    mount(AppDesignView, { props: { design_id: 11 } })
+    expect(calls.requests.map((r) => r.data)).toEqual([
+      { design_id: 3 },
+      { design_id: 3 },
+      { design_id: 11 },
+    ])
+  })
+
+  it('is not used once stale', () => {
+    vi.useFakeTimers()
+    try {
+      fetchDesignEarly(3)
+      calls.requests[0].onSuccess!(structuredClone(design), ok)
+      calls.requests[0].onComplete!(ok)
+      vi.advanceTimersByTime(31_000)
+      mount(AppDesignView, { props: { design_id: 3 } })
+      expect(calls.requests).toHaveLength(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('leaves the blocks as they were after a failed answer', async () => {
+    fetchDesignEarly(3)
+    const wrapper = mount(AppDesignView, { props: { design_id: 3 } })
+    calls.requests[0].onComplete!({ errMsg: 'request:fail' })
+    await flushPromises()
+    expect(wrapper.find('.design__loading').exists()).toBe(false)
+    expect(wrapper.find('.design').element.children).toHaveLength(0)
+  })
+})
+
+describe('full-width carousel', () => {
+  const conf = (list: LinkItem[]) => ({
+    type: 'banner' as const,
+    itemType: 'swipeFull' as const,
+    padded: 20,
+    list,
+  })
+
+  it('keeps the room of its first picture when the design gives its size, else waits 0 high', () => {
+    // a 375 px frame less 2 × 10 px: 355 px wide, 142 px high at 750 × 300
+    const sized = mount(AppDesignSwipe, {
+      props: { conf: conf([{ imgurl: 'a.png', img_width: 750, img_height: 300 }]) },
+    })
+    expect(sized.find('.swipe-full__swipe').attributes('style')).toContain('height: 142px')
+    const unsized = mount(AppDesignSwipe, { props: { conf: conf([{ imgurl: 'a.png' }]) } })
+    expect(unsized.find('.swipe-full__swipe').attributes('style')).toContain('height: 0px')
+  })
+})

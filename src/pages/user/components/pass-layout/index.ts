@@ -1,0 +1,1 @@
+export { default as PassLayout } from './PassLayout.vue'

@@ -1,0 +1,1 @@
+export { default as YzmButton } from './YzmButton.vue'
