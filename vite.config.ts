@@ -70,6 +70,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'build/**/*.test.ts'],
     restoreMocks: true,
+    setupFiles: ['test/setup.ts'],
     // Vant's components import their own CSS, which Node cannot load unbundled.
     server: { deps: { inline: [/vant/] } },
   },

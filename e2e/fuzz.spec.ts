@@ -7,11 +7,10 @@ import { Backend, expect, openApp, signIn, skipWelcome, test } from './support'
  * screen that makes the call, and checks that the page neither throws (uncaught, or caught and
  * logged by Vue), nor stays loading 3 s after the answer, nor stops responding.
  *
- * Screens trust answer shapes until the pipeline checks them, so many cases fail today. The
- * cases run and report only with FENMOOR_FUZZ=report; FENMOOR_FUZZ=strict makes them assert.
- * Once the shape checks are in, make `strict` the default below.
+ * The pipeline reads every answer against its call's shape, so every case must pass
+ * (`strict`). FENMOOR_FUZZ=report only lists the cases; FENMOOR_FUZZ=off skips them.
  */
-const MODE = (process.env.FENMOOR_FUZZ ?? 'off') as 'off' | 'report' | 'strict'
+const MODE = (process.env.FENMOOR_FUZZ ?? 'strict') as 'off' | 'report' | 'strict'
 
 interface Call {
   /** the path as it reaches the server */
@@ -425,9 +424,9 @@ async function responsive(page: Page): Promise<boolean> {
 
 const JS_ERROR = /\b(TypeError|RangeError|ReferenceError|SyntaxError|InternalError)\b/
 
-/** Loading views, the full-screen indicator and the splash screen. */
+/** Loading views, the full-screen indicator and the splash screen (not its failure view). */
 function stillLoading(page: Page) {
-  return page.locator('.van-loading:visible, #splash:visible').count()
+  return page.locator('.van-loading:visible, #splash:visible:not(:has(.fm-splash-failure))').count()
 }
 
 test.describe('answers of wrong types', () => {

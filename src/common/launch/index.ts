@@ -12,7 +12,7 @@ import { startSettings } from '../config'
 import { useMainStore, type MainStore } from '../store'
 import { ops, type Ops } from './ops'
 import { getMallConf } from '../mall'
-import { registerPipelineHooks } from '../request'
+import { loadLaterShapes, registerPipelineHooks } from '../request'
 import { captureReferrer } from './referrer'
 import { loadShareServices } from '../wechat'
 
@@ -92,6 +92,8 @@ export function launch(app: App, { el = '#app', start, early }: LaunchOptions = 
     console.warn('orientation lock refused', err),
   )
 
+  // after the first screen has painted, so that the next screens' answers need not wait for it
+  setTimeout(() => void loadLaterShapes(), 3000)
   onWebViewMessage((event) => relayWebViewMessage(event as WebViewEvent))
   start?.()
 }

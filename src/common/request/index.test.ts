@@ -576,3 +576,108 @@ describe('caches', () => {
     expect(onSuccess).not.toHaveBeenCalled()
   })
 })
+
+describe('payload shapes at the boundary', () => {
+  function listCall(extra: Record<string, unknown> = {}) {
+    const cb = { onSuccess: vi.fn(), onFail: vi.fn(), onComplete: vi.fn() }
+    const state = reactive({ loading: false })
+    request({ url: '/goods/goods_list', loadingValue: [state, 'loading'], ...cb, ...extra })
+    return { ...cb, state }
+  }
+
+  it.each([
+    ['null', null],
+    ['a number', 5],
+    ['a list', [{ goods_id: 1 }]],
+    ['text', 'x'.repeat(5000)],
+  ])(
+    'a payload that is %s is a failed call: flag down, onFail, the console names it',
+    async (_, data) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      answerWith(envelope(0, '', data))
+      const c = listCall()
+      expect(c.state.loading).toBe(true)
+      await flush()
+      expect(c.onSuccess).not.toHaveBeenCalled()
+      expect(c.onFail).toHaveBeenCalledWith(expect.objectContaining({ code: 0 }), data)
+      expect(c.state.loading).toBe(false)
+      expect(c.onComplete).toHaveBeenCalledTimes(1)
+      expect(warn.mock.calls.join()).toMatch(
+        /\/goods\/goods_list refused: \(data\): record expected/,
+      )
+    },
+  )
+
+  it('hands the repaired payload to onSuccess and names the wrong field', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    answerWith(envelope(0, '', { total: 1, rows: 'x', sub_cate: [null] }))
+    const c = listCall()
+    await flush()
+    expect(c.onSuccess).toHaveBeenCalledWith({ total: 1, sub_cate: [] }, expect.anything())
+    expect(c.onFail).not.toHaveBeenCalled()
+    expect(warn.mock.calls.join()).toContain('rows: list expected, string arrived')
+    expect(warn.mock.calls.join()).toContain('sub_cate.0: record expected, null arrived')
+  })
+
+  it('passes the payload of a call without a shape through unchanged', async () => {
+    const odd = [null, 'x', { a: {} }]
+    answerWith(envelope(0, '', odd))
+    const onSuccess = vi.fn()
+    get('/cart/not_checked_here', onSuccess)
+    await flush()
+    expect(onSuccess.mock.calls[0][0]).toBe(odd)
+  })
+
+  it('rejects the promise form with a failure', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    answerWith(envelope(0, '', null))
+    const { call: promised, CallError } = await import('.')
+    const error = await promised('@/applet/index/cate_config').catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(CallError)
+    expect((error as InstanceType<typeof CallError>).kind).toBe('fail')
+  })
+
+  it('ignores a cached payload of the wrong shape and answers from the network', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    answerWith(envelope(0, '', 'broken'), envelope(0, '', { list: [] }))
+    const first = listCall({ url: '@/applet/index/cate_config', cache: 0 })
+    await flush()
+    expect(first.onFail).toHaveBeenCalled()
+    const second = listCall({ url: '@/applet/index/cate_config', cache: 0 })
+    await flush()
+    expect(second.onSuccess).toHaveBeenCalledTimes(1)
+    expect(second.onSuccess.mock.calls[0][1].isCache).toBeUndefined()
+  })
+})
+
+describe('a token the back end refuses to read', () => {
+  it('drops the token on HTTP 431 and sends the call again as a visitor', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const store = useMainStore()
+    const token = 'a'.repeat(64)
+    store.setToken(token)
+    fake.storage.set('tokenid', JSON.stringify(token))
+    fake.responder = (req) =>
+      req.header?.token
+        ? { statusCode: 431, data: '' }
+        : { statusCode: 200, data: envelope(0, '', { list: [] }) }
+    const onSuccess = vi.fn()
+    get('@/applet/index/cate_config', onSuccess)
+    await flush()
+    expect(fake.sent.map((r) => r.header?.token)).toEqual([token, ''])
+    expect(onSuccess).toHaveBeenCalledWith({ list: [] }, expect.anything())
+    expect(store.token).toBe('')
+    expect(fake.storage.has('tokenid')).toBe(false)
+    expect(fake.modals).toHaveLength(0)
+  })
+
+  it('sends only once more: a visitor call refused again ends as a wrong body', async () => {
+    useMainStore().setToken('b'.repeat(64))
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fake.responder = () => ({ statusCode: 431, data: '' })
+    get('@/applet/index/cate_config', vi.fn())
+    await flush()
+    expect(fake.sent).toHaveLength(2)
+    expect(lastModal().options).toMatchObject({ title: '抱歉 状态异常' })
+  })
+})

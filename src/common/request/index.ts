@@ -2,6 +2,7 @@ import {
   currentPage,
   getNetworkType,
   hideLoading,
+  removeStorageSync,
   request as transport,
   showModal as platformModal,
   type PageRecord,
@@ -9,11 +10,13 @@ import {
 import type { ApiAnswer, ApiParams, ApiPath, Envelope, UnmappedPath } from '@/types'
 import { requestConf, systemInfo } from '../config'
 import { useMainStore } from '../store'
-import { requestCacheKey } from '../store/storage-keys'
+import { TOKEN_KEY, requestCacheKey } from '../store/storage-keys'
 import { cache as storageCache } from '../cache'
 import { confirm as confirmDialog, showModal, toast } from '../dialog'
 import { decide, type AnswerContext } from './rules'
 import { signData } from './sign'
+import { checkPayload, shapeFor, type Found } from './shapes'
+import { WRONG } from './shape'
 import type {
   BoundPage,
   LoadingTarget,
@@ -25,6 +28,10 @@ import type {
 
 export type { RequestOptions, ResponseRecord, TransportFailure } from './types'
 export { registerPipelineHooks, type PipelineHooks } from './hooks'
+export { PAGE_CAP, TAB_CAP, checkPayload, loadLaterShapes, shapeFor } from './shapes'
+
+/** Statuses of an answer that refuses the request's headers (too large to read). */
+const HEADERS_REFUSED = new Set([431, 494])
 
 const memory = new Map<string, ResponseRecord>()
 
@@ -106,7 +113,7 @@ function openFullLoading(value: PreparedOptions['fullLoading']): void {
   else if (value) toast.loading(value)
 }
 
-function run(options: RequestOptions, page: BoundPage): void {
+function run(options: RequestOptions, page: BoundPage, waited = false): void {
   const ask = options.confirm
   if (ask) {
     const again = () => run({ ...options, confirm: false }, page)
@@ -126,12 +133,27 @@ function run(options: RequestOptions, page: BoundPage): void {
   const store = useMainStore()
   raise(opts, page)
 
+  // Raw text has no shape; a shape that is still loading is waited for (or skipped if it failed).
+  const found = opts.dataType === 'string' ? undefined : shapeFor(opts.url)
+  let shape = found instanceof Promise && waited ? undefined : found
+  if (shape instanceof Promise) void shape.then((s) => (shape = s))
+  const checked = (payload: unknown, then: (value: unknown) => void) => {
+    if (shape instanceof Promise) void shape.then((s) => then(checkPayload(opts.url, payload, s)))
+    else then(checkPayload(opts.url, payload, shape))
+  }
   const key = requestCacheKey(opts.url, options.data ?? {})
   if (opts.cache !== null) {
     const hit = opts.cache === 0 ? memory.get(key) : storageCache<ResponseRecord>(key, undefined)
-    if (hit) {
+    if (hit && shape instanceof Promise) {
+      void shape.then(() => run(options, page, true))
+      return
+    }
+    const payload =
+      hit && checkPayload(opts.url, (hit.data as Envelope | undefined)?.data, shape as Found)
+    // a cached answer of the wrong shape is as good as none: the network answers instead
+    if (hit && payload !== WRONG) {
       const record: ResponseRecord = { ...hit, isCache: true }
-      opts.onSuccess((record.data as Envelope | undefined)?.data, record)
+      opts.onSuccess(payload, record)
       if (opts.fullLoading) hideLoading()
       opts.closeLoading()
       if (!opts.cacheUpdate) return
@@ -148,13 +170,21 @@ function run(options: RequestOptions, page: BoundPage): void {
   const url = composeUrl(opts.url, opts.host, opts.urlPrev)
   const data = opts.sign ? signData(opts.data) : opts.data
 
-  const succeed = (payload: unknown, res: ResponseRecord) => {
-    if (opts.cache === 0) memory.set(key, res)
-    else if (opts.cache !== null && opts.cache > 0) storageCache(key, res, opts.cache)
-    opts.onSuccess(payload, res)
-  }
+  const succeed = (payload: unknown, res: ResponseRecord, envelope: Envelope) =>
+    checked(payload, (value) => {
+      if (value === WRONG) {
+        // a payload the screen cannot use is a failed call: flags down, the failure callback
+        opts.closeLoading()
+        opts.onFail(envelope, payload)
+        return
+      }
+      if (opts.cache === 0) memory.set(key, res)
+      else if (opts.cache !== null && opts.cache > 0) storageCache(key, res, opts.cache)
+      opts.onSuccess(value, res)
+    })
 
   let indicator = false
+  let tokenDropped = false
   const send = () => {
     if (opts.fullLoading) {
       openFullLoading(opts.fullLoading)
@@ -174,6 +204,17 @@ function run(options: RequestOptions, page: BoundPage): void {
     }).then(
       (res: ResponseRecord) => {
         closeIndicator()
+        const tokenHeader = requestConf.tokenKey
+        if (HEADERS_REFUSED.has(res.statusCode) && opts.headers[tokenHeader] && !tokenDropped) {
+          // A token the back end cannot even read would refuse every call: go on as a visitor.
+          tokenDropped = true
+          console.warn(`headers refused (${res.statusCode}): the stored token is dropped`)
+          removeStorageSync(TOKEN_KEY)
+          store.setToken('')
+          opts.headers = { ...opts.headers, [tokenHeader]: '' }
+          send()
+          return
+        }
         const body = res.data
         const envelope = (body && typeof body === 'object' ? body : {}) as Envelope
         const ctx: AnswerContext = {
@@ -184,13 +225,18 @@ function run(options: RequestOptions, page: BoundPage): void {
           payload: envelope.data,
           store,
           lower: opts.closeLoading,
-          succeed: (payload) => succeed(payload, res),
+          succeed: (payload) => succeed(payload, res, envelope),
         }
-        try {
-          decide(ctx).then(ctx)
-        } finally {
-          opts.onComplete(res)
+        const answer = () => {
+          try {
+            decide(ctx).then(ctx)
+          } finally {
+            opts.onComplete(res)
+          }
         }
+        // the rules run once the shape is there, so onComplete still comes after onSuccess
+        if (shape instanceof Promise) void shape.then(answer)
+        else answer()
       },
       (err: TransportFailure) => {
         // No answer at all: nothing would ever lower the flag or close the indicator.

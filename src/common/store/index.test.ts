@@ -7,6 +7,8 @@ vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).pl
 import { useMainStore } from '.'
 import { appLocalConfigKey, requestCacheKey } from './storage-keys'
 
+const ISSUED = '0123456789abcdef'.repeat(4)
+
 beforeEach(() => {
   resetFake()
   setActivePinia(createPinia())
@@ -14,9 +16,9 @@ beforeEach(() => {
 
 describe('the main store', () => {
   it('starts empty with the stored token', () => {
-    fake.storage.set('tokenid', JSON.stringify('abc'))
+    fake.storage.set('tokenid', JSON.stringify(ISSUED))
     const store = useMainStore()
-    expect(store.token).toBe('abc')
+    expect(store.token).toBe(ISSUED)
     expect(store.user).toEqual({})
     expect(store.user_id).toBe(0)
     expect(store.share_uid).toBe(0)
@@ -26,6 +28,20 @@ describe('the main store', () => {
 
   it('starts with an empty token when none is stored', () => {
     expect(useMainStore().token).toBe('')
+  })
+
+  it.each([
+    ['20 KB of text', 'a'.repeat(20_000)],
+    ['one character short', ISSUED.slice(1)],
+    ['upper-case hex', ISSUED.toUpperCase()],
+    ['a header break', ISSUED.slice(2) + '\r\n'],
+    ['a number', 12345],
+    ['a record', { token: ISSUED }],
+  ])('drops a stored token of another form than the issued one: %s', (_, stored) => {
+    fake.storage.set('tokenid', JSON.stringify(stored))
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(useMainStore().token).toBe('')
+    expect(fake.storage.has('tokenid')).toBe(false)
   })
 
   it('loads the per-user local settings on setUser and follows a user switch', () => {

@@ -1,12 +1,26 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { getStorageSync, setStorageSync } from '@/platform'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import type { MallConfig, UserRecord } from '@/types'
 import { isDevelop } from '../config'
 import { TOKEN_KEY, appLocalConfigKey } from './storage-keys'
 
 export type StoreUser = Partial<UserRecord>
 export type LocalConfig = Record<string, unknown>
+
+/** The form of the tokens the back end issues; anything else stored is no token of ours. */
+export const TOKEN_FORM = /^[0-9a-f]{64}$/
+
+function readToken(): string {
+  const stored = getStorageSync(TOKEN_KEY) as unknown
+  if (typeof stored === 'string' && TOKEN_FORM.test(stored)) return stored
+  if (stored !== undefined && stored !== null && stored !== '') {
+    // a damaged or oversized token would be sent with every call and refused every time
+    console.warn('stored token has the wrong form; dropped')
+    removeStorageSync(TOKEN_KEY)
+  }
+  return ''
+}
 
 function readRecord(key: string): LocalConfig {
   const value = getStorageSync(key) as unknown
@@ -19,8 +33,7 @@ export const useMainStore = defineStore('main', () => {
   const appConfig = ref<MallConfig>({})
   const appLocalConfig = ref<LocalConfig>({})
   const isDebug = ref<boolean>(isDevelop)
-  const stored = getStorageSync(TOKEN_KEY) as unknown
-  const token = ref<string | null>(typeof stored === 'string' ? stored : '')
+  const token = ref<string | null>(readToken())
   const share_uid = ref<string | number>(0)
   const isOrderListRefresh = ref(false)
   const unread_message = ref<number | undefined>(undefined)

@@ -12,6 +12,7 @@ import type { Envelope, UpgradeAnswer } from '@/types'
 import { requestConf, systemInfo } from '../config'
 import { showModal, toast } from '../dialog'
 import { encodeQuery } from '../nav/query'
+import { checkPayload, shapeFor } from '../request'
 
 /** 1.0.14 → 000100000014: each part padded to four digits, compared as text. */
 export function versionKey(version: string): string {
@@ -113,7 +114,12 @@ export function check(feedback = false): void {
     (res) => {
       idle(feedback)
       const body = res.data as Envelope<UpgradeAnswer> | string | null
-      const answer = (body && typeof body === 'object' ? body.data : null) ?? {}
+      const data = body && typeof body === 'object' ? body.data : null
+      // the check goes around the pipeline (it posts a form), so it reads its shape itself
+      const url = '@/applet/index/check_app_upgrade'
+      const shape = shapeFor(url)
+      const checked = checkPayload(url, data ?? {}, shape instanceof Promise ? undefined : shape)
+      const answer = (checked && typeof checked === 'object' ? checked : {}) as UpgradeAnswer
       if (!answer.last_version) return
       if (isNewerVersion(String(answer.last_version), current)) {
         if (answer.wgtUrl) installResource(answer, feedback, '新版本已经准备就绪')

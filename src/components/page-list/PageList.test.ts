@@ -57,7 +57,7 @@ function mountList(props: Record<string, unknown> = {}, slots: Record<string, ()
           PageList as Component,
           {
             ref: listRef,
-            url: '/goods/goods_list',
+            url: '/test/rows',
             params,
             modelValue: state.list,
             'onUpdate:modelValue': (v: { id: number }[]) => (state.list = v),

@@ -30,7 +30,8 @@ function screen(options: Partial<PagedListOptions<{ id: number }>> = {}) {
   mount(
     defineComponent({
       setup() {
-        list = usePagedList<{ id: number }>({ url: '/goods/goods_list', ...options })
+        // a path without an answer shape: only the paging is under test
+        list = usePagedList<{ id: number }>({ url: '/test/rows', ...options })
         return () => h('div')
       },
     }),

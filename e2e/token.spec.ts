@@ -1,0 +1,55 @@
+import type { Page } from '@playwright/test'
+import { expect, expectOnScreen, openApp, signIn, skipWelcome, test } from './support'
+
+const MEMBER = '13800000002'
+const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('fenmoor:tokenid'))
+
+test.describe('a sign-in token that locks the app out', () => {
+  test('a stored token of 20 KB is dropped at start and the app opens as a visitor', async ({
+    page,
+  }) => {
+    await skipWelcome(page)
+    await signIn(page, 'f'.repeat(20_000))
+    const tokens: string[] = []
+    const statuses: number[] = []
+    page.on('request', async (req) => {
+      if (req.url().includes('/index/')) tokens.push((await req.allHeaders()).token ?? '')
+    })
+    page.on('response', (res) => {
+      if (res.url().includes('/index/')) statuses.push(res.status())
+    })
+    const design = page.waitForResponse((r) => r.url().includes('/index/index/design_info'))
+    await openApp(page)
+    await expectOnScreen(page, 'pages/index/index')
+    // the home design loads as it does for any visitor
+    expect((await design).status()).toBe(200)
+    expect(await storedToken(page)).toBeNull()
+    expect(tokens.length).toBeGreaterThan(0)
+    expect(tokens.every((t) => t === '')).toBe(true)
+    expect(statuses).not.toContain(431)
+    expect(await page.evaluate(() => window.$app!.store.user_id)).toBe(0)
+  })
+
+  test('an answer that refuses the headers drops the token and the call goes on as a visitor', async ({
+    page,
+    backend,
+  }) => {
+    await skipWelcome(page)
+    await signIn(page, await backend.login(MEMBER))
+    await backend.queue('/index/index/mall_conf', { status: 431, html: '' })
+    const sent: string[] = []
+    page.on('request', async (req) => {
+      if (req.url().includes('/index/index/mall_conf'))
+        sent.push((await req.allHeaders()).token ?? '')
+    })
+    await openApp(page)
+    await expectOnScreen(page, 'pages/index/index')
+    expect(sent).toHaveLength(2)
+    expect(sent[0]).toMatch(/^[0-9a-f]{64}$/)
+    expect(sent[1]).toBe('')
+    expect(await storedToken(page)).toBeNull()
+    expect(await page.evaluate(() => window.$app!.store.token)).toBe('')
+    // no "抱歉 状态异常" dialog: the refusal never reaches the answer rules
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  })
+})
