@@ -126,14 +126,19 @@ test.describe('goods detail', () => {
     await page.locator('.van-image-preview__close-icon').click()
     await expect(page.locator('.van-image-preview')).toBeHidden()
 
-    // a visitor's share to a friend asks for sign-in; the poster screen is not there yet
+    // a visitor is asked to sign in before the poster and before a share to a friend
     await detail.locator('.goods-normal__share').click()
     await page.getByRole('button', { name: '分享海报' }).click()
     await expect(page.getByRole('button', { name: '分享海报' })).toBeHidden()
+    await expectOnScreen(page, 'pages/index/login')
+    await page.goBack()
     await expectOnScreen(page, 'pages/goods/goodsDetail')
     await detail.locator('.goods-normal__share').click()
     await page.getByRole('button', { name: '分享好友' }).click()
     expect(await asked('/pages/index/login')).toContain('router=')
+    await expectOnScreen(page, 'pages/index/login')
+    await page.goBack()
+    await expectOnScreen(page, 'pages/goods/goodsDetail')
 
     await detail.locator('.comment-box__head').click()
     await expectOnScreen(page, 'pages/goods/commentList')
@@ -160,7 +165,8 @@ test.describe('goods detail', () => {
     await bar(page).getByText('立即购买').click()
     await picker(page).getByRole('button', { name: '立即购买' }).click()
     const url = await asked('/pages/index/login')
-    expect(decodeURIComponent(url)).toContain(`router=/pages/goods/goodsDetail?goods_id=${SHIRT}`)
+    const router = new URLSearchParams(decodeURI(url).split('?')[1]).get('router')
+    expect(router).toBe(`/pages/goods/goodsDetail?goods_id=${SHIRT}`)
     expect(sent).toEqual([])
   })
 
