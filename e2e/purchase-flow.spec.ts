@@ -16,7 +16,7 @@ const PASSWORD = process.env.FENMOOR_DEMO_PASSWORD ?? 'fenmoor123'
 
 // Goods detail, the SKU picker's buy-now, the sign-in screens and checkout come from screens
 // that are built on other branches; this runs once they are all on main.
-test.fixme('home → goods → SKU → sign in → checkout → order → balance + provider → paid', async ({
+test('home → goods → SKU → sign in → checkout → order → balance + provider → paid', async ({
   page,
 }) => {
   await skipWelcome(page)
