@@ -35,11 +35,12 @@ export function useGoodsBuy(goods: Ref<GoodsDetail>, buyNowText: string) {
   }
 
   async function complete(_key: string, choice: SkuChoice) {
+    // the picker floats over every screen, so it closes before the sign-in screen opens too
+    showSku.value = false
     if (!store.user_id) {
       loginTo()
       return
     }
-    showSku.value = false
     const item = { goods_id: goods.value.goods_id, sku_id: choice.sku_id, qty: choice.quantity }
     if (buyModel.value === 'onestep') {
       await pageTo(checkoutUrl([item]))
