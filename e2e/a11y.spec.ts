@@ -14,7 +14,7 @@ import {
 import { picturesOnScreenLoaded } from './paint-watch'
 
 // axe-core over every built screen at 390×844 with the seeded shop. A serious or critical
-// violation fails its screen unless the pair (rule, selector) is in ALLOWED below.
+// violation fails its screen unless it is in ALLOWED below.
 //
 // A11Y_ENFORCE=0 runs the check and writes the summary but fails nothing (for a survey while
 // fixes are under way). A screen marked `pending: true` is expected to fail (test.fail()):
@@ -37,41 +37,45 @@ interface Screen {
   ready: string
   /** the screen fails today and its fixes are pending: the test is expected to fail */
   pending?: boolean
+  /** what to do on the screen before the check (open a popup, switch a mode) */
+  act?: (page: Page) => Promise<void>
+  /** open the screen as a first start does: the welcome video is not marked as seen */
+  welcome?: boolean
 }
 
+// A seeded member with a rank, for the screens that show the member's own things.
+const MEMBER = '13800000001'
+
 const screens: Screen[] = [
-  // fixes pending
+  { name: 'welcome', screen: '/pages/index/welcome', ready: 'video.welcome__video', welcome: true },
   {
     name: 'home',
     screen: '/pages/index/index',
     ready: '.design .grid-card, .design .b-search',
-    pending: true,
   },
-  // fixes pending
-  { name: 'category', screen: '/pages/index/cate', ready: '.ui-tabs__tab', pending: true },
-  // fixes pending
   {
-    name: 'goods-list',
-    screen: '/pages/goods/goodsList?id=5&sub_cate=1',
-    ready: '.list-card',
-    pending: true,
+    name: 'home signed in',
+    screen: '/pages/index/index',
+    member: MEMBER,
+    ready: '.design .grid-card, .design .b-search',
   },
-  // fixes pending
+  { name: 'category', screen: '/pages/index/cate', ready: '.ui-tabs__tab' },
+  {
+    name: 'category signed in',
+    screen: '/pages/index/cate',
+    member: MEMBER,
+    ready: '.ui-tabs__tab',
+  },
+  { name: 'points zone', screen: '/pages/index/integral_view', ready: '.ui-tabs__tab' },
+  { name: 'repurchase zone', screen: '/pages/index/cate_fugo', ready: '.list-card' },
+  { name: 'goods-list', screen: '/pages/goods/goodsList?id=5&sub_cate=1', ready: '.list-card' },
   {
     name: 'search',
     screen: `/pages/goods/search?k=${encodeURIComponent('茶')}`,
     ready: '.list-card',
-    pending: true,
   },
-  // fixes pending
-  {
-    name: 'comment-list',
-    screen: '/pages/goods/commentList?goods_id=1',
-    ready: '.review',
-    pending: true,
-  },
-  // fixes pending
-  { name: 'special', screen: '/pages/index/special?id=11', ready: '.design img', pending: true },
+  { name: 'comment-list', screen: '/pages/goods/commentList?goods_id=1', ready: '.review' },
+  { name: 'special', screen: '/pages/index/special?id=11', ready: '.design img' },
   { name: 'login', screen: '/pages/index/login', ready: '.login__logo' },
   { name: 'login-account', screen: '/pages/index/loginByAccount', ready: '.account__submit' },
   {
@@ -81,12 +85,10 @@ const screens: Screen[] = [
     ready: '.pass__submit',
   },
   { name: 'forgot', screen: '/pages/user/forgot', ready: '.yzm-button' },
-  // fixes pending: the design renderer's blocks drawn under the description
   {
     name: 'goods-detail-design',
     screen: '/pages/goods/goodsDetail?goods_id=101',
     ready: '.goods-bar',
-    pending: true,
   },
   { name: 'goods-detail', screen: '/pages/goods/goodsDetail?goods_id=102', ready: '.goods-bar' },
   {
@@ -97,6 +99,75 @@ const screens: Screen[] = [
   },
   { name: 'cart-tab', screen: '/pages/index/cart', member: '13800000002', ready: '.cart-row' },
   { name: 'cart-pushed', screen: '/pages/goods/cart', member: '13800000002', ready: '.cart-row' },
+  {
+    name: 'address-list',
+    screen: '/pages/address/addressList?id=2&temp_btn=1',
+    member: '13800000002',
+    ready: '.address-card',
+  },
+  {
+    name: 'address-list-manage',
+    screen: '/pages/address/addressList?from=userSetting',
+    member: '13800000002',
+    ready: '.address-card',
+  },
+  {
+    name: 'address-edit',
+    screen: '/pages/address/addressEdit?id=2&only_usable=1&temp=0',
+    member: '13800000002',
+    ready: '.address-edit__input',
+  },
+  {
+    name: 'address-edit-temp',
+    screen: '/pages/address/addressEdit?id=0&only_usable=1&temp=1',
+    member: '13800000002',
+    ready: '.address-edit__note',
+  },
+  {
+    name: 'checkout',
+    screen: `/pages/order/checkout?list=${encodeURI('[{"goods_id":101,"sku_id":3,"qty":1},{"goods_id":102,"sku_id":5,"qty":1}]')}`,
+    member: '13800000002',
+    ready: '.goods-line',
+  },
+  {
+    name: 'checkout-pickup',
+    screen: `/pages/order/checkout?list=${encodeURI('[{"goods_id":101,"sku_id":3,"qty":1}]')}`,
+    member: '13800000002',
+    ready: '.goods-line',
+    act: (page) => topPage(page).locator('[data-test=mode-1]').click(),
+  },
+  {
+    name: 'checkout-bonded',
+    screen: `/pages/order/checkout?list=${encodeURI('[{"goods_id":104,"sku_id":0,"qty":1}]')}`,
+    member: '13800000002',
+    ready: '.goods-line',
+  },
+  {
+    name: 'checkout-broken',
+    screen: '/pages/order/checkout?list=bad',
+    member: '13800000002',
+    ready: '.van-empty',
+  },
+  {
+    name: 'street-picker',
+    screen: '/pages/address/addressEdit?id=2&only_usable=1&temp=0',
+    member: '13800000002',
+    ready: '.address-edit__input',
+    act: async (page) => {
+      await topPage(page).locator('[data-test=area]').click()
+      await page.locator('.van-picker__confirm').waitFor()
+    },
+  },
+  {
+    name: 'coupon-picker',
+    screen: `/pages/order/checkout?list=${encodeURI('[{"goods_id":101,"sku_id":3,"qty":1},{"goods_id":102,"sku_id":5,"qty":1}]')}`,
+    member: '13800000002',
+    ready: '.goods-line',
+    act: async (page) => {
+      await topPage(page).locator('[data-test=coupon-row]').click()
+      await page.locator('.coupon-card').first().waitFor()
+    },
+  },
   {
     name: 'order-list',
     screen: '/pages/order/orderList',
@@ -177,13 +248,91 @@ const screens: Screen[] = [
     ready: '[data-test="username"]',
     member: '13800000002',
   },
+  {
+    name: 'after-sale',
+    screen: '/pages/order/afterSale?order_id=3&order_goods_iid=3',
+    ready: '.after-sale__submit',
+    member: '13800000002',
+  },
+  {
+    name: 'after-sale-info',
+    screen: '/pages/order/afterSaleInfo?after_id=1',
+    ready: '.after-info__banner',
+    member: '13800000002',
+  },
+  {
+    name: 'after-sale-list',
+    screen: '/pages/order/afterSaleList',
+    ready: '.after-card',
+    member: '13800000002',
+  },
+  {
+    name: 'express',
+    screen: '/pages/order/kuaidi?code=SF1300000002&com=shunfeng&order_id=2',
+    ready: '.van-step',
+    member: '13800000002',
+  },
+  {
+    name: 'goods-comment',
+    screen: '/pages/order/goodsComment?order_id=7&goods_id=26&sku_id=0',
+    ready: '.comment-form__submit',
+    member: '13800000002',
+  },
+  { name: 'articles', screen: '/pages/user/articles?type_id=2', ready: '.article__cover' },
+  {
+    name: 'article-info',
+    screen: '/pages/user/articleInfo?article_id=2',
+    ready: '.article-info__content',
+  },
+  { name: 'kefu', screen: '/pages/user/kefu', ready: '[data-test="kefu-entry"]' },
+  { name: 'channels', screen: '/pages/index/channels', ready: '.channels__card' },
+  { name: 'live-room', screen: '/pages/index/channels_info?roomid=1', ready: '.live__cover' },
+  {
+    name: 'live-room-ended',
+    screen: '/pages/index/channels_info?roomid=2',
+    ready: '.live__cover',
+    member: '13800000002',
+  },
+  { name: 'coupons', screen: '/pages/user/coupon', ready: '.coupon-card', member: '13800000003' },
+  {
+    name: 'gift-centre',
+    screen: '/pages/user/giftCenter',
+    ready: '.coupon-card',
+    member: '13800000002',
+  },
+  {
+    name: 'favourites',
+    screen: '/pages/user/favorite',
+    ready: '.fav-card img',
+    member: '13800000003',
+  },
 ]
 
 /**
  * Findings that stay: colours the product's design fixes exactly, and the like. Each entry
- * needs its reason; `screen` limits it to one screen, otherwise it holds everywhere.
+ * names its reason and, for a contrast finding, the fixed colour (as axe prints it); `selector`
+ * is the whole selector or a pattern (for a shared part on any screen); `screen` limits it to
+ * one screen, otherwise it holds everywhere.
  */
-const ALLOWED: { rule: string; selector: string; screen?: string; reason: string }[] = [
+const ALLOWED: {
+  rule: string
+  selector: string | RegExp
+  colour?: string
+  screen?: string
+  reason: string
+}[] = [
+  ...[1, 2, 3].map((n) => ({
+    rule: 'list',
+    selector: `.van-picker-column:nth-child(${n}) > ul`,
+    screen: 'street-picker',
+    reason: "the kit's picker column draws its options as role=button items of a ul",
+  })),
+  {
+    rule: 'color-contrast',
+    selector: /\.order-cell__value$/,
+    colour: '#999999',
+    reason: "the grey of a cell row's value is the designer's fixed colour for every cell row",
+  },
   ...['cart-tab', 'cart-pushed'].flatMap((screen) => [
     {
       rule: 'color-contrast',
@@ -225,14 +374,19 @@ interface AxeResults {
   }[]
 }
 
-async function runAxe(page: Page): Promise<Finding[]> {
+async function runAxe(page: Page, rules?: string[]): Promise<Finding[]> {
   // The page's policy lets only its own scripts run, so axe goes in through the DevTools
   // protocol (as the test harness does) instead of a script tag.
   await page.evaluate(AXE_SOURCE)
-  const results = (await page.evaluate(() =>
-    (
-      window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } }
-    ).axe.run(document, { resultTypes: ['violations'] }),
+  const results = (await page.evaluate(
+    (only) =>
+      (
+        window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } }
+      ).axe.run(document, {
+        resultTypes: ['violations'],
+        ...(only ? { runOnly: { type: 'rule', values: only } } : {}),
+      }),
+    rules,
   )) as AxeResults
   return results.violations.flatMap((v) =>
     v.nodes.map((n) => ({
@@ -249,6 +403,57 @@ async function runAxe(page: Page): Promise<Finding[]> {
   )
 }
 
+/**
+ * Scrolls the screen's main scroll box (the category panes, else the page) on by most of its
+ * height. False once it is at the bottom. Colour checks only see what is on screen, so the
+ * footers and the goods further down are checked at each step.
+ */
+async function scrollOn(page: Page): Promise<boolean> {
+  return topPage(page).evaluate((top) => {
+    const box = [...top.querySelectorAll<HTMLElement>('.ui-tabs__content, .fm-page__scroll')].find(
+      (el) => el.scrollHeight > el.clientHeight + 1,
+    )
+    if (!box || box.scrollTop + box.clientHeight >= box.scrollHeight - 1) return false
+    box.scrollTop += Math.round(box.clientHeight * 0.8)
+    return true
+  })
+}
+
+/** Pictures that scrolled into view have loaded or failed (a lazy one starts only now). */
+async function picturesInViewSettled(page: Page): Promise<void> {
+  await page.waitForTimeout(100)
+  await page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll('img')].every((img) => {
+          const r = img.getBoundingClientRect()
+          const inView = r.bottom > 0 && r.top < innerHeight && r.width > 0
+          return !inView || img.complete
+        }),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined)
+}
+
+// Enough for the seeded screens end to end; a list that keeps loading pages stops here.
+const MAX_SCROLLS = 12
+
+async function axeWhileScrolling(page: Page): Promise<Finding[]> {
+  const seen = new Map<string, Finding>()
+  const add = (found: Finding[]) =>
+    found.forEach((f) =>
+      seen.set(`${f.rule} ${f.selector}`, seen.get(`${f.rule} ${f.selector}`) ?? f),
+    )
+  add(await runAxe(page))
+  for (let i = 0; i < MAX_SCROLLS && (await scrollOn(page)); i++) {
+    await picturesInViewSettled(page)
+    // the other rules do not depend on what is on screen and ran once already
+    add(await runAxe(page, ['color-contrast']))
+  }
+  return [...seen.values()]
+}
+
 const summary: Record<string, unknown> = {}
 
 function writeSummary(): void {
@@ -257,12 +462,13 @@ function writeSummary(): void {
 }
 
 async function openScreen(page: Page, backend: Backend, s: Screen): Promise<void> {
-  await skipWelcome(page)
+  if (!s.welcome) await skipWelcome(page)
   if (s.member) await signIn(page, await backend.login(s.member))
   await openApp(page, s.screen)
   await expectOnScreen(page, s.screen.slice(1).split('?')[0])
   await expect(topPage(page).locator(s.ready).first()).toBeVisible()
   await picturesOnScreenLoaded(page)
+  if (s.act) await s.act(page)
 }
 
 test.describe('accessibility (axe-core, serious and critical)', () => {
@@ -270,16 +476,22 @@ test.describe('accessibility (axe-core, serious and critical)', () => {
 
   for (const s of screens) {
     test(`${s.name} at 390×844`, async ({ page, backend }) => {
+      test.setTimeout(90_000)
       test.fail(ENFORCE && s.pending === true, 'fixes pending')
       await openScreen(page, backend, s)
       expect(page.viewportSize()).toEqual({ width: 390, height: 844 })
 
-      const all = await runAxe(page)
+      const all = await axeWhileScrolling(page)
       const blocking = all.filter((f) => BLOCKING.has(f.impact))
       const allowed = (f: Finding) =>
         ALLOWED.some(
           (a) =>
-            a.rule === f.rule && a.selector === f.selector && (!a.screen || a.screen === s.name),
+            a.rule === f.rule &&
+            (typeof a.selector === 'string'
+              ? a.selector === f.selector
+              : a.selector.test(f.selector)) &&
+            (!a.colour || f.summary.includes(`foreground color: ${a.colour}`)) &&
+            (!a.screen || a.screen === s.name),
         )
       const failing = blocking.filter((f) => !allowed(f))
 

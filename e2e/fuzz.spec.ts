@@ -73,6 +73,43 @@ const CALLS: Call[] = [
     screens: ['/pages/goods/commentList?goods_id=1'],
   },
   {
+    path: '/index/address/address_list',
+    sample: '/index/address/address_list?_ajax=1',
+    screens: [
+      '/pages/address/addressList?id=2&temp_btn=1',
+      '/pages/address/addressList?from=userSetting',
+    ],
+    signedIn: true,
+  },
+  {
+    path: '/index/address/user_address_info',
+    sample: '/index/address/user_address_info?id=2&_ajax=1',
+    screens: ['/pages/address/addressEdit?id=2&only_usable=1&temp=0'],
+    signedIn: true,
+  },
+  {
+    path: '/index/address/get_area_tree',
+    sample: '/index/address/get_area_tree?id_key=value&name_key=label&_ajax=1',
+    screens: ['/pages/address/addressEdit?id=2&only_usable=1&temp=0'],
+    signedIn: true,
+  },
+  {
+    path: '/index/buyflow/checkout',
+    method: 'POST',
+    sample: '/index/buyflow/checkout',
+    sampleBody: {
+      goods_list: [
+        { goods_id: 101, sku_id: 3, qty: 1 },
+        { goods_id: 104, sku_id: 0, qty: 1 },
+      ],
+      address_id: 0,
+    },
+    screens: [
+      `/pages/order/checkout?list=${encodeURI('[{"goods_id":101,"sku_id":3,"qty":1},{"goods_id":104,"sku_id":0,"qty":1}]')}`,
+    ],
+    signedIn: true,
+  },
+  {
     path: '/index/goods/goods_info',
     sample: '/index/goods/goods_info?goods_id=101&_ajax=1',
     screens: ['/pages/goods/goodsDetail?goods_id=101', '/pages/goods/goodsDetail?goods_id=103'],
@@ -117,6 +154,18 @@ const CALLS: Call[] = [
     method: 'POST',
     sample: '/applet/index/check_app_upgrade',
     screens: ['/pages/index/index'],
+  },
+  {
+    path: '/index/address/temp_address_parse',
+    sample: `/index/address/temp_address_parse?content=${encodeURIComponent('浙江省杭州市西湖区文三路100号 张三 13800001234')}&_ajax=1`,
+    screens: ['/pages/address/addressEdit?id=0&only_usable=1&temp=0'],
+    signedIn: true,
+    act: async (page) => {
+      await onScreen(page)
+        .locator('[data-test=paste-box]')
+        .fill('张三 13800001234 杭州西湖区文三路100号')
+      await onScreen(page).locator('[data-test=recognise]').click()
+    },
   },
   {
     path: '/index/login/yzm_login',
@@ -171,6 +220,81 @@ const CALLS: Call[] = [
     path: '/index/index/mall_conf',
     sample: '/index/index/mall_conf?_ajax=1',
     screens: ['/pages/user/userCenter', '/pages/user/userSetting', '/pages/user/realnameSetting'],
+    signedIn: true,
+  },
+  {
+    path: '/index/order/after_service_info',
+    sample: '/index/order/after_service_info?order_id=3&order_goods_iid=3&_ajax=1',
+    screens: ['/pages/order/afterSale?order_id=3&order_goods_iid=3'],
+    signedIn: true,
+  },
+  {
+    path: '/index/order/after_service_order_info',
+    sample: '/index/order/after_service_order_info?after_id=1&_ajax=1',
+    screens: ['/pages/order/afterSaleInfo?after_id=1'],
+    signedIn: true,
+  },
+  {
+    path: '/index/order/after_service_list',
+    sample: '/index/order/after_service_list?page=1&_ajax=1',
+    screens: ['/pages/order/afterSaleList'],
+    signedIn: true,
+  },
+  {
+    path: '/index/order/kuaidi',
+    sample: '/index/order/kuaidi?code=SF1300000002&order_id=2&com=shunfeng&_ajax=1',
+    screens: ['/pages/order/kuaidi?code=SF1300000002&com=shunfeng&order_id=2'],
+    signedIn: true,
+  },
+  {
+    path: '/index/order/goods_comment',
+    sample: '/index/order/goods_comment?order_id=7&goods_id=26&sku_id=0&_ajax=1',
+    screens: ['/pages/order/goodsComment?order_id=7&goods_id=26&sku_id=0'],
+    signedIn: true,
+  },
+  {
+    path: '/index/article/type_list',
+    method: 'POST',
+    sample: '/index/article/type_list',
+    screens: ['/pages/user/articles?type_id=2'],
+  },
+  {
+    path: '/index/article/article_list',
+    sample: '/index/article/article_list?type_id=2&_ajax=1',
+    screens: ['/pages/user/articles?type_id=2'],
+  },
+  {
+    path: '/index/article/article_info',
+    sample: '/index/article/article_info?article_id=1&_ajax=1',
+    screens: ['/pages/user/articleInfo?article_id=1'],
+  },
+  {
+    path: '/index/goods/goods_list',
+    sample: '/index/goods/goods_list?id=4&page=1&_ajax=1',
+    screens: ['/pages/index/channels'],
+  },
+  {
+    path: '/index/live/liveinfo',
+    sample: '/index/live/liveinfo?room_id=1&_ajax=1',
+    screens: ['/pages/index/channels_info?roomid=1'],
+  },
+  {
+    path: '/index/coupon/coupon_list',
+    sample: '/index/coupon/coupon_list?status=0&page=1&_ajax=1',
+    screens: ['/pages/user/coupon'],
+    signedIn: true,
+  },
+  {
+    path: '/index/coupon/gift_centre',
+    method: 'POST',
+    sample: '/index/coupon/gift_centre',
+    screens: ['/pages/user/giftCenter'],
+    signedIn: true,
+  },
+  {
+    path: '/index/user/favorite_list',
+    sample: '/index/user/favorite_list?page=1&_ajax=1',
+    screens: ['/pages/user/favorite'],
     signedIn: true,
   },
 ]

@@ -329,6 +329,11 @@ test.describe('cart', () => {
     const url = await asked('/pages/order/checkout')
     expect(url).toMatch(/&is_cart=1$/)
     expect((listOf(url) as unknown[]).length).toBe(2)
+    // checkout opens with the two lines; back to the cart
+    await expectOnScreen(page, 'pages/order/checkout')
+    await expect(topPage(page).locator('.goods-line')).toHaveCount(2)
+    await page.goBack()
+    await expectOnScreen(page, 'pages/index/cart')
 
     // nothing ticked: 0.00 and no checkout
     await all.click()

@@ -105,3 +105,42 @@ test.describe('links in rich text', () => {
     await expectOnScreen(page, 'pages/index/cate')
   })
 })
+
+test('pale inline colours of server HTML are drawn a readable shade on their ground', async ({
+  page,
+  backend,
+}) => {
+  await skipWelcome(page)
+  await backend.queue('/index/index/design_info', {
+    code: 0,
+    data: {
+      design_id: 11,
+      title: '颜色',
+      background_color: '#ffffff',
+      desc: '',
+      page: 1,
+      configs: [
+        {
+          type: 'rich-text',
+          backgroundColor: '#ffffff',
+          content:
+            '<h3 class="pale" style="color:#3eae6d">关于我们</h3>' +
+            '<p class="dark" style="color:#323233">正文</p>' +
+            '<div style="background-color:#b71c1c"><span class="on-red" style="color:#323233">红底</span></div>',
+        },
+      ],
+    },
+  })
+  await openApp(page, '/pages/index/special?id=11')
+  await expectOnScreen(page, 'pages/index/special')
+  const block = topPage(page).locator('.rich-text')
+  const colour = (selector: string) =>
+    block.locator(selector).evaluate((el) => getComputedStyle(el).color)
+  // the same green, darker; text that reads well already keeps its colour
+  expect(await colour('.pale')).toMatch(/^rgb\((\d+), (\d+), (\d+)\)$/)
+  expect(await colour('.pale')).not.toBe('rgb(62, 174, 109)')
+  expect(await colour('.dark')).toBe('rgb(50, 50, 51)')
+  // dark text on the red box turns light
+  const [r] = (await colour('.on-red')).match(/\d+/g)!.map(Number)
+  expect(r).toBeGreaterThan(150)
+})

@@ -88,6 +88,64 @@ const screens: { name: string; screen: string; ready: string; member?: string }[
     ready: '[data-test="username"]',
     member: '13800000002',
   },
+  {
+    name: 'after-sale',
+    screen: '/pages/order/afterSale?order_id=3&order_goods_iid=3',
+    ready: '.after-sale__submit',
+    member: '13800000002',
+  },
+  {
+    name: 'after-sale-info',
+    screen: '/pages/order/afterSaleInfo?after_id=1',
+    ready: '.after-info__banner',
+    member: '13800000002',
+  },
+  {
+    name: 'after-sale-list',
+    screen: '/pages/order/afterSaleList',
+    ready: '.after-card',
+    member: '13800000002',
+  },
+  {
+    name: 'express',
+    screen: '/pages/order/kuaidi?code=SF1300000002&com=shunfeng&order_id=2',
+    ready: '.van-step',
+    member: '13800000002',
+  },
+  {
+    name: 'goods-comment',
+    screen: '/pages/order/goodsComment?order_id=7&goods_id=26&sku_id=0',
+    ready: '.comment-form__submit',
+    member: '13800000002',
+  },
+  { name: 'articles', screen: '/pages/user/articles?type_id=2', ready: '.article__cover' },
+  {
+    name: 'article-info',
+    screen: '/pages/user/articleInfo?article_id=2',
+    ready: '.article-info__content',
+  },
+  { name: 'kefu', screen: '/pages/user/kefu', ready: '[data-test="kefu-entry"]' },
+  { name: 'channels', screen: '/pages/index/channels', ready: '.channels__card' },
+  { name: 'live-room', screen: '/pages/index/channels_info?roomid=1', ready: '.live__cover' },
+  {
+    name: 'live-room-ended',
+    screen: '/pages/index/channels_info?roomid=2',
+    ready: '.live__cover',
+    member: '13800000002',
+  },
+  { name: 'coupons', screen: '/pages/user/coupon', ready: '.coupon-card', member: '13800000003' },
+  {
+    name: 'gift-centre',
+    screen: '/pages/user/giftCenter',
+    ready: '.coupon-card',
+    member: '13800000002',
+  },
+  {
+    name: 'favourites',
+    screen: '/pages/user/favorite',
+    ready: '.fav-card img',
+    member: '13800000003',
+  },
 ]
 
 const signInShots: { name: string; screen: string; open: (page: Page) => Promise<void> }[] = [
@@ -169,6 +227,91 @@ test.describe('screens', () => {
   }
 })
 
+// Screens of a signed-in member; `act` brings the screen into the state to look at.
+const memberScreens: {
+  name: string
+  screen: string
+  member: string
+  ready: string
+  act?: (page: Page) => Promise<void>
+}[] = [
+  {
+    name: 'address-list',
+    screen: '/pages/address/addressList?id=2&temp_btn=1',
+    member: '13800000002',
+    ready: '.address-card',
+  },
+  {
+    name: 'address-edit',
+    screen: '/pages/address/addressEdit?id=2&only_usable=1&temp=0',
+    member: '13800000002',
+    ready: '.address-edit__input',
+  },
+  {
+    name: 'address-edit-temp',
+    screen: '/pages/address/addressEdit?id=0&only_usable=1&temp=1',
+    member: '13800000002',
+    ready: '.address-edit__note',
+  },
+  {
+    name: 'street-picker',
+    screen: '/pages/address/addressEdit?id=2&only_usable=1&temp=0',
+    member: '13800000002',
+    ready: '.address-edit__input',
+    act: async (page) => {
+      await topPage(page).locator('[data-test=area]').click()
+      await page.locator('.van-picker__confirm').waitFor()
+      await page.waitForTimeout(400)
+    },
+  },
+  {
+    name: 'checkout',
+    screen: `/pages/order/checkout?list=${encodeURI('[{"goods_id":101,"sku_id":3,"qty":1},{"goods_id":102,"sku_id":5,"qty":1}]')}`,
+    member: '13800000002',
+    ready: '.goods-line',
+  },
+  {
+    name: 'checkout-pickup',
+    screen: `/pages/order/checkout?list=${encodeURI('[{"goods_id":101,"sku_id":3,"qty":1}]')}`,
+    member: '13800000002',
+    ready: '.goods-line',
+    act: (page) => topPage(page).locator('[data-test=mode-1]').click(),
+  },
+  {
+    name: 'checkout-bonded',
+    screen: `/pages/order/checkout?list=${encodeURI('[{"goods_id":104,"sku_id":0,"qty":1}]')}`,
+    member: '13800000002',
+    ready: '.goods-line',
+  },
+  {
+    name: 'coupon-picker',
+    screen: `/pages/order/checkout?list=${encodeURI('[{"goods_id":101,"sku_id":3,"qty":1},{"goods_id":102,"sku_id":5,"qty":1}]')}`,
+    member: '13800000002',
+    ready: '.goods-line',
+    act: async (page) => {
+      await topPage(page).locator('[data-test=coupon-row]').click()
+      await page.locator('.coupon-card').first().waitFor()
+      await page.waitForTimeout(400)
+    },
+  },
+]
+
+test.describe('screens of a member', () => {
+  for (const s of memberScreens) {
+    test(`${s.name} at 390×844`, async ({ page, backend }) => {
+      await skipWelcome(page)
+      await signIn(page, await backend.login(s.member))
+      await openApp(page, s.screen)
+      await expectOnScreen(page, s.screen.slice(1).split('?')[0])
+      await expect(topPage(page).locator(s.ready).first()).toBeVisible()
+      await picturesLoaded(page)
+      if (s.act) await s.act(page)
+      expect(page.viewportSize()).toEqual({ width: 390, height: 844 })
+      await page.screenshot({ path: `${DIR}/${s.name}.png`, scale: 'css' })
+    })
+  }
+})
+
 // Screens that need a tap, or a second goods type in the cart, before they show what matters.
 test.describe('screens after a step', () => {
   test('goods detail with the picker open', async ({ page, backend }) => {
@@ -196,5 +339,17 @@ test.describe('screens after a step', () => {
     await expect(topPage(page).getByRole('tab')).toHaveCount(2)
     await picturesLoaded(page)
     await page.screenshot({ path: `${DIR}/cart-2.png`, scale: 'css' })
+  })
+
+  test('coupon list with no used coupons', async ({ page, backend }) => {
+    await skipWelcome(page)
+    await signIn(page, await backend.login('13800000002'))
+    await openApp(page, '/pages/user/coupon')
+    await expectOnScreen(page, 'pages/user/coupon')
+    await expect(topPage(page).locator('.coupon-card').first()).toBeVisible()
+    await topPage(page).getByRole('tab', { name: '已使用' }).click()
+    await expect(topPage(page).locator('[data-test="coupons-empty"]')).toBeVisible()
+    await picturesLoaded(page)
+    await page.screenshot({ path: `${DIR}/coupons-empty.png`, scale: 'css' })
   })
 })

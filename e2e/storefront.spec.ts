@@ -435,10 +435,9 @@ test.describe('storefront', () => {
         const review = reviews.nth(i)
         await expect(review.locator('.review__name')).toHaveText(row.name)
         await expect(review.locator('.review__content')).toHaveText(row.content)
-        await expect(
-          review.locator('.van-rate__icon--full:not(.van-rate__icon--half)'),
-        ).toHaveCount(Math.floor(row.score))
-        await expect(review.locator('.van-rate__icon--half')).toHaveCount(row.score % 1 ? 1 : 0)
+        await expect(review.locator('.star-rating__star--full')).toHaveCount(Math.floor(row.score))
+        await expect(review.locator('.star-rating__star--half')).toHaveCount(row.score % 1 ? 1 : 0)
+        await expect(review.getByRole('img', { name: `${row.score} 星` })).toBeVisible()
         await expect(review.locator('.review__avatar')).toHaveAttribute(
           'src',
           /\?x-oss-process=style\/square500$/,

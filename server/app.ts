@@ -18,6 +18,7 @@ import { Signer } from './lib/signed'
 import { SmsGateway } from './lib/sms'
 import type { Shop } from './context'
 import { articleRoutes } from './routes/article'
+import { liveRoutes } from './routes/live'
 import { configRoutes } from './routes/config'
 import { designRoutes } from './routes/design'
 import { goodsRoutes } from './routes/goods'
@@ -162,6 +163,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   accountRoutes(app)
   sandboxRoutes(app)
   articleRoutes(app)
+  liveRoutes(app)
   purchaseRoutes(app)
   if (shop.testMode) testingRoutes(app)
   if (shop.testMode) purchaseTestingRoutes(app)

@@ -318,7 +318,7 @@ export function seedPurchase(db: Db, userIds: number[]): void {
 
 interface OrderSeed {
   member: number
-  state: 'Pending' | 'PaymentReceived' | 'Shipping' | 'Success'
+  state: 'Pending' | 'PaymentReceived' | 'Shipping' | 'Received' | 'Success'
   goodsId: number
   qty: number
   daysAgo: number
@@ -341,6 +341,8 @@ function seedOrders(db: Db, userIds: number[], now: number): void {
     },
     { member: 1, state: 'Pending', goodsId: 1, qty: 3, daysAgo: 0 },
     { member: 2, state: 'PaymentReceived', goodsId: 5, qty: 2, daysAgo: 3 },
+    // received, not reviewed yet, and sent back for a refund
+    { member: 1, state: 'Received', goodsId: 26, qty: 1, daysAgo: 9 },
   ]
   const goods = db.prepare(
     'SELECT goods_id, market_title, goods_sn, real_price_cents FROM goods WHERE goods_id = ?',
@@ -399,8 +401,8 @@ function seedOrders(db: Db, userIds: number[], now: number): void {
       o.state === 'Shipping' ? now + 8 * DAY : null,
       created,
       paid ? created + 60 : null,
-      o.state === 'Shipping' || o.state === 'Success' ? created + DAY : null,
-      o.state === 'Success' ? created + 4 * DAY : null,
+      ['Shipping', 'Received', 'Success'].includes(o.state) ? created + DAY : null,
+      ['Received', 'Success'].includes(o.state) ? created + 4 * DAY : null,
     )
     const orderId = Number(info.lastInsertRowid)
     addLine.run(
@@ -419,10 +421,33 @@ function seedOrders(db: Db, userIds: number[], now: number): void {
       addProvider.run(paySn, '0'.repeat(32), orderId, user, total, created + 30, created + 60)
       addPayment.run(orderId, user, total, paySn, created + 60)
     }
-    if (o.state === 'Shipping' || o.state === 'Success') {
+    if (o.state === 'Received') seedReturn(db, orderId, user, g.real_price_cents, created)
+    if (['Shipping', 'Received', 'Success'].includes(o.state)) {
       db.prepare(
         "INSERT INTO shipments (order_id, com, com_name, code) VALUES (?, 'shunfeng', '顺丰速运', ?)",
       ).run(orderId, `SF${String(1300000000 + orderId)}`)
     }
   })
+}
+
+/** A return on its way back to the merchant, so the after-sale screens have a request to show. */
+function seedReturn(db: Db, orderId: number, userId: number, cents: number, created: number): void {
+  const line = db.prepare('SELECT id FROM order_goods WHERE order_id = ?').get(orderId) as {
+    id: number
+  }
+  db.prepare(
+    `INSERT INTO after_sales (order_id, order_goods_id, user_id, after_type, status, content, message, imgs,
+       refund_cents, refund_address_id, invoice_com, invoice_code, created_at, check_time, returned_at)
+     VALUES (?, ?, ?, 'return_goods', 2, '已收到货 - 质量问题', '包装破损，瓶身有裂纹。', ?, ?, 1, '顺丰速运', ?, ?, ?, ?)`,
+  ).run(
+    orderId,
+    line.id,
+    userId,
+    JSON.stringify(['/img/review/3.svg', '/img/review/7.svg']),
+    cents,
+    `SF${String(1400000000 + orderId)}`,
+    created + 5 * DAY,
+    created + 5 * DAY + 3 * 3600,
+    created + 6 * DAY,
+  )
 }

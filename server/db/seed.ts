@@ -6,6 +6,8 @@ import * as cat from './catalogue'
 import { designs } from './designs'
 import { seedPurchase } from './seed-purchase'
 import { seedMembers } from './seed-members'
+import { seedContent } from './seed-content'
+import { hasGiftCoupons, seedCoupons } from './seed-coupons'
 
 /** The documented demo password; a deployment sets FENMOOR_DEMO_PASSWORD instead. */
 export function demoPassword(): string {
@@ -298,7 +300,19 @@ function seed(db: Db): void {
   }
 
   seedPurchase(db, userIds)
+  seedCoupons(db, userIds)
   seedMembers(db)
+  seedContent(db, now)
+}
+
+function demoIds(db: Db): number[] {
+  return demoMembers.map(
+    (m) =>
+      (
+        db.prepare('SELECT user_id FROM users WHERE mobile = ?').get(m.mobile) as
+          { user_id: number } | undefined
+      )?.user_id ?? 0,
+  )
 }
 
 /** Seeds a database that has no shop yet; a seeded one is left as it is. */
@@ -307,15 +321,15 @@ export function seedIfEmpty(db: Db): boolean {
   if (row.n > 0) {
     // a shop seeded before the purchase tables existed gets their demo data once
     if (!db.prepare('SELECT 1 FROM shops LIMIT 1').get()) {
-      const ids = demoMembers.map(
-        (m) =>
-          (
-            db.prepare('SELECT user_id FROM users WHERE mobile = ?').get(m.mobile) as
-              { user_id: number } | undefined
-          )?.user_id ?? 0,
-      )
+      const ids = demoIds(db)
       if (ids.every(Boolean)) db.transaction(() => seedPurchase(db, ids))()
     }
+    // likewise the article tree and the live rooms
+    if (!db.prepare('SELECT 1 FROM article_types LIMIT 1').get()) {
+      db.transaction(() => seedContent(db))()
+    }
+    // and one seeded before the gift centre gets its coupons once
+    if (!hasGiftCoupons(db)) db.transaction(() => seedCoupons(db, demoIds(db)))()
     return false
   }
   db.transaction(() => seed(db))()

@@ -151,6 +151,7 @@ interface CouponRow {
   amount_cents: number
   min_amount_cents: number
   scope: 'all' | 'goods'
+  description: string
   use_start: number
   use_end: number
 }
@@ -164,12 +165,19 @@ export function timeText(seconds: number): string {
   return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
+/** The line under a coupon's name: the shop's own text, else what its scope says. */
+export function couponDescription(c: { description?: string; scope: string }): string {
+  if (c.description) return c.description
+  return c.scope === 'all' ? '全场通用' : '限指定商品使用'
+}
+
 /** The member's free coupons, split into those this order can use and those it cannot. */
 export function couponsFor(db: Db, userId: number, lines: Line[]) {
   const t = now()
   const rows = db
     .prepare(
-      `SELECT uc.id, uc.coupon_id, c.coupon_name, c.amount_cents, c.min_amount_cents, c.scope, uc.use_start, uc.use_end
+      `SELECT uc.id, uc.coupon_id, c.coupon_name, c.amount_cents, c.min_amount_cents, c.scope, c.description,
+         uc.use_start, uc.use_end
        FROM user_coupons uc JOIN coupons c ON c.coupon_id = uc.coupon_id
        WHERE uc.user_id = ? AND uc.order_id IS NULL AND uc.use_end > ?
        ORDER BY uc.use_end, uc.id`,
@@ -199,7 +207,7 @@ export function couponsFor(db: Db, userId: number, lines: Line[]) {
       use_time_end: dateText(c.use_end),
       use_time_start_num: c.use_start,
       use_time_end_num: c.use_end,
-      description: c.scope === 'all' ? '全场通用' : '限指定商品使用',
+      description: couponDescription(c),
       disabled_explain: reason,
       fee_cents: Math.min(c.amount_cents, base),
     }
@@ -347,6 +355,7 @@ export interface OrderRow {
   receipt_deadline: number | null
   created_at: number
   paid_at: number | null
+  shipped_at: number | null
   canceled_at: number | null
 }
 
@@ -372,6 +381,8 @@ export const TAB_STATES: Record<string, OrderState[]> = {
 }
 
 export const PAYABLE: OrderState[] = ['Pending', 'Processing']
+/** states in which the member reviews the goods */
+export const REVIEWABLE: OrderState[] = ['Received', 'Success']
 
 export function getOrder(db: Db, orderId: number): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderId) as OrderRow | undefined

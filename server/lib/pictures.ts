@@ -277,3 +277,54 @@ export function logoPicture(): string {
       `<circle cx="146" cy="140" r="12" fill="#ffe08a"/>`,
   )
 }
+
+const articleCaptions: Record<number, [string, string]> = {
+  1: ['用户协议', 'USER AGREEMENT'],
+  2: ['隐私保护', 'PRIVACY'],
+  3: ['物流公告', 'NOTICE'],
+  4: ['积分规则', 'POINTS'],
+  5: ['会员等级', 'MEMBERSHIP'],
+  6: ['满减活动', 'SALE'],
+  7: ['直播福利', 'LIVE'],
+  8: ['门店自提', 'PICK-UP'],
+  9: ['品牌故事', 'OUR STORY'],
+}
+
+/** An article cover, 4:3. */
+export function articlePicture(n: number): string {
+  const [title, sub] = articleCaptions[n] ?? ['商城公告', 'NOTICE']
+  const h = hueOf(n + 29)
+  return svg(
+    400,
+    300,
+    gradient('g', h) +
+      `<rect width="400" height="300" fill="url(#g)"/>` +
+      `<circle cx="330" cy="60" r="90" fill="#fff" opacity=".14"/>` +
+      `<rect x="40" y="196" width="120" height="8" rx="4" fill="#fff" opacity=".6"/>` +
+      text(200, 130, title, fit(title, 340, 64), '#ffffff', 'font-weight="bold"') +
+      text(200, 250, sub, 22, '#ffffff', 'opacity=".85" letter-spacing="3"'),
+  )
+}
+
+const liveCaptions: Record<number, [string, string]> = {
+  1: ['产地鲜果专场', '源头直采 · 直播专享价'],
+  2: ['冬日暖锅食材', '米面粮油 · 一站囤齐'],
+}
+
+/** A live room cover, 750 × 600. */
+export function livePicture(n: number): string {
+  const [title, sub] = liveCaptions[n] ?? ['商城直播间', '好物好价每一天']
+  const h = hueOf(n * 5 + 7)
+  return svg(
+    750,
+    600,
+    gradient('g', h) +
+      `<rect width="750" height="600" fill="url(#g)"/>` +
+      `<circle cx="600" cy="120" r="180" fill="#fff" opacity=".12"/>` +
+      `<circle cx="120" cy="520" r="140" fill="#fff" opacity=".1"/>` +
+      `<circle cx="375" cy="250" r="86" fill="#fff" opacity=".9"/>` +
+      `<path d="M350 205 L350 295 L425 250 Z" fill="${hsl(h, 60, 45)}"/>` +
+      text(375, 420, title, fit(title, 620, 64), '#ffffff', 'font-weight="bold"') +
+      text(375, 490, sub, fit(sub, 560, 30), '#ffffff', 'opacity=".9"'),
+  )
+}

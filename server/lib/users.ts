@@ -1,5 +1,6 @@
 import type { Db } from '../db/index'
 import type { UserRecord } from '../../src/types/index'
+import { usableCouponCount } from './coupons'
 import { centsToText } from './money'
 
 interface UserRow {
@@ -81,6 +82,8 @@ export function memberCounters(db: Db, userId: number, stored: MemberCounters): 
       counters.wait_shipping_count = count(['PaymentReceived'])
     }
   }
+  // coupons are counted from those held, once the shop keeps them (claims change the figure)
+  if (hasTable(db, 'user_coupons')) counters.coupon_count = usableCouponCount(db, userId)
   return counters
 }
 

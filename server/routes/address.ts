@@ -53,7 +53,7 @@ export function addressRoutes(app: FastifyInstance) {
       const rows = db
         .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC')
         .all(request.caller.userId) as AddressRow[]
-      return ok(rows.map(toAddress))
+      return ok<'address/address_list'>(rows.map(toAddress))
     },
   )
 
@@ -65,7 +65,7 @@ export function addressRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const a = addressOf(db, request.caller.userId, request.query.id)
-      return a ? ok(toAddress(a)) : fail(Code.fail, '地址不存在')
+      return a ? ok<'/address/user_address_info'>(toAddress(a)) : fail(Code.fail, '地址不存在')
     },
   )
 
@@ -177,7 +177,7 @@ export function addressRoutes(app: FastifyInstance) {
           ).run(userId)
         }
       })()
-      return ok({ id: a.id }, '删除成功')
+      return ok<'address/address_delete'>({ id: a.id }, '删除成功')
     },
   )
 
@@ -210,7 +210,7 @@ export function addressRoutes(app: FastifyInstance) {
         },
       },
     },
-    async (request) => ok(parseAddressLine(request.query.content)),
+    async (request) => ok<'address/temp_address_parse'>(parseAddressLine(request.query.content)),
   )
 
   // the tree is the same for everybody: built once per key set, sent gzip-compressed when the client takes it

@@ -1,8 +1,120 @@
 import type { FastifyInstance } from 'fastify'
+import type { ArticleInfo, ArticleRow, ArticleTypeAnswer } from '../../src/types/index'
+import { originOf } from '../context'
+import { Code, fail, ok } from '../envelope'
 import { escapeHtml } from '../lib/pictures'
+import { timeText } from '../lib/orders'
+import { idParam, pagingProps } from './schemas'
+
+/** Paragraphs as HTML; a paragraph opening with "一、标题：" gets its heading. Every character is escaped. */
+export function articleHtml(paragraphs: string[]): string {
+  return paragraphs
+    .map((p) => {
+      const m = /^([一二三四五六七八九十]+、[^：]{1,20})：(.+)$/su.exec(p)
+      return m
+        ? `<h4>${escapeHtml(m[1])}</h4><p>${escapeHtml(m[2])}</p>`
+        : `<p>${escapeHtml(p)}</p>`
+    })
+    .join('')
+}
 
 export function articleRoutes(app: FastifyInstance) {
   const { db } = app.shop
+
+  // A type with its sub-types; pid 0 is the root, which has no name of its own.
+  app.post<{ Body: { pid: number } | undefined }>(
+    '/index/article/type_list',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { pid: { ...idParam(0), default: 0 } },
+        },
+      },
+    },
+    async (request) => {
+      const pid = request.body?.pid ?? 0
+      const type = db
+        .prepare('SELECT type_id, type_name FROM article_types WHERE type_id = ?')
+        .get(pid) as { type_id: number; type_name: string } | undefined
+      if (pid && !type) return fail(Code.fail, '文章分类不存在')
+      const list = db
+        .prepare(
+          'SELECT type_id, type_name FROM article_types WHERE pid = ? ORDER BY sort, type_id',
+        )
+        .all(pid) as ArticleTypeAnswer['list']
+      return ok<'article/type_list'>({ type_id: pid, type_name: type?.type_name ?? '', list })
+    },
+  )
+
+  app.get<{ Querystring: { type_id: number; page: number; size: number } }>(
+    '/index/article/article_list',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['type_id'],
+          properties: { type_id: idParam(0), ...pagingProps() },
+        },
+      },
+    },
+    async (request) => {
+      const { type_id: typeId, page, size } = request.query
+      const { n } = db
+        .prepare('SELECT COUNT(*) AS n FROM articles WHERE type_id = ?')
+        .get(typeId) as { n: number }
+      const rows = db
+        .prepare(
+          `SELECT article_id, cover, title, summary AS "desc" FROM articles WHERE type_id = ?
+           ORDER BY sort, article_id LIMIT ? OFFSET ?`,
+        )
+        .all(typeId, size, (page - 1) * size) as ArticleRow[]
+      return ok<'/article/article_list'>({ page, size, total: n, rows })
+    },
+  )
+
+  // Each reading counts once towards the article's reads.
+  app.get<{ Querystring: { article_id: number } }>(
+    '/index/article/article_info',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['article_id'],
+          properties: { article_id: idParam() },
+        },
+      },
+    },
+    async (request) => {
+      const row = db
+        .prepare(
+          `UPDATE articles SET pv = pv + 1 WHERE article_id = ?
+           RETURNING article_id, title, paragraphs, created_at, pv, web_url`,
+        )
+        .get(request.query.article_id) as
+        | {
+            article_id: number
+            title: string
+            paragraphs: string
+            created_at: number
+            pv: number
+            web_url: string
+          }
+        | undefined
+      if (!row) return fail(Code.fail, '文章不存在或已下架')
+      const answer: ArticleInfo = {
+        article_id: row.article_id,
+        title: row.title,
+        post_time_text: timeText(row.created_at).slice(0, 16),
+        pv: row.pv,
+        content: articleHtml(JSON.parse(row.paragraphs) as string[]),
+      }
+      // only pages of this host are kept as web pages; the client opens them in its web view
+      if (row.web_url.startsWith('/') && !row.web_url.startsWith('//'))
+        answer.webUrl = originOf(request) + row.web_url
+      return ok<'/article/article_info'>(answer)
+    },
+  )
 
   // Plain pages for the agreement links and notices; text only, every character escaped, no script.
   app.get<{ Params: { id: number } }>(

@@ -145,7 +145,7 @@ export function buyflowRoutes(app: FastifyInstance) {
           input_invite_code: false,
           order_total: centsToText(p.total_cents),
         }
-        return ok(answer)
+        return ok<'buyflow/checkout'>(answer)
       } catch (e) {
         if (e instanceof Refusal) return fail(Code.fail, e.message)
         throw e
@@ -388,6 +388,6 @@ export function buyflowRoutes(app: FastifyInstance) {
       need_pay: centsToText(left),
       state: o.state,
     }
-    return ok(answer, '订单提交成功')
+    return ok<'/buyflow/done'>(answer, '订单提交成功')
   }
 }

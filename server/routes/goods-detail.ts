@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import type { PagedAnswer } from '../../src/types/index'
 import { Code, fail, ok } from '../envelope'
 import { requireUser } from '../lib/auth'
 import { isFactory, SUMMARY_COLUMNS, toSummary, VISIBLE } from '../lib/goods'
 import { centsToText } from '../lib/money'
 import { goodsImg } from '../lib/orders'
 import { loadDesign } from './design'
+import { pagingProps } from './schemas'
 
 const goodsId = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
 
@@ -173,36 +173,28 @@ export function goodsDetailRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { page: number; size: number } }>(
-    '/index/goods/favorite_list',
-    {
-      preHandler: requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-            size: { type: 'integer', minimum: 1, maximum: 50, default: 10 },
-          },
-        },
+  // the goods detail's own path and the favourites screen's path answer the same list
+  for (const path of ['/index/goods/favorite_list', '/index/user/favorite_list']) {
+    app.get<{ Querystring: { page: number; size: number } }>(
+      path,
+      {
+        preHandler: requireUser,
+        schema: { querystring: { type: 'object', properties: pagingProps() } },
       },
-    },
-    async (request) => {
-      const userId = request.caller.userId
-      const { page, size } = request.query
-      const { n: total } = db
-        .prepare('SELECT COUNT(*) AS n FROM favorites WHERE user_id = ?')
-        .get(userId) as {
-        n: number
-      }
-      const rows = db
-        .prepare(
-          `SELECT ${SUMMARY_COLUMNS} FROM favorites f JOIN goods g ON g.goods_id = f.goods_id
-           WHERE f.user_id = ? ORDER BY f.created_at DESC, g.goods_id LIMIT ? OFFSET ?`,
-        )
-        .all(userId, size, (page - 1) * size) as Parameters<typeof toSummary>[0][]
-      const answer: PagedAnswer = { page, size, total, rows: rows.map(toSummary) }
-      return ok(answer)
-    },
-  )
+      async (request) => {
+        const userId = request.caller.userId
+        const { page, size } = request.query
+        const { n: total } = db
+          .prepare('SELECT COUNT(*) AS n FROM favorites WHERE user_id = ?')
+          .get(userId) as { n: number }
+        const rows = db
+          .prepare(
+            `SELECT ${SUMMARY_COLUMNS} FROM favorites f JOIN goods g ON g.goods_id = f.goods_id
+             WHERE f.user_id = ? ORDER BY f.created_at DESC, g.goods_id LIMIT ? OFFSET ?`,
+          )
+          .all(userId, size, (page - 1) * size) as Parameters<typeof toSummary>[0][]
+        return ok<'user/favorite_list'>({ page, size, total, rows: rows.map(toSummary) })
+      },
+    )
+  }
 }

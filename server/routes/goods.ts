@@ -32,10 +32,13 @@ interface GoodsListQuery {
   brand_id?: number
   sub_cate?: number
   keyword?: string
+  /** a selection: 4 is the goods shown in the live rooms */
+  id?: number
   page: number
   size: number
 }
 
+const LIVE_SELECTION = 4
 const id = idParam(0)
 const pageProps = pagingProps()
 
@@ -101,6 +104,7 @@ export function goodsRoutes(app: FastifyInstance) {
             tag: { type: 'string', maxLength: 32 },
             sub_cate: { type: 'integer' },
             keyword: { type: 'string', maxLength: 64 },
+            id: { type: 'integer', minimum: 0, maximum: 2147483647 },
             ...pageProps,
           },
         },
@@ -119,6 +123,9 @@ export function goodsRoutes(app: FastifyInstance) {
       if (q.category_id) {
         where.push(`g.category_id IN (${SUBTREE})`)
         params.push(q.category_id)
+      }
+      if (q.id === LIVE_SELECTION) {
+        where.push('g.goods_id IN (SELECT goods_id FROM live_goods)')
       }
       if (q.store_id) {
         where.push('g.store_id = ?')

@@ -30,6 +30,7 @@ import {
   timeText,
   type OrderRow,
 } from '../lib/orders'
+import { statusText, type AfterSaleRow } from '../lib/aftersale'
 import { accountValue, moveMoney, type Account } from '../lib/wallet'
 import { providerPayUrl } from '../sandbox/pay'
 
@@ -57,6 +58,15 @@ function typeText(o: OrderRow) {
 export function orderRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
+  const afterStmt = db.prepare(
+    'SELECT after_id, status, after_type FROM after_sales WHERE order_goods_id = ?',
+  )
+  const afterServiceOf = (lineId: number) => {
+    const a = afterStmt.get(lineId) as
+      Pick<AfterSaleRow, 'after_id' | 'status' | 'after_type'> | undefined
+    return a ? { after_service: { after_id: a.after_id, status_text: statusText(a) } } : {}
+  }
+
   const goodsLines = (id: number) =>
     (
       db
@@ -72,6 +82,7 @@ export function orderRoutes(app: FastifyInstance) {
       price: centsToText(g.price_cents),
       qty: g.qty,
       is_comment: g.is_comment === 1,
+      ...afterServiceOf(g.id),
     }))
 
   function staffOf(userId: number): number | null {
@@ -280,6 +291,11 @@ export function orderRoutes(app: FastifyInstance) {
         integral: '积分',
         sandbox: '在线支付',
       }
+      const afterRefunds = db
+        .prepare(
+          'SELECT refund_id, pay_type, amount_cents FROM after_sale_refunds WHERE order_id = ? ORDER BY refund_id',
+        )
+        .all(o.order_id) as { refund_id: number; pay_type: string; amount_cents: number }[]
       const shipments = db
         .prepare('SELECT com, com_name, code FROM shipments WHERE order_id = ? ORDER BY id')
         .all(o.order_id) as OrderInfoAnswer['shipping_list']
@@ -288,13 +304,24 @@ export function orderRoutes(app: FastifyInstance) {
         order: record,
         order_refund_log:
           o.user_id === userId
-            ? refunds.map((r) => ({
-                refund_id: r.payment_id,
-                refund_type_text: '取消订单退款',
-                pay_type_text: payName[r.pay_type] ?? r.pay_type,
-                status_text: r.pay_type === 'sandbox' ? '已原路退回' : '已退回账户',
-                refund_amount: centsToText(r.amount_cents),
-              }))
+            ? refunds
+                .map((r) => ({
+                  refund_id: r.payment_id,
+                  refund_type_text: '取消订单退款',
+                  pay_type_text: payName[r.pay_type] ?? r.pay_type,
+                  status_text: r.pay_type === 'sandbox' ? '已原路退回' : '已退回账户',
+                  refund_amount: centsToText(r.amount_cents),
+                }))
+                .concat(
+                  afterRefunds.map((r) => ({
+                    // apart from the cancellation refunds, which are numbered by payment
+                    refund_id: 1_000_000_000 + r.refund_id,
+                    refund_type_text: '售后退款',
+                    pay_type_text: payName[r.pay_type] ?? r.pay_type,
+                    status_text: r.pay_type === 'sandbox' ? '已原路退回' : '已退回账户',
+                    refund_amount: centsToText(r.amount_cents),
+                  })),
+                )
             : [],
         goods_list: goodsLines(o.order_id),
         shipping_list: o.user_id === userId ? shipments : [],

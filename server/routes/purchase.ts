@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { Code, fail, ok } from '../envelope'
-import { getOrder, now } from '../lib/orders'
+import { getOrder, now, Refusal } from '../lib/orders'
+import { merchantAct, type MerchantAction } from '../lib/aftersale'
 import { sandboxPayRoutes } from '../sandbox/pay'
+import { afterSaleRoutes } from './aftersale'
 import { addressRoutes } from './address'
 import { buyflowRoutes } from './buyflow'
 import { cartRoutes } from './cart'
+import { couponRoutes } from './coupon'
 import { goodsDetailRoutes } from './goods-detail'
 import { orderRoutes } from './order'
 import { storeRoutes } from './store'
@@ -16,6 +19,8 @@ export function purchaseRoutes(app: FastifyInstance) {
   buyflowRoutes(app)
   orderRoutes(app)
   storeRoutes(app)
+  couponRoutes(app)
+  afterSaleRoutes(app)
   sandboxPayRoutes(app)
 }
 
@@ -61,6 +66,37 @@ export function purchaseTestingRoutes(app: FastifyInstance) {
         .prepare('UPDATE orders SET pay_deadline = ? WHERE order_id = ?')
         .run(now() - 1, request.body.order_id)
       return r.changes ? ok({ order_id: request.body.order_id }) : fail(Code.fail, '订单不存在')
+    },
+  )
+
+  // the merchant's back office decides an after-sale request
+  app.post<{ Body: { after_id: number; action: MerchantAction; cause?: string } }>(
+    '/__test/after_sale',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['after_id', 'action'],
+          properties: {
+            after_id: { type: 'integer', minimum: 1 },
+            action: { type: 'string', enum: ['approve', 'reject', 'refund'] },
+            cause: { type: 'string', maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { after_id: afterId, action, cause } = request.body
+      try {
+        db.transaction(() => merchantAct(db, afterId, action, cause)).immediate()
+      } catch (e) {
+        if (e instanceof Refusal) return fail(Code.fail, e.message)
+        throw e
+      }
+      const row = db.prepare('SELECT status FROM after_sales WHERE after_id = ?').get(afterId) as {
+        status: number
+      }
+      return ok({ after_id: afterId, status: row.status })
     },
   )
 }

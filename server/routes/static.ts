@@ -50,6 +50,8 @@ export function staticRoutes(app: FastifyInstance, distDir: string) {
     cube: pictures.cubePicture,
     poster: pictures.posterPicture,
     review: pictures.reviewPicture,
+    article: pictures.articlePicture,
+    live: pictures.livePicture,
   }
 
   const sendSvg = (reply: import('fastify').FastifyReply, body: string) =>

@@ -38,3 +38,24 @@ export interface ParsedAddressAnswer {
     detail: string
   }
 }
+
+/** What the editor sends to save an address (the server takes the region from the county code). */
+export interface AddressSubmission {
+  id: number
+  name: string
+  tel: string
+  address: string
+  postal_code: number
+  area_code: number
+  areaCode: string
+  county_code: number
+  province_code: number
+  city_code: number
+  province: string
+  city: string
+  county: string
+  area_text: string
+  areaText: string
+  addressDetail: string
+  is_default: 0 | 1
+}

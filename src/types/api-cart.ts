@@ -6,6 +6,8 @@ import type {
   FavoriteAnswer,
   GoodsDetail,
 } from './cart'
+import type { PagedAnswer } from './envelope'
+import type { GoodsSummary } from './goods'
 
 type NoParams = Record<string, never>
 
@@ -16,6 +18,10 @@ export interface CartApi {
     answer: GoodsDetail
   }
   '/goods/add_favorite': { params: { goods_id: number; status: 0 | 1 }; answer: FavoriteAnswer }
+  'user/favorite_list': {
+    params: { page?: number; size?: number }
+    answer: PagedAnswer<GoodsSummary>
+  }
   '/cart/cart_list': { params: NoParams; answer: CartAnswer }
   '/cart/item_add': {
     params: { goods_id: number; sku_id: number; qty: number }

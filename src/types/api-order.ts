@@ -3,6 +3,14 @@ import type { OrderInfoAnswer, OrderListRow } from './checkout'
 import type { PagedAnswer } from './envelope'
 import type { OrderPayAnswer } from './pay'
 import type { ShopListAnswer, StoreBoxAnswer } from './store'
+import type {
+  AfterSaleInfoAnswer,
+  AfterSaleRecord,
+  AfterServiceInfoAnswer,
+  AfterServiceSubmission,
+  GoodsCommentSubmission,
+  KuaidiAnswer,
+} from './order'
 
 type Id = number | string
 
@@ -47,4 +55,27 @@ export interface OrderApi {
     params: { store_id: Id; goods_id?: Id; latitude?: number; longitude?: number }
     answer: StoreBoxAnswer
   }
+  '/order/after_service_info': {
+    params: { order_id: Id; order_goods_iid: Id }
+    answer: AfterServiceInfoAnswer
+  }
+  '/order/after_service_update': {
+    params: AfterServiceSubmission
+    answer: { after_id: number }
+  }
+  '/order/after_service_order_info': { params: { after_id: Id }; answer: AfterSaleInfoAnswer }
+  'order/set_after_return_goods_invoice': {
+    params: { after_id: Id; invoice_com: string; invoice_code: string }
+    answer: { after_id: number; status: number }
+  }
+  '/order/after_service_list': {
+    params: { page?: number; size?: number }
+    answer: PagedAnswer<AfterSaleRecord>
+  }
+  '/order/kuaidi': { params: { code: string; order_id?: Id; com?: string }; answer: KuaidiAnswer }
+  '/order/goods_comment': {
+    params: { order_id: Id; goods_id: Id; sku_id: Id }
+    answer: { order_goods_id: number; market_title: string; img: string; sku_name: string }
+  }
+  'goods/post_goods_comment': { params: GoodsCommentSubmission; answer: { id: number } }
 }

@@ -12,6 +12,7 @@ import type { UserApi } from './api-user'
 import type { CartApi } from './api-cart'
 import type { CheckoutApi } from './api-checkout'
 import type { OrderApi } from './api-order'
+import type { ContentApi } from './api-content'
 
 /** Paging fields that every list call accepts. */
 export interface PageParams {
@@ -21,6 +22,8 @@ export interface PageParams {
 
 /** Goods list filters; an absent filter is left out, never sent empty. */
 export interface GoodsListParams extends PageParams {
+  /** a selection the back end names (4: the goods of the live rooms) */
+  id?: number
   category_id?: number | string
   store_id?: number | string
   tag?: string
@@ -33,7 +36,7 @@ export interface GoodsListParams extends PageParams {
 type NoParams = Record<string, never>
 
 /** Every area keeps its calls in its own api-<area>.ts; this map joins them. */
-export interface ApiMap extends LoginApi, UserApi, CartApi, CheckoutApi, OrderApi {
+export interface ApiMap extends LoginApi, UserApi, CartApi, CheckoutApi, OrderApi, ContentApi {
   'index/mall_conf': { params: NoParams; answer: MallConfAnswer }
   'index/design_info': { params: { design_id: number | string; page?: number }; answer: PageModel }
   '/goods/goods_list': { params: GoodsListParams; answer: GoodsListAnswer }

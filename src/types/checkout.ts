@@ -32,6 +32,46 @@ export interface CouponRecord {
   disabled_explain: string
 }
 
+/** A coupon the member holds, as the coupon list shows it. */
+export interface CouponListRow {
+  /** the member's coupon */
+  id: number
+  /** the coupon itself: the goods list filters by it */
+  coupon_id: number
+  coupon_name: string
+  coupon_price: string
+  order_price: string
+  description: string
+  use_time_start: string
+  use_time_end: string
+  /** 0 usable, 1 used, 2 expired, 3 not yet valid */
+  status: number
+}
+
+/** A coupon of the gift centre. */
+export interface GiftCoupon {
+  coupon_id: number
+  coupon_name: string
+  coupon_price: string
+  order_price: string
+  description: string
+  use_time_start: string
+  use_time_end: string
+  /** the member holds as many as one may claim */
+  is_get: boolean
+}
+
+export interface GiftCentreAnswer {
+  list: GiftCoupon[]
+}
+
+/** The member's coupon a claim gave. */
+export interface CouponClaimAnswer {
+  id: number
+  coupon_id: number
+  is_get: true
+}
+
 export interface CheckoutPreview {
   goods_list: CheckoutGoodsLine[]
   goods_fee: string
@@ -137,4 +177,38 @@ export interface OrderInfoAnswer {
   shipping_list: { com_name: string; code: string; com: string }[]
   extend_params: { verify_time_end_str: string }
   need_pay: string
+}
+
+/** What checkout asks the preview for. */
+export interface CheckoutPreviewParams {
+  goods_list: CheckoutItem[]
+  /** 0: the default address; -1: a temporary one (its county in area_code) */
+  address_id: number
+  area_code: number
+  check_auto_pay?: number
+  delivery_model?: 0 | 1
+}
+
+/** The order as checkout submits it. */
+export interface OrderSubmission {
+  goods_list: CheckoutItem[]
+  /** idempotency key: one per submit attempt, the same on a retry */
+  request_id: string
+  delivery_model: 0 | 1
+  is_cart?: string
+  buyer_remark: string
+  buyer_name: string
+  buyer_card: string
+  auto_pay: 0 | 1
+  auto_pay_model: string
+  invite_code: string
+  address_id: number
+  name?: string
+  tel?: string
+  address?: string
+  postal_code?: number
+  area_code?: number
+  verify_mobile?: string
+  store_id?: number
+  coupon_id?: number
 }

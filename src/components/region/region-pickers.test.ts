@@ -5,7 +5,14 @@ import { nextTick } from 'vue'
 vi.mock('./deps', () => ({ fetchAreaTree: vi.fn() }))
 
 import { fetchAreaTree } from './deps'
-import { findDistrict, forgetAreaTreeForTests, pickerColumns, type AreaNode } from './area-tree'
+import {
+  findDistrict,
+  forgetAreaTreeForTests,
+  keptAreaTree,
+  pickerColumns,
+  readAreaTree,
+  type AreaNode,
+} from './area-tree'
 import AppAreaPicker from './app-area-picker/AppAreaPicker.vue'
 import MallStreetPicker from './mall-street-picker/MallStreetPicker.vue'
 
@@ -140,5 +147,32 @@ describe('the region tree', () => {
     const twice: AreaNode[] = [...tree, { value: 99, label: '重复', children: tree[0].children }]
     expect(findDistrict(twice, '110102')?.names[0]).toBe('北京市')
     expect(findDistrict(tree, 0)).toBe(undefined)
+  })
+
+  it('reads an answer of the wrong shape as far as it is a tree, and keeps none of it otherwise', async () => {
+    const raw = [
+      { value: 11, label: '北京市', children: true },
+      {
+        value: 44,
+        label: '广东省',
+        children: [null, { value: 4401, label: '广州市', children: 'x' }],
+      },
+      { value: 50, label: 7 },
+      'x',
+    ]
+    expect(readAreaTree(raw)).toEqual([
+      { value: 11, label: '北京市' },
+      { value: 44, label: '广东省', children: [{ value: 4401, label: '广州市' }] },
+    ])
+    for (const wrong of [null, {}, 'tree', [], [{ value: '', label: '空' }]])
+      expect(readAreaTree(wrong)).toBeUndefined()
+    const w = mount(MallStreetPicker, {
+      props: { modelValue: 440106 },
+      global: { stubs: { teleport: true } },
+    })
+    answer[0](raw)
+    await flushPromises()
+    expect(keptAreaTree()).toEqual(readAreaTree(raw))
+    expect(w.emitted('update')).toBeUndefined()
   })
 })

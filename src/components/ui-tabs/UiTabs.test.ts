@@ -137,3 +137,32 @@ describe('uiTabs scroll-spy', () => {
     expect(liveObservers()).toHaveLength(0)
   })
 })
+
+describe('uiTabs for screen readers and keyboards', () => {
+  it('is a named tab list whose tabs name their panes and the region on screen', async () => {
+    const wrapper = await mountTabs({ activeIndex: 1, label: '商品分类' })
+    expect(wrapper.get('[role="tablist"]').attributes('aria-label')).toBe('商品分类')
+    const tabEls = wrapper.findAll('[role="tab"]')
+    expect(tabEls.map((t) => t.attributes('aria-selected'))).toEqual([
+      'false',
+      'true',
+      'false',
+      'false',
+    ])
+    tabEls.forEach((tab, i) => {
+      const pane = wrapper.get(`#${tab.attributes('aria-controls')}`)
+      expect(pane.attributes('role')).toBe('tabpanel')
+      expect(pane.attributes('aria-labelledby')).toBe(tab.attributes('id'))
+      expect(pane.attributes('data-pane')).toBe(`pane${i}`)
+    })
+    const region = wrapper.get('.ui-tabs__content')
+    expect(region.attributes('tabindex')).toBe('0')
+    expect(region.attributes('aria-labelledby')).toBe(tabEls[1].attributes('id'))
+  })
+
+  it.each(['Enter', ' '])('chooses a tab with the %j key', async (key) => {
+    const wrapper = await mountTabs()
+    await wrapper.findAll('[role="tab"]')[2].trigger('keydown', { key })
+    expect(wrapper.emitted('change')).toEqual([[{ activeIndex: 2 }]])
+  })
+})

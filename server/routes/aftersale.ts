@@ -1,0 +1,443 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { existsSync } from 'node:fs'
+import { join, resolve, sep } from 'node:path'
+import type { AfterSaleRecord, AfterType, PagedAnswer } from '../../src/types/index'
+import { originOf } from '../context'
+import { Code, fail, ok } from '../envelope'
+import {
+  AFTER_SALE_STATES,
+  afterSaleRecord,
+  getAfterSale,
+  goodsView,
+  lineOf,
+  refundCap,
+  type AfterSaleRow,
+} from '../lib/aftersale'
+import { requireUser } from '../lib/auth'
+import { centsToText, textToCents } from '../lib/money'
+import { getOrder, now, Refusal, REVIEWABLE, type OrderRow } from '../lib/orders'
+import { COURIERS, courierByCom, courierByName, track } from '../sandbox/courier'
+import { idParam, pagingProps } from './schemas'
+
+const id = idParam()
+const MAX_PICTURES = 6
+const pictureList = {
+  type: 'array',
+  maxItems: MAX_PICTURES,
+  items: { type: 'string', maxLength: 512 },
+} as const
+
+function refusing<T>(work: () => T) {
+  try {
+    return work()
+  } catch (e) {
+    if (e instanceof Refusal) return fail(Code.fail, e.message)
+    throw e
+  }
+}
+
+export function afterSaleRoutes(app: FastifyInstance) {
+  const { db, objectsDir } = app.shop
+  const root = resolve(objectsDir)
+
+  /**
+   * Pictures others will see must be the member's own uploads to this store, in the folder of
+   * the screen that took them: no outside addresses, no one else's objects.
+   */
+  function ownPictures(request: FastifyRequest, urls: string[], dir: string): string[] {
+    const prefix = `${originOf(request)}/object-store/`
+    const own = `uploads/${request.caller.userId}/${dir}/`
+    return urls.map((url) => {
+      const key = url.startsWith(prefix) ? url.slice(prefix.length) : ''
+      const path = resolve(join(root, key))
+      if (!key.startsWith(own) || key.includes('..') || !path.startsWith(root + sep)) {
+        throw new Refusal('图片地址有误，请重新上传')
+      }
+      if (!existsSync(path)) throw new Refusal('图片不存在，请重新上传')
+      return url
+    })
+  }
+
+  function ownLine(userId: number, orderId: number, lineId: number) {
+    const o = getOrder(db, orderId)
+    const l = lineOf(db, lineId)
+    if (!o || o.user_id !== userId || !l || l.order_id !== o.order_id) {
+      throw new Refusal('订单商品不存在')
+    }
+    return { o, l }
+  }
+
+  const record = (a: AfterSaleRow) =>
+    afterSaleRecord(db, a, (name) => courierByName(name)?.com ?? '')
+
+  app.get<{ Querystring: { order_id: number; order_goods_iid: number } }>(
+    '/index/order/after_service_info',
+    {
+      preHandler: requireUser,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['order_id', 'order_goods_iid'],
+          properties: { order_id: id, order_goods_iid: id },
+        },
+      },
+    },
+    async (request) =>
+      refusing(() => {
+        const q = request.query
+        const { o, l } = ownLine(request.caller.userId, q.order_id, q.order_goods_iid)
+        return ok<'/order/after_service_info'>({
+          goods: goodsView(l),
+          max_refund: centsToText(refundCap(db, o, l)),
+        })
+      }),
+  )
+
+  app.post<{
+    Body: {
+      after_type: AfterType
+      order_id: number
+      order_goods_iid: number
+      content: string
+      message?: string
+      refund_amount?: string | number
+      imgs?: string[]
+    }
+  }>(
+    '/index/order/after_service_update',
+    {
+      preHandler: requireUser,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['after_type', 'order_id', 'order_goods_iid', 'content'],
+          properties: {
+            after_type: { type: 'string', enum: ['refund', 'return_goods', 'exchange'] },
+            order_id: id,
+            order_goods_iid: id,
+            content: { type: 'string', maxLength: 64 },
+            message: { type: 'string', maxLength: 500 },
+            refund_amount: { anyOf: [{ type: 'string', maxLength: 16 }, { type: 'number' }] },
+            imgs: pictureList,
+          },
+        },
+      },
+    },
+    async (request) =>
+      refusing(() => {
+        const b = request.body
+        const userId = request.caller.userId
+        const imgs = ownPictures(request, b.imgs ?? [], 'after_sale')
+        const [state, reason] = b.content.split(' - ')
+        if (!state || !reason) throw new Refusal('请选择申请原因')
+        return db
+          .transaction(() => {
+            const { o, l } = ownLine(userId, b.order_id, b.order_goods_iid)
+            if (!AFTER_SALE_STATES.includes(o.state)) throw new Refusal('订单当前不可申请售后')
+            if (db.prepare('SELECT 1 FROM after_sales WHERE order_goods_id = ?').get(l.id)) {
+              throw new Refusal('该商品已申请过售后')
+            }
+            let cents = 0
+            if (b.after_type !== 'exchange') {
+              try {
+                cents = textToCents(String(b.refund_amount ?? ''))
+              } catch {
+                throw new Refusal('请输入正确的退款金额')
+              }
+              if (cents <= 0) throw new Refusal('请输入正确的退款金额')
+              const cap = refundCap(db, o, l)
+              if (cents > cap) throw new Refusal(`退款金额最多为￥${centsToText(cap)}`)
+            }
+            const r = db
+              .prepare(
+                `INSERT INTO after_sales (order_id, order_goods_id, user_id, after_type, content, message, imgs, refund_cents, created_at)
+                 VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+              )
+              .run(
+                o.order_id,
+                l.id,
+                userId,
+                b.after_type,
+                b.content,
+                (b.message ?? '').trim(),
+                JSON.stringify(imgs),
+                cents,
+                now(),
+              )
+            return ok<'/order/after_service_update'>(
+              { after_id: Number(r.lastInsertRowid) },
+              '售后申请已提交',
+            )
+          })
+          .immediate()
+      }),
+  )
+
+  function ownAfterSale(userId: number, afterId: number): AfterSaleRow {
+    const a = getAfterSale(db, afterId)
+    if (!a || a.user_id !== userId) throw new Refusal('售后申请不存在')
+    return a
+  }
+
+  app.get<{ Querystring: { after_id: number } }>(
+    '/index/order/after_service_order_info',
+    {
+      preHandler: requireUser,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['after_id'],
+          properties: { after_id: id },
+        },
+      },
+    },
+    async (request) =>
+      refusing(() => {
+        const a = ownAfterSale(request.caller.userId, request.query.after_id)
+        return ok<'/order/after_service_order_info'>({
+          ...record(a),
+          invoice_list: COURIERS.map((c) => c.name),
+        })
+      }),
+  )
+
+  app.get<{ Querystring: { after_id: number; invoice_com: string; invoice_code: string } }>(
+    '/index/order/set_after_return_goods_invoice',
+    {
+      preHandler: requireUser,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['after_id', 'invoice_com', 'invoice_code'],
+          properties: {
+            after_id: id,
+            invoice_com: { type: 'string', maxLength: 32 },
+            invoice_code: { type: 'string', maxLength: 40 },
+          },
+        },
+      },
+    },
+    async (request) =>
+      refusing(() => {
+        const q = request.query
+        if (!courierByName(q.invoice_com)) throw new Refusal('请选择寄回物流')
+        const code = q.invoice_code.trim()
+        if (!/^[A-Za-z0-9]{6,30}$/.test(code)) throw new Refusal('请输入正确的物流单号')
+        return db
+          .transaction(() => {
+            const a = ownAfterSale(request.caller.userId, q.after_id)
+            if (a.after_type !== 'return_goods' || a.status !== 1) {
+              throw new Refusal('当前无需寄回商品')
+            }
+            db.prepare(
+              'UPDATE after_sales SET status = 2, invoice_com = ?, invoice_code = ?, returned_at = ? WHERE after_id = ? AND status = 1',
+            ).run(q.invoice_com, code, now(), a.after_id)
+            return ok<'order/set_after_return_goods_invoice'>(
+              { after_id: a.after_id, status: 2 },
+              '提交成功',
+            )
+          })
+          .immediate()
+      }),
+  )
+
+  app.get<{ Querystring: { page: number; size: number } }>(
+    '/index/order/after_service_list',
+    {
+      preHandler: requireUser,
+      schema: { querystring: { type: 'object', properties: { ...pagingProps() } } },
+    },
+    async (request) => {
+      const { page, size } = request.query
+      const userId = request.caller.userId
+      const { n: total } = db
+        .prepare('SELECT COUNT(*) AS n FROM after_sales WHERE user_id = ?')
+        .get(userId) as { n: number }
+      const rows = db
+        .prepare(
+          'SELECT * FROM after_sales WHERE user_id = ? ORDER BY after_id DESC LIMIT ? OFFSET ?',
+        )
+        .all(userId, size, (page - 1) * size) as AfterSaleRow[]
+      const answer: PagedAnswer<AfterSaleRecord> = { page, size, total, rows: rows.map(record) }
+      return ok<'/order/after_service_list'>(answer)
+    },
+  )
+
+  // ---- express tracking ----------------------------------------------------------------------
+
+  app.get<{ Querystring: { code: string; order_id?: number; com?: string } }>(
+    '/index/order/kuaidi',
+    {
+      preHandler: requireUser,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['code'],
+          properties: {
+            code: { type: 'string', maxLength: 40 },
+            order_id: idParam(0),
+            com: { type: 'string', maxLength: 32 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { code, order_id: orderId = 0 } = request.query
+      const userId = request.caller.userId
+      const o = orderId ? getOrder(db, orderId) : undefined
+      const mine = (order: OrderRow | undefined) => !!order && order.user_id === userId
+      // the merchant's parcels to the member
+      const shipment =
+        o && mine(o)
+          ? (db
+              .prepare('SELECT com, code FROM shipments WHERE order_id = ? AND code = ?')
+              .get(o.order_id, code) as { com: string; code: string } | undefined)
+          : undefined
+      if (shipment && o) {
+        const shipped = o.shipped_at ?? o.paid_at
+        return ok<'/order/kuaidi'>(
+          track({
+            com: shipment.com,
+            code,
+            from: '杭州市',
+            to: o.city,
+            shippedAt: shipped ?? o.created_at,
+            now: Math.floor(app.shop.now() / 1000),
+          }),
+        )
+      }
+      // the member's parcels back to the merchant
+      const back = db
+        .prepare(
+          'SELECT * FROM after_sales WHERE user_id = ? AND invoice_code = ? AND status >= 2 ORDER BY after_id DESC',
+        )
+        .get(userId, code) as AfterSaleRow | undefined
+      if (back && back.returned_at) {
+        const order = getOrder(db, back.order_id)
+        return ok<'/order/kuaidi'>(
+          track({
+            com: courierByName(back.invoice_com)?.com ?? 'shunfeng',
+            code,
+            from: order?.city ?? '',
+            to: '杭州市',
+            shippedAt: back.returned_at,
+            now: Math.floor(app.shop.now() / 1000),
+          }),
+        )
+      }
+      const com = courierByCom(request.query.com ?? '')
+      return ok<'/order/kuaidi'>({ name: com?.name ?? '', data: [] })
+    },
+  )
+
+  // ---- reviews -------------------------------------------------------------------------------
+
+  function reviewableLine(userId: number, orderId: number, goodsId: number, skuId: number) {
+    const o = getOrder(db, orderId)
+    if (!o || o.user_id !== userId) throw new Refusal('订单不存在')
+    if (!REVIEWABLE.includes(o.state)) throw new Refusal('确认收货后才能评价')
+    const line = db
+      .prepare(
+        'SELECT * FROM order_goods WHERE order_id = ? AND goods_id = ? AND sku_id = ? AND is_comment = 0 ORDER BY id LIMIT 1',
+      )
+      .get(o.order_id, goodsId, skuId) as ReturnType<typeof lineOf>
+    if (!line) throw new Refusal('该商品已评价')
+    return line
+  }
+
+  const lineQuery = {
+    type: 'object',
+    required: ['order_id', 'goods_id', 'sku_id'],
+    properties: { order_id: id, goods_id: id, sku_id: idParam(0) },
+  } as const
+
+  app.get<{ Querystring: { order_id: number; goods_id: number; sku_id: number } }>(
+    '/index/order/goods_comment',
+    { preHandler: requireUser, schema: { querystring: lineQuery } },
+    async (request) =>
+      refusing(() => {
+        const q = request.query
+        const l = reviewableLine(request.caller.userId, q.order_id, q.goods_id, q.sku_id)
+        return ok<'/order/goods_comment'>({
+          order_goods_id: l.id,
+          market_title: l.market_title,
+          img: l.img,
+          sku_name: l.sku_name,
+        })
+      }),
+  )
+
+  app.post<{
+    Body: {
+      score: number
+      order_id: number
+      goods_id: number
+      sku_id: number
+      content?: string
+      imgs?: string[]
+    }
+  }>(
+    '/index/goods/post_goods_comment',
+    {
+      preHandler: requireUser,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['score', ...lineQuery.required],
+          properties: {
+            ...lineQuery.properties,
+            score: { type: 'number', minimum: 0, maximum: 5 },
+            content: { type: 'string', maxLength: 250 },
+            imgs: pictureList,
+            // the reviewer is whoever is signed in, whatever the form says
+            user_id: {},
+          },
+        },
+      },
+    },
+    async (request) =>
+      refusing(() => {
+        const b = request.body
+        const userId = request.caller.userId
+        const halves = b.score * 2
+        if (!Number.isInteger(halves) || halves < 1) throw new Refusal('请评分')
+        const imgs = ownPictures(request, b.imgs ?? [], 'goods_comment')
+        return db
+          .transaction(() => {
+            const l = reviewableLine(userId, b.order_id, b.goods_id, b.sku_id)
+            const u = db
+              .prepare(
+                'SELECT username, wx_name, name, mobile, head_img FROM users WHERE user_id = ?',
+              )
+              .get(userId) as {
+              username: string
+              wx_name: string
+              name: string
+              mobile: string
+              head_img: string
+            }
+            const shown =
+              u.username || u.wx_name || `${u.mobile.slice(0, 3)}****${u.mobile.slice(-4)}`
+            const r = db
+              .prepare(
+                `INSERT INTO reviews (goods_id, user_id, name, head_img, score_halves, content, imgs, created_at, order_goods_id)
+                 VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+              )
+              .run(
+                l.goods_id,
+                userId,
+                shown,
+                u.head_img || '/img/avatar/1.svg',
+                halves,
+                (b.content ?? '').trim(),
+                JSON.stringify(imgs),
+                now(),
+                l.id,
+              )
+            db.prepare('UPDATE order_goods SET is_comment = 1 WHERE id = ?').run(l.id)
+            return ok<'goods/post_goods_comment'>({ id: Number(r.lastInsertRowid) }, '评价成功')
+          })
+          .immediate()
+      }),
+  )
+}

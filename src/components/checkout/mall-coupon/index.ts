@@ -1,0 +1,2 @@
+export { default as MallCoupon, default } from './MallCoupon.vue'
+export type * from './types'

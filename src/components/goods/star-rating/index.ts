@@ -1,0 +1,2 @@
+export { default as StarRating } from './StarRating.vue'
+export { ratingName, shownScore, starFills, type StarFill } from './rating'
