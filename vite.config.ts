@@ -11,6 +11,7 @@ import {
   iconFontPlugin,
   moduleSideEffects,
   precompressPlugin,
+  screenPreloads,
 } from './build/first-screen'
 
 const backend = `http://127.0.0.1:${process.env.API_PORT ?? 8081}`
@@ -61,6 +62,8 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     assetsInlineLimit: 2048,
+    // the entry screens: the welcome video's and the home page's
+    modulePreload: { resolveDependencies: screenPreloads(['welcome', 'home']) },
     rollupOptions: {
       output: { manualChunks: firstScreenChunks },
       treeshake: { moduleSideEffects },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstScreenChunks, moduleSideEffects } from './first-screen'
+import { firstScreenChunks, moduleSideEffects, screenPreloads } from './first-screen'
 
 const nm = (path: string) => `/work/app/node_modules/${path}`
 const src = (path: string) => `/work/app/src/${path}`
@@ -27,6 +27,17 @@ describe('first-screen chunks', () => {
     // sent by the entry: in the home chunk it would make every page load that chunk
     [src('components/design/design-view/early.ts'), undefined],
     [src('pages/goods/goodsList.vue'), undefined],
+    // the dialog's code comes with the first dialog, its styles with the first screen
+    [nm('vant/es/dialog/Dialog.mjs'), 'kit-dialog'],
+    [nm('vant/es/dialog/style/index.mjs'), 'vendor'],
+    [nm('vant/es/dialog/index.css'), 'vendor'],
+    [nm('vant/es/action-bar-button/index.css'), 'vendor'],
+    // operations the first screen never calls
+    [src('platform/device/image.ts'), 'platform-image'],
+    [src('platform/adapters/payment.ts'), 'platform-payment'],
+    [src('platform/events/WebView.vue'), 'platform-webview'],
+    [src('platform/events/WebView.vue?vue&type=style&index=0&scoped=1&lang.css'), undefined],
+    ['\0plugin-vue:export-helper', 'vendor'],
   ])('%s goes to %s', (id, chunk) => {
     expect(firstScreenChunks(id)).toBe(chunk)
   })
@@ -36,9 +47,39 @@ describe('first-screen chunks', () => {
     expect(firstScreenChunks(nm('vant/es/rate/Rate.mjs'), meta)).toBeUndefined()
   })
 
+  it('keeps a module shared by a later operation and the first screen with the first screen', () => {
+    const meta = (importers: string[]) => ({
+      getModuleInfo: () => ({ isIncluded: true, importers }),
+    })
+    const permission = src('platform/device/permission.ts')
+    expect(firstScreenChunks(permission, meta([src('platform/device/image.ts')]))).toBe('home')
+    expect(firstScreenChunks(permission, meta([src('platform/device/open.ts')]))).toBeUndefined()
+  })
+
   it('loads the arithmetic only where it is used', () => {
     expect(moduleSideEffects(nm('big.js/big.mjs'))).toBe(false)
     expect(moduleSideEffects(src('common/money/calc.ts'))).toBe(false)
     expect(moduleSideEffects(src('main.ts'))).toBe(true)
+  })
+})
+
+describe('screen preload lists', () => {
+  const deps = [
+    'assets/vendor-AAAAAAAA.js',
+    'assets/kit-tabs-BBBBBBBB.js',
+    'assets/kit-tabs-CCCCCCCC.css',
+  ]
+  const resolve = screenPreloads(['welcome', 'home'])
+
+  it.each([
+    ['assets/home-Ab_c-123.js', 'js', deps],
+    ['assets/welcome-Ab_c-123.js', 'js', deps],
+    // another screen keeps its styles, which must be there before it draws
+    ['assets/goodsDetail-Ab_c-123.js', 'js', ['assets/kit-tabs-CCCCCCCC.css']],
+    ['assets/myhome-Ab_c-123.js', 'js', ['assets/kit-tabs-CCCCCCCC.css']],
+    // the page's own hints are left alone
+    ['assets/goodsDetail-Ab_c-123.js', 'html', deps],
+  ] as const)('%s (%s)', (file, hostType, kept) => {
+    expect(resolve(file, deps, { hostType })).toEqual(kept)
   })
 })

@@ -146,7 +146,10 @@ const ENTRY_MODULES = ['/src/components/design/design-view/early.ts']
 // block, far below the fold) and big.js (with the screens that compute money) are not among
 // the libraries: they come with the chunks that use them.
 const FIRST_SCREEN_KIT =
-  /node_modules\/vant\/es\/(utils|composables|locale|config-provider|style|toast|dialog|popup|overlay|loading|button|icon|badge|swipe|swipe-item|search|field|notice-bar|cell|tag|action-bar|action-bar-button)\//
+  /node_modules\/vant\/es\/(utils|composables|locale|config-provider|style|toast|popup|overlay|loading|button|icon|badge|swipe|swipe-item|search|field|notice-bar|cell|tag)\//
+// The dialog's code comes with the first dialog; its styles stay with the first screen's.
+const FIRST_SCREEN_STYLES =
+  /node_modules\/vant\/es\/(dialog|action-bar|action-bar-button)\/(style\/|index\.css)/
 const FIRST_SCREEN_LIBS = /node_modules\/(vue|@vue\/[^/]+|pinia|@vant\/use)\//
 const KIT_PART = /node_modules\/vant\/es\/([a-z-]+)\//
 
@@ -155,17 +158,50 @@ const KIT_PART = /node_modules\/vant\/es\/([a-z-]+)\//
 // A manual chunk takes in whatever its modules import that has no chunk of its own, and the
 // kit's index (which the control imports go through) names every control; so each control
 // that the first screen does not draw gets a chunk of its own, loaded by the screens that do.
+// Platform operations that the first screen never calls. The platform's index names them all,
+// so without chunks of their own they would ride in the home chunk for the screens that do.
+const LATER_PLATFORM =
+  /\/src\/platform\/(device\/image|net\/upload|adapters\/payment|adapters\/upgrade|events\/WebView)\.(ts|vue)/
+
 export function firstScreenChunks(
   id: string,
-  meta?: { getModuleInfo(id: string): { isIncluded: boolean | null } | null },
+  meta?: {
+    getModuleInfo(id: string): { isIncluded: boolean | null; importers?: readonly string[] } | null
+  },
 ): string | undefined {
-  if (FIRST_SCREEN_LIBS.test(id) || FIRST_SCREEN_KIT.test(id)) return 'vendor'
+  if (FIRST_SCREEN_LIBS.test(id) || FIRST_SCREEN_KIT.test(id) || FIRST_SCREEN_STYLES.test(id))
+    return 'vendor'
+  // every component's helper: else the first chunk to claim it is the one all others load
+  if (id.includes('plugin-vue:export-helper')) return 'vendor'
   if (MONEY_MODULES.some((m) => m.test(id))) return 'money'
   const part = KIT_PART.exec(id)
   // controls that nothing draws would give empty chunks
   if (part) return meta?.getModuleInfo(id)?.isIncluded === false ? undefined : `kit-${part[1]}`
   if (id.includes('/node_modules/')) return undefined
   if (ENTRY_MODULES.some((m) => id.includes(m))) return undefined
+  // (their styles are tiny and stay in the first screen's CSS, which every screen loads)
+  const later = id.includes('type=style') ? null : LATER_PLATFORM.exec(id)
+  if (later) return `platform-${later[1].split('/')[1].toLowerCase()}`
+  // what those operations share with the first screen stays with it, not in their chunks
+  if (
+    id.includes('/src/platform/') &&
+    meta?.getModuleInfo(id)?.importers?.some((i) => LATER_PLATFORM.test(i))
+  )
+    return 'home'
   if (HOME_MODULES.some((m) => id.includes(m))) return 'home'
   return undefined
+}
+
+/**
+ * The preload lists that Vite writes into the entry for each lazy import. Every screen's list
+ * named all of its JS and CSS, so the entry grew with each new screen. The first screens keep
+ * theirs (their chunks are fetched at once anyway); every other screen keeps only its styles,
+ * which must be in place before it draws, and fetches its JS through its own imports.
+ */
+export function screenPreloads(firstChunks: string[]) {
+  const first = new RegExp(`(^|/)(${firstChunks.join('|')})-[\\w-]{8}\\.js$`)
+  return (filename: string, deps: string[], context: { hostType: 'html' | 'js' }): string[] =>
+    context.hostType === 'html' || first.test(filename)
+      ? deps
+      : deps.filter((d) => d.endsWith('.css'))
 }

@@ -14,7 +14,7 @@ import { ops, type Ops } from './ops'
 import { getMallConf } from '../mall'
 import { loadLaterShapes, registerPipelineHooks } from '../request'
 import { captureReferrer } from './referrer'
-import { loadShareServices } from '../wechat'
+import { loadShareServices } from '../wechat/service'
 
 export { prepareCalc } from './ops'
 

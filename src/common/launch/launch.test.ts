@@ -116,3 +116,28 @@ describe('web-view messages', () => {
     expect(platform.$emit).toHaveBeenCalledWith('webPlusMessage', event)
   })
 })
+
+describe('operations whose code loads on first use', () => {
+  it('"$uploadOSS" refuses a missing directory at once, else asks for the upload policy', async () => {
+    const { app } = start()
+    await flush()
+    const props = app.config.globalProperties
+    fake.sent.length = 0
+    const done = vi.fn()
+    expect(props.$uploadOSS('/index/upload', { filePath: 'blob:x' }, '', done)).toBe(false)
+    expect(props.$uploadOSS('/index/upload', { filePath: 'blob:x' }, 'head/', done)).toBeUndefined()
+    await vi.dynamicImportSettled()
+    await flush()
+    expect(fake.sent.map((r) => r.url).filter((u) => u.includes('/oss/auth_do'))).toHaveLength(1)
+  })
+
+  it('"$shareSheet" hands the chosen scene to its callback', async () => {
+    const { app } = start()
+    const picked = vi.fn()
+    app.config.globalProperties.$shareSheet(picked)
+    await vi.dynamicImportSettled()
+    await flush()
+    expect(platform.showActionSheet).toHaveBeenCalledOnce()
+    expect(picked).toHaveBeenCalledWith(0, 'WXSceneSession')
+  })
+})

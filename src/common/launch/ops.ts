@@ -1,5 +1,5 @@
 import { get, post, request } from '../request'
-import { uploadOSS } from '../upload'
+import type { uploadOSS, UploadFileRecord, UploadResult } from '../upload'
 import { cache } from '../cache'
 import { alert, confirm, showModal, toast } from '../dialog'
 import {
@@ -15,20 +15,30 @@ import {
 import { loadCalc, type calc } from '../money'
 import { authCheck, authTo, closeTo, get_share_path, loginTo, pageBack, pageTo } from '../nav'
 import { clone, get_scene_params } from '../nav/query'
-import {
-  isAndroid,
-  isIos,
-  isWXInstalled,
-  shareApp,
-  shareSheet,
-  sweixin,
-  toKefu,
-  wxBind,
-  wxLogin,
-  wxLoginAsync,
-  wxProfile,
-} from '../wechat'
+import { isAndroid, isIos, isWXInstalled, sweixin, toKefu } from '../wechat/service'
+import type * as WechatActions from '../wechat/actions'
 let loadedCalc: typeof calc | undefined
+
+// The first screen never uploads: the upload code comes with the first upload. A missing
+// directory is still refused at once, as the loaded function would.
+const lazyUploadOSS: typeof uploadOSS = (
+  path: string,
+  file: UploadFileRecord,
+  dir: string,
+  callback: (result: UploadResult) => void,
+) => {
+  if (!dir) {
+    console.error('必须包含目录')
+    return false
+  }
+  import('../upload')
+    .then((m) => m.uploadOSS(path, file, dir, callback))
+    .catch((err: unknown) => {
+      console.error('upload code failed to load', err)
+      toast.fail('上传失败')
+      callback(false)
+    })
+}
 
 /**
  * Loads the arithmetic behind "$calc". The first screen draws without it; every other screen
@@ -37,6 +47,20 @@ let loadedCalc: typeof calc | undefined
 export function prepareCalc(): Promise<typeof calc> {
   return loadCalc().then((c) => (loadedCalc = c))
 }
+
+// Sharing and the WeChat sign-in are never asked for by the first screen: their code comes
+// with the first call. Each still returns what it did (nothing, or a promise).
+type Actions = typeof WechatActions
+const actions = () => import('../wechat/actions')
+const later =
+  <K extends 'shareApp' | 'shareSheet' | 'wxLogin' | 'wxProfile' | 'wxBind'>(name: K) =>
+  (...args: Parameters<Actions[K]>): void => {
+    actions().then(
+      (m) => (m[name] as (...a: Parameters<Actions[K]>) => void)(...args),
+      (err: unknown) => console.error('WeChat code failed to load', err),
+    )
+  }
+const wxLoginAsync: Actions['wxLoginAsync'] = () => actions().then((m) => m.wxLoginAsync())
 
 /** The page operations, then the request operations, then the application operations. */
 export const ops = {
@@ -63,7 +87,7 @@ export const ops = {
   $get: get,
   $post: post,
 
-  $uploadOSS: uploadOSS,
+  $uploadOSS: lazyUploadOSS,
   $getMallConf: getMallConf,
   $updateCartBadge: updateCartBadge,
   $updateUnreadMessage: updateUnreadMessage,
@@ -73,12 +97,12 @@ export const ops = {
   $setShareState: setShareState,
   $u: u,
 
-  $wxLogin: wxLogin,
+  $wxLogin: later('wxLogin'),
   $wxLoginAsync: wxLoginAsync,
-  $wxProfile: wxProfile,
-  $wxBind: wxBind,
-  $shareApp: shareApp,
-  $shareSheet: shareSheet,
+  $wxProfile: later('wxProfile'),
+  $wxBind: later('wxBind'),
+  $shareApp: later('shareApp'),
+  $shareSheet: later('shareSheet'),
   $isWXInstalled: isWXInstalled,
   $toKefu: toKefu,
   $sweixin: sweixin,

@@ -1,18 +1,10 @@
-import {
-  downloadFile,
-  hideLoading,
-  installPackage,
-  openURL,
-  quitApp,
-  request as transport,
-  restartApp,
-  showLoading,
-} from '@/platform'
+import { request as transport } from '@/platform'
 import type { Envelope, UpgradeAnswer } from '@/types'
 import { requestConf, systemInfo } from '../config'
-import { showModal, toast } from '../dialog'
+import { toast } from '../dialog'
 import { encodeQuery } from '../nav/query'
 import { checkPayload, shapeFor } from '../request'
+import { busy, idle } from './steps'
 
 /** 1.0.14 → 000100000014: each part padded to four digits, compared as text. */
 export function versionKey(version: string): string {
@@ -24,78 +16,6 @@ export function versionKey(version: string): string {
 
 export function isNewerVersion(candidate: string, current: string): boolean {
   return versionKey(candidate) > versionKey(current)
-}
-
-function busy(feedback: boolean, title: string): void {
-  if (feedback) showLoading({ title, mask: true })
-}
-
-function idle(feedback: boolean): void {
-  if (feedback) hideLoading()
-}
-
-function installResource(answer: UpgradeAnswer, feedback: boolean, title?: string): void {
-  const forced = !!answer.forced
-  const failed = () => {
-    setTimeout(() => {
-      if (feedback) toast('更新失败', 2000)
-      idle(feedback)
-    }, 500)
-  }
-  busy(feedback, '正在下载... ')
-  downloadFile({ url: String(answer.wgtUrl) }).then(
-    (res) => {
-      if (res.statusCode !== 200) {
-        failed()
-        return
-      }
-      busy(feedback, '正在安装... ')
-      Promise.resolve(installPackage(res.tempFilePath)).then(
-        () => {
-          idle(feedback)
-          void showModal({
-            textAlign: 'left',
-            title: title || '已更新成功',
-            content: '版本号：v' + answer.last_version + '，是否立即启用？',
-            confirmText: '立即启用',
-            cancelText: '稍后',
-            showCancel: !forced,
-            success: ({ confirm }) => {
-              if (confirm || forced) restartApp()
-            },
-          })
-        },
-        (err: unknown) => {
-          console.warn('package installation failed', err)
-          failed()
-        },
-      )
-    },
-    (err: unknown) => {
-      console.warn('package download failed', err)
-      failed()
-    },
-  )
-}
-
-function offer(answer: UpgradeAnswer): void {
-  const forced = !!answer.forced
-  void showModal({
-    textAlign: 'left',
-    title: 'Fenmoor新版本',
-    content: 'v' + answer.last_version + '\n' + (answer.content ?? ''),
-    confirmText: '立即下载',
-    cancelText: '稍后',
-    showCancel: !forced,
-    success: ({ confirm }) => {
-      if (confirm) {
-        const url = systemInfo.platform === 'android' ? answer.last_apk_url : answer.ios_update_url
-        if (url) void openURL(url)
-      } else if (forced) {
-        quitApp()
-      }
-    },
-  })
 }
 
 /** Asks the back end for a newer version; with feedback the member sees every step. */
@@ -122,8 +42,14 @@ export function check(feedback = false): void {
       const answer = (checked && typeof checked === 'object' ? checked : {}) as UpgradeAnswer
       if (!answer.last_version) return
       if (isNewerVersion(String(answer.last_version), current)) {
-        if (answer.wgtUrl) installResource(answer, feedback, '新版本已经准备就绪')
-        else offer(answer)
+        // the download and install steps come only when there is something to install
+        void import('./found').then(
+          ({ installResource, offer }) => {
+            if (answer.wgtUrl) installResource(answer, feedback, '新版本已经准备就绪')
+            else offer(answer)
+          },
+          (err: unknown) => console.warn('upgrade steps failed to load', err),
+        )
         return
       }
       if (feedback) toast('当前已经是最新版本 v' + current, 2000)

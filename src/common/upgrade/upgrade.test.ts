@@ -15,6 +15,8 @@ import { check, isNewerVersion, versionKey } from '.'
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()
+  await vi.dynamicImportSettled()
+  for (let i = 0; i < 10; i++) await Promise.resolve()
 }
 
 beforeEach(() => {

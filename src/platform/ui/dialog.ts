@@ -1,4 +1,4 @@
-import { showDialog, type DialogOptions } from 'vant'
+import type { DialogOptions } from 'vant'
 import { h, ref, type Ref } from 'vue'
 import './vant-styles'
 
@@ -106,6 +106,8 @@ async function showOne(spec: DialogSpec): Promise<Answer> {
       '--fm-dialog-bg': spec.background || undefined,
     },
   } as DialogOptions
+  // no dialog is part of the first paint: the kit's dialog loads with the first one
+  const { showDialog } = await import('./dialog-impl')
   try {
     await showDialog(options)
     return 'confirm'

@@ -8,6 +8,8 @@ import { hideLoading, hideToast, isLoadingShown, showLoading, showToast } from '
 vi.mock('./vant-styles', () => ({}))
 
 async function flush() {
+  // the kit's dialog loads with the first dialog
+  await vi.dynamicImportSettled()
   for (let i = 0; i < 4; i++) {
     await nextTick()
     await new Promise((r) => setTimeout(r, 0))

@@ -19,7 +19,7 @@ vi.mock('@/platform', () => ({
   getSystemInfoSync: () => ({ screenHeight: 800, safeAreaInsets: { bottom: 34 } }),
 }))
 vi.mock('@/common/nav', () => ({ pageTo: vi.fn(() => Promise.resolve(true)) }))
-vi.mock('@/common/wechat', () => ({ sweixin: () => null }))
+vi.mock('@/common/wechat/service', () => ({ sweixin: () => null }))
 vi.mock('@/common/mall', () => ({ u: { ossImg: (url: string) => url } }))
 vi.mock('@/common/request', () => ({
   request: (options: RequestOptions) => calls.requests.push(options),

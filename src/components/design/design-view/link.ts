@@ -1,6 +1,6 @@
 import { inject, type InjectionKey } from 'vue'
 import { navigateTo, switchTab, previewImage } from '@/platform'
-import { sweixin } from '@/common/wechat'
+import { sweixin } from '@/common/wechat/service'
 import { u } from '@/common/mall'
 import { createLinkRule, openRoute as openRouteWith, type LinkDeps } from './link-rule'
 
