@@ -50,7 +50,8 @@ export default tseslint.config(
           patterns: [
             {
               group: ['@/pages/**', '../*/components/*', '../../*/components/*'],
-              message: 'Screens and their area components are private; share through src/components.',
+              message:
+                'Screens and their area components are private; share through src/components.',
             },
           ],
         },
