@@ -8,7 +8,7 @@ import type {
   SubCategory,
   UserRecord,
 } from '@/types'
-import { anything, flag, int, key, list, numText, opt, record, text } from './shape'
+import { flag, int, key, list, numText, opt, record, text } from './shape'
 
 /** Lists that become tabs or chips keep at most this many. */
 export const TAB_CAP = 50
@@ -36,11 +36,13 @@ export const goodsSummary = record<GoodsSummary>({
 
 export const goodsRows = list(goodsSummary, PAGE_CAP)
 
-// Blocks differ by type; their lists (banners, icons, tabs) are capped, their entries left to the block.
+// Blocks differ by type; their lists (banners, icons, tabs) are capped and keep only records,
+// whose fields are left to the block.
+const blockEntry = record<Record<string, unknown>>({})
 const designBlock = record<DesignBlock>({
   type: key(text),
   isHide: opt(flag),
-  list: opt(list(anything, 100)),
+  list: opt(list(blockEntry, 100)),
 })
 
 export const pageModel = record<PageModel>({

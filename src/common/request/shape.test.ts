@@ -177,6 +177,12 @@ describe('the shapes of the calls', () => {
     expect(issues.join()).toContain(problem)
   })
 
+  it('drops the entries of a design block list that are not records', () => {
+    const block = { type: 'image-text', list: [{ title: 'a' }, null, 'x', 3, { title: 'b' }] }
+    const design = read('index/design_info', { configs: [block] }).value as PageModel
+    expect(design.configs![0].list).toEqual([{ title: 'a' }, { title: 'b' }])
+  })
+
   it('keeps a list that becomes tabs short', () => {
     const sub = Array.from({ length: 5800 }, (_, i) => ({ category_id: i + 1, category_name: 'c' }))
     const cats = Array.from({ length: 500 }, (_, i) => ({ category_id: i + 1, category_name: 'c' }))
