@@ -1,0 +1,113 @@
+// The screens that the screenshot table and the accessibility table both open, with the member
+// a screen is shown to (none: signed out) and what tells that it is drawn.
+export interface ScreenEntry {
+  name: string
+  screen: string
+  ready: string
+  member?: string
+}
+
+export const sharedScreens: ScreenEntry[] = [
+  { name: 'shop-list', screen: '/pages/shop/shopList?store_id=1', ready: '.shop' },
+  { name: 'user-centre-visitor', screen: '/pages/user/userCenter', ready: '.uc__service' },
+  {
+    name: 'user-centre-member',
+    screen: '/pages/user/userCenter',
+    ready: '[data-test="member-services"] img',
+    member: '13800000003',
+  },
+  {
+    name: 'profile',
+    screen: '/pages/user/userSetting',
+    ready: '[data-test="realname-row"]',
+    member: '13800000003',
+  },
+  {
+    name: 'avatar',
+    screen: '/pages/user/headSetting',
+    ready: '[data-test="current-avatar"]',
+    member: '13800000002',
+  },
+  {
+    name: 'nickname',
+    screen: '/pages/user/userNickname',
+    ready: '[data-test="nickname"]',
+    member: '13800000002',
+  },
+  {
+    name: 'profile-setup',
+    screen: '/pages/user/wechat_user_init',
+    ready: '[data-test="avatar"]',
+    member: '13800000001',
+  },
+  {
+    name: 'realname',
+    screen: '/pages/user/realnameSetting',
+    ready: '[data-test="area"]',
+    member: '13800000003',
+  },
+  {
+    name: 'account-destroy',
+    screen: '/pages/user/user_destroy',
+    ready: '[data-test="username"]',
+    member: '13800000002',
+  },
+  {
+    name: 'after-sale',
+    screen: '/pages/order/afterSale?order_id=3&order_goods_iid=3',
+    ready: '.after-sale__submit',
+    member: '13800000002',
+  },
+  {
+    name: 'after-sale-info',
+    screen: '/pages/order/afterSaleInfo?after_id=1',
+    ready: '.after-info__banner',
+    member: '13800000002',
+  },
+  {
+    name: 'after-sale-list',
+    screen: '/pages/order/afterSaleList',
+    ready: '.after-card',
+    member: '13800000002',
+  },
+  {
+    name: 'express',
+    screen: '/pages/order/kuaidi?code=SF1300000002&com=shunfeng&order_id=2',
+    ready: '.van-step',
+    member: '13800000002',
+  },
+  {
+    name: 'goods-comment',
+    screen: '/pages/order/goodsComment?order_id=7&goods_id=26&sku_id=0',
+    ready: '.comment-form__submit',
+    member: '13800000002',
+  },
+  { name: 'articles', screen: '/pages/user/articles?type_id=2', ready: '.article__cover' },
+  {
+    name: 'article-info',
+    screen: '/pages/user/articleInfo?article_id=2',
+    ready: '.article-info__content',
+  },
+  { name: 'kefu', screen: '/pages/user/kefu', ready: '[data-test="kefu-entry"]' },
+  { name: 'channels', screen: '/pages/index/channels', ready: '.channels__card' },
+  { name: 'live-room', screen: '/pages/index/channels_info?roomid=1', ready: '.live__cover' },
+  {
+    name: 'live-room-ended',
+    screen: '/pages/index/channels_info?roomid=2',
+    ready: '.live__cover',
+    member: '13800000002',
+  },
+  { name: 'coupons', screen: '/pages/user/coupon', ready: '.coupon-card', member: '13800000003' },
+  {
+    name: 'gift-centre',
+    screen: '/pages/user/giftCenter',
+    ready: '.coupon-card',
+    member: '13800000002',
+  },
+  {
+    name: 'favourites',
+    screen: '/pages/user/favorite',
+    ready: '.fav-card img',
+    member: '13800000003',
+  },
+]
