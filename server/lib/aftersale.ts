@@ -2,6 +2,7 @@ import type { AfterSaleRecord, AfterType, ReturnAddress } from '../../src/types/
 import type { Db } from '../db/index'
 import { centsToText } from './money'
 import { getOrder, INTEGRAL_PROPORTION, now, Refusal, timeText, type OrderRow } from './orders'
+import { orderEvent } from './order-events'
 import { moveMoney, type Account } from './wallet'
 
 export const AFTER_TYPES: Record<AfterType, string> = {
@@ -173,6 +174,7 @@ export function refund(db: Db, a: AfterSaleRow): void {
     t,
     a.after_id,
   )
+  orderEvent('refunded', db, o.order_id, t)
 }
 
 export type MerchantAction = 'approve' | 'reject' | 'refund'

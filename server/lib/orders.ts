@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { Db } from '../db/index'
 import { centsToText } from './money'
 import { countyPath } from './regions'
+import { orderEvent } from './order-events'
 import { moveMoney, type Account } from './wallet'
 
 export const DAY = 24 * 3600
@@ -523,6 +524,7 @@ export function bookPayment(
   db.prepare(
     'UPDATE orders SET paid_cents = ?, state = ?, paid_at = CASE WHEN ? = 0 THEN ? ELSE paid_at END WHERE order_id = ?',
   ).run(paid, state, left, t, o.order_id)
+  if (left === 0) orderEvent('paid', db, o.order_id, t)
   return left
 }
 

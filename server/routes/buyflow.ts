@@ -21,6 +21,7 @@ import {
   type CouponOption,
   type ItemInput,
 } from '../lib/orders'
+import { orderEvent } from '../lib/order-events'
 import { countyPath } from '../lib/regions'
 import { accountValue, moveMoney } from '../lib/wallet'
 
@@ -371,6 +372,7 @@ export function buyflowRoutes(app: FastifyInstance) {
         t,
         orderId,
       )
+      orderEvent('paid', db, orderId, t)
     }
 
     const isCart = String(body.is_cart ?? '') === '1'

@@ -31,6 +31,7 @@ import {
   type OrderRow,
 } from '../lib/orders'
 import { statusText, type AfterSaleRow } from '../lib/aftersale'
+import { orderEvent } from '../lib/order-events'
 import { accountValue, moveMoney, type Account } from '../lib/wallet'
 import { providerPayUrl } from '../sandbox/pay'
 
@@ -374,10 +375,12 @@ export function orderRoutes(app: FastifyInstance) {
   ownAction('/index/order/cancel', '订单已取消', (o) => cancelOrder(db, o.order_id))
   ownAction('/index/order/confirm_receipt', '已确认收货', (o) => {
     if (o.state !== 'Shipping') throw new Refusal('订单当前不可确认收货')
+    const t = now()
     db.prepare("UPDATE orders SET state = 'Received', received_at = ? WHERE order_id = ?").run(
-      now(),
+      t,
       o.order_id,
     )
+    orderEvent('received', db, o.order_id, t)
   })
   ownAction('/index/order/extended_receipt', '已延长收货时间', (o) => {
     if (o.state !== 'Shipping' || o.receipt_extended) throw new Refusal('订单当前不可延长收货')
@@ -450,12 +453,18 @@ export function orderRoutes(app: FastifyInstance) {
       }
       if (o.state !== 'PaymentReceived') return fail(Code.fail, '订单当前不可核销')
       const t = now()
-      const r = db
-        .prepare(
-          "UPDATE orders SET state = 'Received', verified_at = ?, verified_by = ?, received_at = ? WHERE order_id = ? AND state = 'PaymentReceived'",
-        )
-        .run(t, userId, t, o.order_id)
-      if (r.changes !== 1) return fail(Code.fail, '订单当前不可核销')
+      const done = db
+        .transaction(() => {
+          const r = db
+            .prepare(
+              "UPDATE orders SET state = 'Received', verified_at = ?, verified_by = ?, received_at = ? WHERE order_id = ? AND state = 'PaymentReceived'",
+            )
+            .run(t, userId, t, o.order_id)
+          if (r.changes === 1) orderEvent('received', db, o.order_id, t)
+          return r.changes === 1
+        })
+        .immediate()
+      if (!done) return fail(Code.fail, '订单当前不可核销')
       return ok<'store/order_verification'>({ order_id: o.order_id, state: 'Received' }, '核销成功')
     },
   )
