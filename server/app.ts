@@ -11,6 +11,7 @@ import type { Writable } from 'node:stream'
 import { isMemoryPath, openDb } from './db/index'
 import { Code, fail } from './envelope'
 import { identify, type Caller } from './lib/auth'
+import { compressAnswers } from './lib/compress'
 import { finiteNumbersPlugin, guardNumbers } from './lib/numbers'
 import { CaptchaDesk } from './lib/captcha'
 import { PasswordLockout } from './lib/lockout'
@@ -132,6 +133,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   // before any route: every numeric input must be a finite number within bounds
   guardNumbers(app)
 
+  compressAnswers(app)
   if (shop.testMode) app.addHook('onRequest', testingQueueHook(shop))
   app.addHook('onRequest', async (request) => {
     request.caller = identify(db, request.headers.token)
