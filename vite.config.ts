@@ -9,6 +9,7 @@ import {
   firstScreenChunks,
   firstScreenPlugin,
   iconFontPlugin,
+  inlinePagePicturesPlugin,
   moduleSideEffects,
   precompressPlugin,
   screenPreloads,
@@ -45,6 +46,7 @@ export default defineConfig({
     // (the welcome video's), which asks for its own chunk as soon as the entry runs.
     firstScreenPlugin(['/src/pages/index/index.vue']),
     iconFontPlugin(),
+    inlinePagePicturesPlugin(['static/logo.svg']),
     precompressPlugin(),
   ],
   resolve: {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstScreenChunks, moduleSideEffects, screenPreloads } from './first-screen'
+import { firstScreenChunks, moduleSideEffects, screenPreloads, svgDataUri } from './first-screen'
 
 const nm = (path: string) => `/work/app/node_modules/${path}`
 const src = (path: string) => `/work/app/src/${path}`
@@ -81,5 +81,18 @@ describe('screen preload lists', () => {
     ['assets/goodsDetail-Ab_c-123.js', 'html', deps],
   ] as const)('%s (%s)', (file, hostType, kept) => {
     expect(resolve(file, deps, { hostType })).toEqual(kept)
+  })
+})
+
+describe('pictures written into the page', () => {
+  it('stand in a double-quoted attribute and decode to the same picture', () => {
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg">\n  <rect fill="#0b3d17" width="100%"/>\n</svg>'
+    const uri = svgDataUri(svg)
+    expect(uri.startsWith('data:image/svg+xml,')).toBe(true)
+    expect(uri).not.toMatch(/["<>#\n]/)
+    expect(decodeURIComponent(uri.slice('data:image/svg+xml,'.length))).toBe(
+      '<svg xmlns="http://www.w3.org/2000/svg"> <rect fill="#0b3d17" width="100%"/> </svg>',
+    )
   })
 })

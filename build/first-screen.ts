@@ -61,6 +61,32 @@ export function firstScreenPlugin(modules: string[]): Plugin {
   }
 }
 
+/** A small SVG as a data: address that can stand in an attribute. */
+export function svgDataUri(svg: string): string {
+  const text = svg.replace(/\s+/g, ' ').trim()
+  return `data:image/svg+xml,${text.replace(/[%#<>"&\n]/g, (c) => encodeURIComponent(c))}`
+}
+
+// The splash logo and the tab icon are tiny SVG files: written into the page, they take no
+// connection from the first scripts on a slow network (nor fetch one file twice).
+export function inlinePagePicturesPlugin(files: string[], publicDir = 'public'): Plugin {
+  return {
+    name: 'fenmoor-inline-page-pictures',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        let out = html
+        for (const file of files) {
+          const uri = svgDataUri(readFileSync(join(publicDir, file), 'utf8'))
+          out = out.split(`"./${file}"`).join(`"${uri}"`)
+        }
+        return out
+      },
+    },
+  }
+}
+
 // Writes .gz and .br beside each text file of the build, for the server to send as they are.
 export function precompressPlugin(): Plugin {
   let outDir = 'dist'

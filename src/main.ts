@@ -24,12 +24,15 @@ registerRoutes(
 // The entry plays its video and then opens the home page, which always shows one design.
 const opensHome = [entry, home].includes(addressRoute() || entry)
 
-// In a task of its own: on a slow phone, evaluating the scripts is a long step already.
+// In a task of its own: on a slow phone, evaluating the scripts is a long step already. The
+// first calls leave in that task; mounting and opening the first screen follow in tasks of
+// their own, so that no one task holds the whole start.
 nextTask(() => {
   const app = createApp(App)
   app.use(createPinia())
   launch(app, {
     el: '#app',
+    schedule: nextTask,
     early: opensHome ? () => fetchDesignEarly(HOME_DESIGN_ID) : undefined,
     start: () => {
       startNavigation(entry).catch((err: unknown) =>

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import * as pictures from '../lib/pictures'
+import { homeLeadPicture, withPictureHint } from '../lib/home-hint'
 
 export const SECURITY_HEADERS = {
   'content-security-policy':
@@ -13,6 +14,9 @@ export const SECURITY_HEADERS = {
 } as const
 
 type Painter = (n: number) => string
+
+/** How long the page with its picture hint is kept before it is built again. */
+const PAGE_FRESH_MS = 5000
 
 export function staticRoutes(app: FastifyInstance, distDir: string) {
   const { db, assetsDir } = app.shop
@@ -97,10 +101,28 @@ export function staticRoutes(app: FastifyInstance, distDir: string) {
 
   const dist = resolve(distDir)
   if (existsSync(join(dist, 'index.html'))) {
+    // The page, with the home design's first picture hinted in its head. Read again when the
+    // build changes; the hint follows the design within a few seconds.
+    const page = join(dist, 'index.html')
+    let kept: { built: number; at: number; html: string } | null = null
+    const sendPage = (_request: unknown, reply: import('fastify').FastifyReply) => {
+      const built = statSync(page).mtimeMs
+      if (!kept || kept.built !== built || Date.now() - kept.at > PAGE_FRESH_MS) {
+        const html = withPictureHint(readFileSync(page, 'utf8'), homeLeadPicture(db))
+        kept = { built, at: Date.now(), html }
+      }
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(kept.html)
+    }
+    app.get('/', sendPage)
+    app.get('/index.html', sendPage)
+
     app.register(fastifyStatic, {
       root: dist,
       prefix: '/',
-      index: ['index.html'],
+      index: false,
       // the build writes .br and .gz beside each text file
       preCompressed: true,
       setHeaders(res, path) {

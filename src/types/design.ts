@@ -208,3 +208,6 @@ export interface PageModel {
   configs?: DesignBlock[]
   page?: number
 }
+
+/** The design that the home page always shows. */
+export const HOME_DESIGN_ID = 3

@@ -58,6 +58,12 @@ export interface LaunchOptions {
   start?: () => void
   /** sends the calls the first screen will need, right after the configuration's */
   early?: () => void
+  /**
+   * Runs the mount and then the opening of the first screen, each in a step of its own (e.g.
+   * `nextTask`), so that the first calls leave before the app's first long piece of work and
+   * no single task holds all of the start. By default both run at once.
+   */
+  schedule?: (step: () => void) => void
 }
 
 /** Lets the pipeline refresh the configuration after an invalid sign-in. */
@@ -68,7 +74,10 @@ export function registerLaunchHooks(): void {
 }
 
 /** The start sequence. The app must already use its Pinia. */
-export function launch(app: App, { el = '#app', start, early }: LaunchOptions = {}): void {
+export function launch(
+  app: App,
+  { el = '#app', start, early, schedule = (step) => step() }: LaunchOptions = {},
+): void {
   startSettings()
   registerLaunchHooks()
   const store = useMainStore()
@@ -85,15 +94,17 @@ export function launch(app: App, { el = '#app', start, early }: LaunchOptions = 
   firstMallConf()
   early?.()
 
-  app.mount(el)
+  schedule(() => {
+    app.mount(el)
 
-  registerPermissionExplanations({ ...PERMISSION_EXPLANATIONS })
-  Promise.resolve(lockOrientation('portrait-primary')).catch((err: unknown) =>
-    console.warn('orientation lock refused', err),
-  )
+    registerPermissionExplanations({ ...PERMISSION_EXPLANATIONS })
+    Promise.resolve(lockOrientation('portrait-primary')).catch((err: unknown) =>
+      console.warn('orientation lock refused', err),
+    )
 
-  // after the first screen has painted, so that the next screens' answers need not wait for it
-  setTimeout(() => void loadLaterShapes(), 3000)
-  onWebViewMessage((event) => relayWebViewMessage(event as WebViewEvent))
-  start?.()
+    // after the first screen has painted, so that the next screens' answers need not wait for it
+    setTimeout(() => void loadLaterShapes(), 3000)
+    onWebViewMessage((event) => relayWebViewMessage(event as WebViewEvent))
+    if (start) schedule(start)
+  })
 }

@@ -125,5 +125,4 @@ export const u = {
   },
 }
 
-/** The home page always shows this design. */
-export const HOME_DESIGN_ID = 3
+export { HOME_DESIGN_ID } from '@/types'

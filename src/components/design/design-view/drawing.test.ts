@@ -6,6 +6,7 @@ import AppDesignView from './AppDesignView.vue'
 import AppDesignSwipe from './AppDesignSwipe.vue'
 import { fetchDesignEarly, forgetEarlyDesigns } from './early'
 import { forgetAllDesigns } from './memory'
+import { leadPicture } from './fold'
 
 // A phone of 375 × 800 px, and idle time that the test hands out slice by slice.
 const idle = vi.hoisted(() => ({ queue: [] as (() => void)[], soon: [] as (() => void)[] }))
@@ -126,6 +127,46 @@ describe('drawing the first screen first', () => {
     await runAll()
     vm.reachBottom()
     expect(calls.requests).toHaveLength(1)
+  })
+})
+
+describe('the picture the back end hints', () => {
+  const swipe = (imgurl: string): DesignBlock => ({
+    type: 'banner',
+    itemType: 'swipeFull',
+    list: [
+      { uuid: 's1', imgurl, img_width: 750, img_height: 300 },
+      { uuid: 's2', imgurl: 'later.png', img_width: 750, img_height: 300 },
+    ],
+  })
+  const hotspot = (imgurl: string): DesignBlock => ({
+    type: 'hotspot',
+    imgurl,
+    img_width: 750,
+    img_height: 400,
+    linkList: [],
+  })
+  const spacer = (height: number): DesignBlock => ({ type: 'sub-empty', height })
+
+  it.each<[string, DesignBlock[], string | undefined]>([
+    ['a carousel', [{ type: 'search' }, swipe('/s.svg')], '/s.svg'],
+    ['a row banner', [spacer(40), banner(7)], 'b7.png'],
+    [
+      'a hotspot after a hidden banner',
+      [{ ...swipe('/x.svg'), isHide: true }, hotspot('/h.svg')],
+      '/h.svg',
+    ],
+    ['a hotspot after an unknown block', [{ type: 'mystery' }, hotspot('/h.svg')], '/h.svg'],
+    // 1700 rpx = 850 px on the 375 px frame: below the 800 px screen
+    ['nothing above the fold', [spacer(1700), swipe('/s.svg')], undefined],
+    ['no picture block', [{ type: 'search' }, spacer(20)], undefined],
+  ])('is the one drawn first with high priority: %s', async (_name, configs, picture) => {
+    const screen = { width: 375, height: 800 }
+    expect(leadPicture(configs, screen)).toBe(picture)
+    const wrapper = mount(AppDesignView, { props: { value: { configs } } })
+    await runAll()
+    const first = wrapper.findAll('img').filter((i) => i.attributes('fetchpriority') === 'high')
+    expect(first.map((i) => i.attributes('src'))).toEqual(picture ? [picture] : [])
   })
 })
 

@@ -1,10 +1,10 @@
 // Where the blocks of a design fall before any of them is drawn: which fill the first screen
 // (drawn at once, their pictures fetched at once) and which wait for idle time.
-import type { BannerStripType, KnownBlock, LinkItem } from '@/types'
-import { num, parseConfig } from './blocks'
+import type { BannerStripType, DesignBlock, KnownBlock, LinkItem } from '@/types'
+import { isBlockShown, isKnownBlock, num, parseConfig } from './blocks'
 import { cubeBoxHeight, cubeItemWidth } from './geometry'
 import { ratioOf } from './kinds/picture'
-import { BANNER_RATIO, isStrip } from './kinds/banner'
+import { BANNER_RATIO, isStrip } from './kinds/banner-shape'
 
 export interface Screen {
   /** frame width in px */
@@ -105,4 +105,20 @@ export function foldOf(blocks: KnownBlock[], screen: Screen): Fold {
     top += Math.max(0, estimateHeight(block, screen))
   }
   return { firstScreen, lead }
+}
+
+/**
+ * The address of the lead block's first picture, as the page asks for it: the picture it
+ * fetches first. The back end names it in the page's head, so it need not wait for the design.
+ */
+export function leadPicture(configs: DesignBlock[], screen: Screen): string | undefined {
+  const blocks = configs.filter(isBlockShown).filter(isKnownBlock)
+  const block = blocks[foldOf(blocks, screen).lead]
+  const url =
+    block?.type === 'hotspot'
+      ? block.imgurl
+      : block?.type === 'banner'
+        ? itemsOf(block.list)[0]?.imgurl
+        : undefined
+  return typeof url === 'string' && url ? url : undefined
 }

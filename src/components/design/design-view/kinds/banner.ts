@@ -3,8 +3,7 @@ import type { BannerBlock, BannerStripType } from '@/types'
 import { rpx } from '@/platform'
 import { num } from '../blocks'
 
-/** The proportions a banner picture is expected to have when the design gives no size. */
-export const BANNER_RATIO = 750 / 300
+export { BANNER_RATIO, isStrip } from './banner-shape'
 
 export function bannerImgStyle(block: BannerBlock): CSSProperties {
   return {
@@ -18,8 +17,4 @@ export const bannerWidthSize: Record<BannerStripType, string> = {
   swipeBig: '70%',
   swipeSmall: '38%',
   swipeMini: rpx(170),
-}
-
-export function isStrip(itemType: BannerBlock['itemType']): itemType is BannerStripType {
-  return typeof itemType === 'string' && Object.hasOwn(bannerWidthSize, itemType)
 }

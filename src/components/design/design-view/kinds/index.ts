@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { BlockType, DesignBlock, KnownBlock } from '@/types'
+import type { BlockType, KnownBlock } from '@/types'
 import SubEmpty from './SubEmpty.vue'
 import SubLine from './SubLine.vue'
 import Search from './Search.vue'
@@ -17,6 +17,7 @@ import CustomCommon from './CustomCommon.vue'
 import AppDesignViewMagicCube from '../AppDesignViewMagicCube.vue'
 
 export type { PictureLoad } from './picture'
+export { isKnownBlock } from '../blocks'
 
 /** The component that draws each block type; each takes its block record as `conf`. */
 export const blockKinds: { readonly [T in BlockType]: Component } = {
@@ -35,11 +36,6 @@ export const blockKinds: { readonly [T in BlockType]: Component } = {
   'goods-list': GoodsList,
   'custom-common': CustomCommon,
   'magic-cube': AppDesignViewMagicCube,
-}
-
-/** A type not in the table draws nothing. */
-export function isKnownBlock(block: DesignBlock): block is KnownBlock {
-  return Object.hasOwn(blockKinds, block.type)
 }
 
 const WITH_PICTURES = new Set<BlockType>([

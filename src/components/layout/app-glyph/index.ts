@@ -1,0 +1,2 @@
+export { default as AppGlyph } from './AppGlyph.vue'
+export type { GlyphName } from './glyphs'
