@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx'
 import { serviceWorkerPlugin } from './build/service-worker'
 import {
+  compileHintsPlugin,
   firstScreenChunks,
   firstScreenPlugin,
   iconFontPlugin,
@@ -47,6 +48,8 @@ export default defineConfig({
     firstScreenPlugin(['/src/pages/index/index.vue']),
     iconFontPlugin(),
     inlinePagePicturesPlugin(['static/logo.svg']),
+    // the libraries and the home screen run almost whole before the first paint
+    compileHintsPlugin(['vendor', 'home']),
     precompressPlugin(),
   ],
   resolve: {

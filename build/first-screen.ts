@@ -87,6 +87,27 @@ export function inlinePagePicturesPlugin(files: string[], publicDir = 'public'):
   }
 }
 
+// V8 compiles a function when it is first called, on the main thread: mounting the first screen
+// calls hundreds for the first time, and their compiling was a large part of its long tasks.
+// This comment asks V8 to compile the whole file as it streams in, off the main thread. Added
+// to the written file (before it is compressed): the minifier would drop it.
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n'
+
+export function compileHintsPlugin(chunkNames: string[]): Plugin {
+  return {
+    name: 'fenmoor-compile-hints',
+    apply: 'build',
+    // once written: the build's own steps add to the chunks until then
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunkNames.includes(chunk.name)) continue
+        const file = join(options.dir ?? 'dist', chunk.fileName)
+        writeFileSync(file, COMPILE_ALL_HINT + readFileSync(file, 'utf8'))
+      }
+    },
+  }
+}
+
 // Writes .gz and .br beside each text file of the build, for the server to send as they are.
 export function precompressPlugin(): Plugin {
   let outDir = 'dist'
