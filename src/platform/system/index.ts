@@ -82,11 +82,24 @@ export function platformOf(identity: DeviceIdentity): Platform {
   return identity.ios ? 'ios' : 'android'
 }
 
+// Reading the window's size makes the browser lay the page out first, in the middle of a
+// mount that is still adding to it: it is read once and again only after a resize.
+let viewport: { width: number; height: number } | null = null
+
+function viewportSize(): { width: number; height: number } {
+  if (!viewport) {
+    viewport = { width: window.innerWidth, height: window.innerHeight }
+    window.addEventListener('resize', () => (viewport = null), { once: true })
+  }
+  return viewport
+}
+
 let insetsCache: { key: string; insets: SafeAreaInsets } | null = null
 
 /** The safe-area insets in px, read from env(safe-area-inset-*) through a probe element. */
 export function readSafeAreaInsets(): SafeAreaInsets {
-  const key = `${window.innerWidth}x${window.innerHeight}`
+  const { width, height } = viewportSize()
+  const key = `${width}x${height}`
   if (insetsCache?.key === key) return insetsCache.insets
   const insets: SafeAreaInsets = { top: 0, right: 0, bottom: 0, left: 0 }
   if (typeof document !== 'undefined' && document.body) {
@@ -108,7 +121,7 @@ export function readSafeAreaInsets(): SafeAreaInsets {
 }
 
 export function frameWidth(): number {
-  const width = typeof window === 'undefined' ? MAX_FRAME_WIDTH : window.innerWidth
+  const width = typeof window === 'undefined' ? MAX_FRAME_WIDTH : viewportSize().width
   return Math.min(width || MAX_FRAME_WIDTH, MAX_FRAME_WIDTH)
 }
 
@@ -130,9 +143,9 @@ export function getSystemInfoSync(): SystemInfo {
     pixelRatio: window.devicePixelRatio || 1,
     language: navigator.language || 'zh-CN',
     windowWidth: frameWidth(),
-    windowHeight: window.innerHeight,
-    screenWidth: window.screen?.width || window.innerWidth,
-    screenHeight: window.screen?.height || window.innerHeight,
+    windowHeight: viewportSize().height,
+    screenWidth: window.screen?.width || viewportSize().width,
+    screenHeight: window.screen?.height || viewportSize().height,
     statusBarHeight: insets.top,
     safeAreaInsets: { ...insets },
   }

@@ -53,10 +53,15 @@ describe('rpx', () => {
     expect(rpx(24)).toBe('calc(24 * var(--rpx))')
   })
 
-  it('converts to px on the frame width', () => {
+  it('converts to px on the frame width, read again after a resize', () => {
     window.innerWidth = 375
+    window.dispatchEvent(new Event('resize'))
     expect(upx2px(750)).toBe(375)
     window.innerWidth = 1280
+    // without a resize the width read before still holds: no layout in the middle of a mount
+    expect(upx2px(750)).toBe(375)
+    window.dispatchEvent(new Event('resize'))
     expect(upx2px(75)).toBe(43)
+    expect(getSystemInfoSync().windowWidth).toBe(430)
   })
 })
