@@ -96,6 +96,28 @@ describe('the first wave', () => {
     expect(el.textContent).toBe('app')
   })
 
+  it('with a schedule, mounts in the first step and opens the first screen in the next', () => {
+    const steps: (() => void)[] = []
+    const el = document.createElement('div')
+    const app = createApp(defineComponent({ render: () => h('p', 'app') }))
+    app.use(createPinia())
+    const begin = vi.fn()
+    const early = vi.fn()
+    launch(app, { el, start: begin, early, schedule: (step) => steps.push(step) })
+    // the calls have left; nothing is drawn yet
+    expect(fake.sent.map((r) => r.url)).toEqual([expect.stringMatching(/mall_conf$/)])
+    expect(early).toHaveBeenCalledOnce()
+    expect(el.textContent).toBe('')
+    expect(steps).toHaveLength(1)
+    steps.shift()!()
+    expect(el.textContent).toBe('app')
+    expect(platform.registerPermissionExplanations).toHaveBeenCalled()
+    expect(begin).not.toHaveBeenCalled()
+    expect(steps).toHaveLength(1)
+    steps.shift()!()
+    expect(begin).toHaveBeenCalledOnce()
+  })
+
   it('offers "$calc" once the arithmetic is loaded, and says so when read before', async () => {
     const { app } = start()
     const props = app.config.globalProperties as unknown as Record<string, unknown>
