@@ -229,6 +229,26 @@ export function whenNear(el: Element, fn: () => void): () => void {
   return () => observer.disconnect()
 }
 
+/**
+ * Runs `fn` in a task of its own once the browser has painted the next frame, so that what is
+ * drawn so far shows before more work starts. Returns a cancel function.
+ */
+export function afterPaint(fn: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const handle = setTimeout(fn, 16)
+    return () => clearTimeout(handle)
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let frame: number | undefined = requestAnimationFrame(() => {
+    frame = undefined
+    timer = setTimeout(fn, 0)
+  })
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
+}
+
 /** Runs `fn` in a task of its own as soon as the current one ends. Returns a cancel function. */
 export function nextTask(fn: () => void): () => void {
   const handle = setTimeout(fn, 0)

@@ -33,6 +33,10 @@ vi.mock('@/platform', () => ({
     idle.soon.push(fn)
     return () => idle.soon.splice(idle.soon.indexOf(fn), 1)
   },
+  afterPaint: (fn: () => void) => {
+    idle.soon.push(fn)
+    return () => idle.soon.splice(idle.soon.indexOf(fn), 1)
+  },
 }))
 vi.mock('@/common/nav', () => ({ pageTo: vi.fn(() => Promise.resolve(true)) }))
 vi.mock('@/common/wechat/service', () => ({ sweixin: () => null }))
