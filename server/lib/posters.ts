@@ -1,11 +1,12 @@
 // Share posters: a member's invitation drawn as SVG around their QR code, rendered to PNG off
 // the event loop and kept as a file of the object store until the member asks for a new one.
-import { Resvg, renderAsync } from '@resvg/resvg-js'
+import { Resvg } from '@resvg/resvg-js'
 import QRCode from 'qrcode'
 import { randomBytes } from 'node:crypto'
 import { mkdir, readFile, readdir, rename, unlink, writeFile } from 'node:fs/promises'
 import { dirname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { Worker } from 'node:worker_threads'
 import type { Db } from '../db/index'
 import { VISIBLE } from './goods'
 import { centsToText } from './money'
@@ -386,32 +387,106 @@ export function posterSvg(content: PosterContent, card: PosterCard): string {
   }
 }
 
-/** Renders on a worker thread of the renderer, so that the event loop goes on meanwhile. */
-export async function renderPng(svg: string): Promise<Buffer> {
-  const image = await renderAsync(svg, {
-    fitTo: { mode: 'original' },
-    font: {
-      fontFiles: FONT_FILES,
-      loadSystemFonts: false,
-      defaultFontFamily: FONT_FAMILY,
-      sansSerifFamily: FONT_FAMILY,
-      serifFamily: FONT_FAMILY,
-      monospaceFamily: FONT_FAMILY,
-    },
-    imageRendering: 0,
-    shapeRendering: 2,
-    textRendering: 1,
-  })
-  return image.asPng()
+const RENDER_OPTIONS = {
+  fitTo: { mode: 'original' as const },
+  font: {
+    fontFiles: FONT_FILES,
+    loadSystemFonts: false,
+    defaultFontFamily: FONT_FAMILY,
+    sansSerifFamily: FONT_FAMILY,
+    serifFamily: FONT_FAMILY,
+    monospaceFamily: FONT_FAMILY,
+  },
+  shapeRendering: 2 as const,
+  textRendering: 1 as const,
 }
 
-/** Synchronous form, for the benchmark's comparison only. */
-export function renderPngSync(svg: string): Buffer {
-  return new Resvg(svg, {
-    font: { fontFiles: FONT_FILES, loadSystemFonts: false, defaultFontFamily: FONT_FAMILY },
-  })
-    .render()
-    .asPng()
+type Reply = { id: number; png?: Uint8Array; error?: string }
+
+/** A few worker threads that render; each request goes to the least busy one. */
+class RenderPool {
+  private workers: { worker: Worker; busy: number }[] = []
+  private waiting = new Map<
+    number,
+    { resolve: (png: Buffer) => void; reject: (e: Error) => void }
+  >()
+  private next = 0
+
+  constructor(private readonly size: number) {}
+
+  private spawn() {
+    const worker = new Worker(new URL('./poster-worker.mjs', import.meta.url), {
+      workerData: RENDER_OPTIONS,
+    })
+    // an idle pool never keeps the process alive
+    worker.unref()
+    const slot = { worker, busy: 0 }
+    worker.on('message', (reply: Reply) => {
+      slot.busy--
+      const job = this.waiting.get(reply.id)
+      this.waiting.delete(reply.id)
+      if (!job) return
+      if (reply.png)
+        job.resolve(Buffer.from(reply.png.buffer, reply.png.byteOffset, reply.png.byteLength))
+      else job.reject(new Error(reply.error ?? 'poster rendering failed'))
+    })
+    worker.on('error', (error) => this.drop(slot, error))
+    worker.on('exit', () => this.drop(slot, new Error('poster renderer stopped')))
+    this.workers.push(slot)
+    return slot
+  }
+
+  private drop(slot: { worker: Worker; busy: number }, error: Error) {
+    this.workers = this.workers.filter((s) => s !== slot)
+    // the jobs of a lost worker cannot be told apart from others: fail those it held
+    for (const [id, job] of this.waiting) {
+      if (this.owner.get(id) === slot.worker) {
+        this.waiting.delete(id)
+        job.reject(error)
+      }
+    }
+  }
+
+  private owner = new Map<number, Worker>()
+
+  /** Stops the workers; the next render starts new ones. */
+  async stop(): Promise<void> {
+    const slots = this.workers
+    this.workers = []
+    await Promise.all(slots.map((s) => s.worker.terminate()))
+  }
+
+  render(svg: string): Promise<Buffer> {
+    let slot = this.workers.reduce<(typeof this.workers)[number] | undefined>(
+      (best, s) => (!best || s.busy < best.busy ? s : best),
+      undefined,
+    )
+    if (!slot || (slot.busy > 0 && this.workers.length < this.size)) slot = this.spawn()
+    const id = ++this.next
+    slot.busy++
+    this.owner.set(id, slot.worker)
+    return new Promise<Buffer>((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject })
+      slot.worker.postMessage({ id, svg })
+    }).finally(() => this.owner.delete(id))
+  }
+}
+
+const pool = new RenderPool(2)
+
+/** Renders on a worker thread, so that the event loop goes on meanwhile. */
+export function renderPng(svg: string): Promise<Buffer> {
+  return pool.render(svg)
+}
+
+/** Ends the render threads (the server's close); a later poster starts them again. */
+export function stopPosterRenderers(): Promise<void> {
+  return pool.stop()
+}
+
+/** The same in this thread (for comparison in the benchmark). */
+export function renderPngHere(svg: string): Buffer {
+  return new Resvg(svg, RENDER_OPTIONS).render().asPng()
 }
 
 // ---------------------------------------------------------------- the member's files

@@ -4,7 +4,12 @@ import { originOf } from '../context'
 import { Code, fail, ok } from '../envelope'
 import { requireUser } from '../lib/auth'
 import { VISIBLE, isFactory } from '../lib/goods'
-import { memberPosters, type PosterMember, type PosterTarget } from '../lib/posters'
+import {
+  memberPosters,
+  stopPosterRenderers,
+  type PosterMember,
+  type PosterTarget,
+} from '../lib/posters'
 import { MALL_NAME } from './config'
 import { idParam } from './schemas'
 
@@ -12,6 +17,7 @@ const resetParam = { type: 'integer', enum: [0, 1], default: 0 } as const
 
 export function shareRoutes(app: FastifyInstance) {
   const { db, objectsDir } = app.shop
+  app.addHook('onClose', () => stopPosterRenderers())
 
   function memberOf(userId: number): PosterMember {
     const u = db
@@ -30,7 +36,7 @@ export function shareRoutes(app: FastifyInstance) {
         }
       | undefined
     // a poster goes to strangers: a name that is a phone number is shown masked
-    const name = u ? u.username || u.name || u.wx_name || u.mobile : ''
+    const name = u ? u.name || u.wx_name || u.username || u.mobile : ''
     return {
       userId,
       name: name.replace(/^(1\d{2})\d{4}(\d{4})$/, '$1****$2'),
