@@ -110,4 +110,22 @@ export const sharedScreens: ScreenEntry[] = [
     ready: '.fav-card img',
     member: '13800000003',
   },
+  {
+    name: 'share',
+    screen: '/pages/distribution/share',
+    ready: '.share__img',
+    member: '13800000002',
+  },
+  {
+    name: 'share-room',
+    screen: '/pages/distribution/share?room_id=1',
+    ready: '.share__img',
+    member: '13800000002',
+  },
+  {
+    name: 'goods-poster',
+    screen: '/pages/goods/poster?goods_id=3',
+    ready: '.poster__img',
+    member: '13800000002',
+  },
 ]
