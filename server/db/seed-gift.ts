@@ -158,7 +158,8 @@ export function seedGift(db: Db): void {
       g.short,
       g.intro,
       cents,
-      cents,
+      // what the contents would cost one by one
+      Math.ceil((cents * 13) / 1000) * 100,
       cents,
       stock,
       30 + i * 17,
@@ -170,7 +171,9 @@ export function seedGift(db: Db): void {
     if (!g.specs || !g.skus) return
     const specs = g.specs.map(([name, values], s) => {
       const specId = Number(addSpec.run(g.id, name, s).lastInsertRowid)
-      const ids = new Map(values.map((v, k) => [v, Number(addValue.run(specId, v, k).lastInsertRowid)]))
+      const ids = new Map(
+        values.map((v, k) => [v, Number(addValue.run(specId, v, k).lastInsertRowid)]),
+      )
       return { specId, name, ids }
     })
     for (const sku of g.skus) {

@@ -1,5 +1,10 @@
 import type { Db } from '../db/index'
-import type { GiftGoodsRow, GiftThreshold, GoodsListAnswer, SubCategory } from '../../src/types/index'
+import type {
+  GiftGoodsRow,
+  GiftThreshold,
+  GoodsListAnswer,
+  SubCategory,
+} from '../../src/types/index'
 import { centsToText } from './money'
 import { onOrder } from './order-events'
 import { unitPvH } from './pv'
@@ -36,8 +41,7 @@ interface GiftRow {
 function levelOf(db: Db, userId: number): number {
   if (!userId) return 0
   const row = db.prepare('SELECT level FROM users WHERE user_id = ?').get(userId) as
-    | { level: number }
-    | undefined
+    { level: number } | undefined
   return row?.level ?? 0
 }
 
@@ -74,21 +78,19 @@ export function giftGoodsList(db: Db, q: GiftListQuery, callerId: number): Goods
     page: q.page,
     size: q.size,
     total,
-    rows: rows.map(
-      (r): GiftGoodsRow => ({
-        goods_id: r.goods_id,
-        img: `/img/goods/${r.goods_id}.svg`,
-        market_title: r.market_title,
-        intro: r.intro,
-        tag_text: r.tag_text,
-        // gift packages sell at their own price: shown, charged and counted for PV alike
-        marker_price: centsToText(r.real_price_cents),
-        price: centsToText(r.real_price_cents),
-        real_price: centsToText(r.real_price_cents),
-        goods_pv: r.goods_pv_h / 100,
-        is_multi_spec: r.skus > 0,
-      }),
-    ),
+    rows: rows.map((r): GiftGoodsRow => ({
+      goods_id: r.goods_id,
+      img: `/img/goods/${r.goods_id}.svg`,
+      market_title: r.market_title,
+      intro: r.intro,
+      tag_text: r.tag_text,
+      // gift packages sell at their own price: shown, charged and counted for PV alike
+      marker_price: centsToText(r.real_price_cents),
+      price: centsToText(r.real_price_cents),
+      real_price: centsToText(r.real_price_cents),
+      goods_pv: r.goods_pv_h / 100,
+      is_multi_spec: r.skus > 0,
+    })),
     giftLevelPv: target?.giftPv ?? 0,
     type_text: target?.name ?? '',
     giftLevelPvList: thresholdsAbove(levelOf(db, callerId)),
@@ -125,7 +127,8 @@ export function giftPvH(db: Db, orderId: number): number | null {
 /** The highest gift rank a PV (in hundredths) reaches. */
 export function rankForPvH(pvH: number): Rank | undefined {
   let found: Rank | undefined
-  for (const r of GIFT_RANKS) if (r.giftPv * 100 <= pvH && (!found || r.level > found.level)) found = r
+  for (const r of GIFT_RANKS)
+    if (r.giftPv * 100 <= pvH && (!found || r.level > found.level)) found = r
   return found
 }
 
@@ -140,7 +143,9 @@ export function raiseLevelForGift(db: Db, orderId: number): void {
   if (!rank) return
   db.prepare('UPDATE orders SET gift_level = ? WHERE order_id = ?').run(rank.level, orderId)
   const buyer = db
-    .prepare('SELECT u.user_id, u.level FROM users u JOIN orders o ON o.user_id = u.user_id WHERE o.order_id = ?')
+    .prepare(
+      'SELECT u.user_id, u.level FROM users u JOIN orders o ON o.user_id = u.user_id WHERE o.order_id = ?',
+    )
     .get(orderId) as { user_id: number; level: number } | undefined
   if (!buyer || rank.level <= buyer.level) return
   db.prepare('UPDATE users SET level = ?, level_name = ? WHERE user_id = ?').run(

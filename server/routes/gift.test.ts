@@ -94,7 +94,10 @@ describe('the gift goods list', () => {
       goods_pv: -0.5,
       is_multi_spec: false,
     })
-    expect(rows.find((r) => r.goods_id === 202)).toMatchObject({ goods_pv: 50, is_multi_spec: true })
+    expect(rows.find((r) => r.goods_id === 202)).toMatchObject({
+      goods_pv: 50,
+      is_multi_spec: true,
+    })
   })
 
   it('lists one sub-category without repeating the tabs, and leaves out the ranks at or below the caller', async () => {
@@ -172,9 +175,9 @@ describe('the rank a paid gift order buys', () => {
     expect(member(DEMO.member1)).toMatchObject({ level: 1, level_name: 'VIP会员' })
     const conf = (await getJson(app, '/index/index/mall_conf', part.token)).data
     expect(conf.user).toMatchObject({ level: 1, level_name: 'VIP会员' })
-    expect(
-      db().prepare('SELECT gift_level FROM orders WHERE order_id = ?').get(orderId),
-    ).toEqual({ gift_level: 1 })
+    expect(db().prepare('SELECT gift_level FROM orders WHERE order_id = ?').get(orderId)).toEqual({
+      gift_level: 1,
+    })
 
     // a second, bigger bag goes on to the next rank
     await buyAndPay(DEMO.member1, [{ goods_id: 205, sku_id: skuOf(205, '升级装'), qty: 1 }])
