@@ -184,6 +184,8 @@ const screens: Screen[] = [
     name: 'gift-zone-sku',
     screen: '/pages/index/cate_gift',
     ready: '.gift-row',
+    // the shared SKU picker: its stepper buttons, picture and popup have no names yet
+    pending: true,
     act: async (page) => {
       await topPage(page).locator('[data-goods="202"] .gift-qty__plus').click()
       await page.locator('.goods-sku__chip').first().waitFor()

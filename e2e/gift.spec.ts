@@ -72,6 +72,15 @@ test('gift zone → bag past the first rank (one SKU choice) → checkout → pa
   await expect(toast(page)).toContainText('已加入购物袋')
   await expect(sheet(page)).toHaveCount(0)
   await expect(bar(page)).toContainText('已购50PV')
+  // the sheet opens afresh for the next choice, and closing it adds nothing
+  await row(page, 202).getByRole('button', { name: '加入购物袋' }).click()
+  await expect(sheet(page).getByRole('button', { name: '原味' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  )
+  await sheet(page).getByRole('button', { name: '关闭' }).click()
+  await expect(sheet(page)).toHaveCount(0)
+  await expect(bar(page)).toContainText('已购50PV')
 
   // three samples at 10 PV and a share of the price (half of 199.00 = 99.5 PV)
   for (let i = 0; i < 3; i++)
