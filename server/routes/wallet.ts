@@ -6,7 +6,6 @@ import { centsToText } from '../lib/money'
 import { Refusal, timeText } from '../lib/orders'
 import { accountValue, type Account } from '../lib/wallet'
 import {
-  decideWithdrawal,
   requestWithdrawal,
   takeCashSettings,
   withdrawalPage,
