@@ -73,10 +73,10 @@ export function submitProblem(f: CashFigures): string | null {
 export const cardNumberShown = (value: unknown): string =>
   value === 1 || value === '1' || value === undefined || value === null ? '' : String(value)
 
-/** The tag colour of a request's state: waiting, paid out, refused. */
-export function statusTag(status: unknown): 'warning' | 'success' | 'danger' | 'default' {
-  if (status === 0) return 'warning'
-  if (status === 1) return 'success'
-  if (status === -1) return 'danger'
-  return 'default'
+/** The tag colour of a request's state (waiting, paid out, refused), dark enough for white text. */
+export function statusColour(status: unknown): string {
+  if (status === 0) return '#a35200'
+  if (status === 1) return '#1e7b34'
+  if (status === -1) return '#dc0921'
+  return '#6c6d6f'
 }
