@@ -201,4 +201,40 @@ test.describe('wallet', () => {
     await expect(topPage(page).locator('[data-test="total"]')).toHaveText('￥0.00')
     await expect(topPage(page).getByText('当前记录为空')).toBeVisible()
   })
+
+  test('a failed ledger keeps ￥0.00', async ({ page, backend }) => {
+    const token = await backend.login(PARTNER)
+    await backend.queue('/index/account/balance_log', {
+      code: 100,
+      message: '服务繁忙，请稍后再试',
+    })
+    const answered = page.waitForResponse((r) => r.url().includes('/account/balance_log'))
+    await openSignedIn(page, token, '/pages/account/balanceLog')
+    expect((await (await answered).json()).code).toBe(100)
+    await expect(topPage(page).locator('[data-test="total"]')).toHaveText('￥0.00')
+    await expect(topPage(page).locator('[data-test="ledger-row"]')).toHaveCount(0)
+  })
+
+  test('an amount of 0 is red; the points total is in money form', async ({ page, backend }) => {
+    const token = await backend.login(PARTNER)
+    await backend.queue('/index/account/integral_log', {
+      data: {
+        page: 1,
+        size: 10,
+        total: 2,
+        user_integral: 1234567,
+        rows: [
+          { id: 2, create_time: '2026-12-20 10:00:00', amount: 0, content: '积分调整' },
+          { id: 1, create_time: '2026-12-19 10:00:00', amount: 30, content: '签到奖励' },
+        ],
+      },
+    })
+    await openSignedIn(page, token, '/pages/account/integralLog')
+    await expect(topPage(page).locator('[data-test="total"]')).toHaveText('￥1,234,567.00')
+    const rows = topPage(page).locator('[data-test="ledger-row"] .ledger__amount')
+    await expect(rows).toHaveText(['0', '+30'])
+    const colours = await rows.evaluateAll((els) => els.map((e) => getComputedStyle(e).color))
+    expect(colours).toEqual(['rgb(220, 9, 33)', 'rgb(88, 129, 16)'])
+    await expect(topPage(page).getByText('显示1到10,共2记录')).toBeVisible()
+  })
 })
