@@ -8,6 +8,7 @@ import { seedPurchase } from './seed-purchase'
 import { seedMembers } from './seed-members'
 import { seedContent } from './seed-content'
 import { hasGiftCoupons, seedCoupons } from './seed-coupons'
+import { seedTeam } from './seed-team'
 
 /** The documented demo password; a deployment sets FENMOOR_DEMO_PASSWORD instead. */
 export function demoPassword(): string {
@@ -306,6 +307,7 @@ function seed(db: Db): void {
   seedCoupons(db, userIds)
   seedMembers(db)
   seedContent(db, now)
+  seedTeam(db, now, (mobile) => memberHash(mobile, demoPassword()))
 }
 
 function demoIds(db: Db): number[] {
