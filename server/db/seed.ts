@@ -9,6 +9,7 @@ import { seedMembers } from './seed-members'
 import { seedContent } from './seed-content'
 import { hasGiftCoupons, seedCoupons } from './seed-coupons'
 import { seedWallet } from './seed-wallet'
+import { seedTeam } from './seed-team'
 
 /** The documented demo password; a deployment sets FENMOOR_DEMO_PASSWORD instead. */
 export function demoPassword(): string {
@@ -308,6 +309,7 @@ function seed(db: Db): void {
   seedMembers(db)
   seedContent(db, now)
   seedWallet(db, now)
+  seedTeam(db, now, (mobile) => memberHash(mobile, demoPassword()))
 }
 
 function demoIds(db: Db): number[] {
