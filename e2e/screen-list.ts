@@ -121,4 +121,40 @@ export const sharedScreens: ScreenEntry[] = [
     screen: '/pages/goods/setMeal?level=50&category_id=9&sub_cate=15',
     ready: '.gift-row',
   },
+  {
+    name: 'balance-log',
+    screen: '/pages/account/balanceLog',
+    ready: '[data-test="ledger-row"]',
+    member: '13800000003',
+  },
+  {
+    name: 'goods-payment-log',
+    screen: '/pages/account/goodsPaymentLog',
+    ready: '[data-test="ledger-row"]',
+    member: '13800000003',
+  },
+  {
+    name: 'integral-log',
+    screen: '/pages/account/integralLog',
+    ready: '[data-test="ledger-row"]',
+    member: '13800000003',
+  },
+  {
+    name: 'take-cash',
+    screen: '/pages/account/takeCash',
+    ready: '.cash__describe',
+    member: '13800000003',
+  },
+  {
+    name: 'take-cash-no-account',
+    screen: '/pages/account/takeCash',
+    ready: '.van-dialog',
+    member: '13800000001',
+  },
+  {
+    name: 'take-cash-list',
+    screen: '/pages/account/take_cash_list',
+    ready: '[data-test="reason"]',
+    member: '13800000003',
+  },
 ]

@@ -34,6 +34,7 @@ import { testingRoutes, testingQueueHook } from './routes/testing'
 import { upgradeRoutes } from './routes/upgrade'
 import { purchaseRoutes, purchaseTestingRoutes } from './routes/purchase'
 import { userRoutes } from './routes/user'
+import { walletRoutes } from './routes/wallet'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -167,6 +168,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   articleRoutes(app)
   liveRoutes(app)
   purchaseRoutes(app)
+  walletRoutes(app)
   if (shop.testMode) testingRoutes(app)
   if (shop.testMode) purchaseTestingRoutes(app)
   staticRoutes(app, options.distDir ?? 'dist')
