@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import {
+  dialog,
   expect,
   expectOnScreen,
   openApp,
@@ -115,6 +116,7 @@ test('gift zone → bag past the first rank (one SKU choice) → checkout → pa
   ])
   const checkout = topPage(page)
   await expect(checkout.locator('.goods-line')).toHaveCount(3)
+  await page.screenshot({ path: `${DIR}/gift-checkout.png`, scale: 'css' })
   await checkout.locator('[data-test=submit]').click()
 
   // pay the whole order through the sandbox provider
@@ -129,12 +131,29 @@ test('gift zone → bag past the first rank (one SKU choice) → checkout → pa
   expect(await user()).toMatchObject({ level: 1, level_name: 'VIP会员' })
 })
 
-test('the bag panel: minus to empty keeps it open, clearing asks first', async ({ page }) => {
+test('the bag panel: minus to empty keeps it open, clearing asks first', async ({
+  page,
+  backend,
+}) => {
   await skipWelcome(page)
   await openApp(page, '/pages/index/cate_gift')
   await expectOnScreen(page, 'pages/index/cate_gift')
+
+  // a failed goods record leaves the sheet closed
+  await backend.queue('/index/goods/goods_info', { code: 100, message: '商品不存在或已下架' })
+  await row(page, 202).getByRole('button', { name: '加入购物袋' }).click()
+  await expect(dialog(page)).toContainText('商品不存在或已下架')
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(sheet(page)).toHaveCount(0)
+
+  // a tap on the row outside its buttons opens the goods; the bag is still there on return
   await row(page, 201).getByRole('button', { name: '加入购物袋' }).click()
   await row(page, 201).getByRole('button', { name: '加入购物袋' }).click()
+  await expect(bar(page)).toContainText('已购200PV')
+  await row(page, 201).locator('.gift-row__title').click()
+  await expectOnScreen(page, 'pages/goods/goodsDetail')
+  await page.goBack()
+  await expectOnScreen(page, 'pages/index/cate_gift')
   await expect(bar(page)).toContainText('已购200PV')
 
   await bar(page).getByRole('button', { name: '购物袋' }).click()
