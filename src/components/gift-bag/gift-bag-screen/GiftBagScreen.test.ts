@@ -59,7 +59,7 @@ vi.mock('@/components/layout/app-tabbar', () => ({
 vi.mock('@/components/goods-sku', () => ({
   default: defineComponent({
     name: 'SkuStub',
-    props: ['skuList', 'hasSku', 'show'],
+    props: { skuList: Array, hasSku: Boolean, show: Boolean },
     emits: ['confirm', 'update:show', 'closed'],
     setup: (props) => () => h('div', { class: 'sku-stub', 'data-show': String(props.show) }),
   }),
