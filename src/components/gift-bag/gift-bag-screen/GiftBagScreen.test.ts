@@ -43,23 +43,19 @@ vi.mock('@/components/page-list/usePagedList', () => ({
   },
 }))
 vi.mock('@/components/page-list/PageList.vue', () => ({
-  default: defineComponent({
-    setup:
-      (_p, { slots }) =>
-      () =>
-        h('div', slots.default?.()),
-  }),
+  default: (_p: unknown, { slots }: { slots: { default?: () => never } }) =>
+    h('div', slots.default?.()),
 }))
-vi.mock('@/components/layout/app-tabbar', () => ({
-  AppTabbar: defineComponent({
-    props: { value: { type: Number, default: 0 } },
-    setup: (props) => () => h('nav', { class: 'tabbar', 'data-value': props.value }),
-  }),
-}))
+vi.mock('@/components/layout/app-tabbar', () => {
+  const AppTabbar = (props: { value?: number }) =>
+    h('nav', { class: 'tabbar', 'data-value': props.value })
+  AppTabbar.props = ['value']
+  return { AppTabbar }
+})
 vi.mock('@/components/goods-sku', () => ({
   default: defineComponent({
     name: 'SkuStub',
-    props: { skuList: Array, hasSku: Boolean, show: Boolean },
+    props: { skuList: { type: Array, default: () => [] }, hasSku: Boolean, show: Boolean },
     emits: ['confirm', 'update:show', 'closed'],
     setup: (props) => () => h('div', { class: 'sku-stub', 'data-show': String(props.show) }),
   }),
