@@ -314,6 +314,64 @@ const CALLS: Call[] = [
     screens: ['/pages/user/favorite'],
     signedIn: true,
   },
+  {
+    path: '/index/goods/goods_list',
+    sample:
+      '/index/goods/goods_list?goods_type=gift&extension_type=50&sub_cate=1&category_id=9&page=1&_ajax=1',
+    screens: ['/pages/index/cate_gift', '/pages/goods/setMeal?level=50&category_id=9&sub_cate=15'],
+  },
+  {
+    path: '/index/goods/goods_info',
+    sample: '/index/goods/goods_info?goods_id=202&_ajax=1',
+    screens: ['/pages/index/cate_gift'],
+    act: async (page) => {
+      await onScreen(page).locator('[data-goods="202"] .gift-qty__plus').click()
+    },
+  },
+  {
+    path: '/index/account/balance_log',
+    sample: '/index/account/balance_log?_ajax=1',
+    screens: ['/pages/account/balanceLog'],
+    signedIn: true,
+  },
+  {
+    path: '/index/account/goods_payment_log',
+    sample: '/index/account/goods_payment_log?_ajax=1',
+    screens: ['/pages/account/goodsPaymentLog'],
+    signedIn: true,
+  },
+  {
+    path: '/index/account/integral_log',
+    sample: '/index/account/integral_log?_ajax=1',
+    screens: ['/pages/account/integralLog'],
+    signedIn: true,
+  },
+  {
+    path: '/index/account/take_cash_info',
+    sample: '/index/account/take_cash_info?_ajax=1',
+    screens: ['/pages/account/takeCash'],
+    signedIn: true,
+  },
+  {
+    path: '/index/account/take_cash_list',
+    sample: '/index/account/take_cash_list?_ajax=1',
+    screens: ['/pages/account/take_cash_list'],
+    signedIn: true,
+  },
+  {
+    path: '/index/account/take_cash',
+    method: 'POST',
+    sample: '/index/account/take_cash',
+    sampleBody: { amount: '10', _ajax: 1 },
+    screens: ['/pages/account/takeCash'],
+    signedIn: true,
+    act: async (page) => {
+      await expect(onScreen(page).locator('[data-test="hint"]')).toContainText('268.50')
+      await onScreen(page).locator('[data-test="amount"]').fill('10')
+      await onScreen(page).getByRole('button', { name: '确认提现' }).click()
+      await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+    },
+  },
 ]
 
 const MEMBER = '13800000002'

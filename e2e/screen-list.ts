@@ -128,4 +128,51 @@ export const sharedScreens: ScreenEntry[] = [
     ready: '.poster__img',
     member: '13800000002',
   },
+  {
+    name: 'gift-zone',
+    screen: '/pages/index/cate_gift',
+    ready: '.gift-row',
+    member: '13800000001',
+  },
+  {
+    name: 'gift-package',
+    screen: '/pages/goods/setMeal?level=50&category_id=9&sub_cate=15',
+    ready: '.gift-row',
+  },
+  {
+    name: 'balance-log',
+    screen: '/pages/account/balanceLog',
+    ready: '[data-test="ledger-row"]',
+    member: '13800000003',
+  },
+  {
+    name: 'goods-payment-log',
+    screen: '/pages/account/goodsPaymentLog',
+    ready: '[data-test="ledger-row"]',
+    member: '13800000003',
+  },
+  {
+    name: 'integral-log',
+    screen: '/pages/account/integralLog',
+    ready: '[data-test="ledger-row"]',
+    member: '13800000003',
+  },
+  {
+    name: 'take-cash',
+    screen: '/pages/account/takeCash',
+    ready: '.cash__describe',
+    member: '13800000003',
+  },
+  {
+    name: 'take-cash-no-account',
+    screen: '/pages/account/takeCash',
+    ready: '.van-dialog',
+    member: '13800000001',
+  },
+  {
+    name: 'take-cash-list',
+    screen: '/pages/account/take_cash_list',
+    ready: '[data-test="reason"]',
+    member: '13800000003',
+  },
 ]

@@ -8,6 +8,9 @@ import { seedPurchase } from './seed-purchase'
 import { seedMembers } from './seed-members'
 import { seedContent } from './seed-content'
 import { hasGiftCoupons, seedCoupons } from './seed-coupons'
+import { seedWallet } from './seed-wallet'
+import { seedTeam } from './seed-team'
+import { hasGiftGoods, seedGift } from './seed-gift'
 
 /** The documented demo password; a deployment sets FENMOOR_DEMO_PASSWORD instead. */
 export function demoPassword(): string {
@@ -306,6 +309,9 @@ function seed(db: Db): void {
   seedCoupons(db, userIds)
   seedMembers(db)
   seedContent(db, now)
+  seedWallet(db, now)
+  seedTeam(db, now, (mobile) => memberHash(mobile, demoPassword()))
+  seedGift(db)
 }
 
 function demoIds(db: Db): number[] {
@@ -333,6 +339,8 @@ export function seedIfEmpty(db: Db): boolean {
     }
     // and one seeded before the gift centre gets its coupons once
     if (!hasGiftCoupons(db)) db.transaction(() => seedCoupons(db, demoIds(db)))()
+    // and one seeded before the gift packages gets them once
+    if (!hasGiftGoods(db)) db.transaction(() => seedGift(db))()
     return false
   }
   db.transaction(() => seed(db))()

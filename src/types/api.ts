@@ -14,6 +14,7 @@ import type { CheckoutApi } from './api-checkout'
 import type { OrderApi } from './api-order'
 import type { ContentApi } from './api-content'
 import type { ShareApi } from './api-share'
+import type { WalletApi } from './api-wallet'
 
 /** Paging fields that every list call accepts. */
 export interface PageParams {
@@ -32,13 +33,16 @@ export interface GoodsListParams extends PageParams {
   brand_id?: number | string
   sub_cate?: number
   keyword?: string
+  /** 'gift': the gift packages, with the level the bag is for */
+  goods_type?: 'gift'
+  extension_type?: number | string
 }
 
 type NoParams = Record<string, never>
 
 /** Every area keeps its calls in its own api-<area>.ts; this map joins them. */
 export interface ApiMap
-  extends LoginApi, UserApi, CartApi, CheckoutApi, OrderApi, ContentApi, ShareApi {
+  extends LoginApi, UserApi, CartApi, CheckoutApi, OrderApi, ContentApi, WalletApi, ShareApi {
   'index/mall_conf': { params: NoParams; answer: MallConfAnswer }
   'index/design_info': { params: { design_id: number | string; page?: number }; answer: PageModel }
   '/goods/goods_list': { params: GoodsListParams; answer: GoodsListAnswer }
