@@ -4,7 +4,16 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { makeApp } from '../test-helpers'
-import { loadPicture, placePicture, shareLink, textWidth, wrapText, xmlText } from './posters'
+import {
+  loadPicture,
+  placePicture,
+  renderPng,
+  shareLink,
+  stopPosterRenderers,
+  textWidth,
+  wrapText,
+  xmlText,
+} from './posters'
 
 describe('poster text', () => {
   it.each([
@@ -86,5 +95,26 @@ describe('the link of the QR code', () => {
     ],
   ])('%j', (target, link) => {
     expect(shareLink('https://m.example/', target, 12)).toBe(link)
+  })
+})
+
+describe('the render threads', () => {
+  afterAll(() => stopPosterRenderers())
+  const tiny =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="3"><rect width="4" height="3"/></svg>'
+
+  it('a picture the renderer refuses fails its own request only', async () => {
+    const [bad, good] = await Promise.allSettled([renderPng('<svg'), renderPng(tiny)])
+    expect(bad.status).toBe('rejected')
+    expect(good.status).toBe('fulfilled')
+    const png = (good as PromiseFulfilledResult<Buffer>).value
+    expect(png.subarray(1, 4).toString()).toBe('PNG')
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([4, 3])
+  })
+
+  it('stopped threads come back for the next poster', async () => {
+    await renderPng(tiny)
+    await stopPosterRenderers()
+    await expect(renderPng(tiny)).resolves.toBeInstanceOf(Buffer)
   })
 })

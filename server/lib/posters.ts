@@ -1,6 +1,5 @@
 // Share posters: a member's invitation drawn as SVG around their QR code, rendered to PNG off
 // the event loop and kept as a file of the object store until the member asks for a new one.
-import { Resvg } from '@resvg/resvg-js'
 import QRCode from 'qrcode'
 import { randomBytes } from 'node:crypto'
 import { mkdir, readFile, readdir, rename, unlink, writeFile } from 'node:fs/promises'
@@ -410,6 +409,8 @@ class RenderPool {
     number,
     { resolve: (png: Buffer) => void; reject: (e: Error) => void }
   >()
+  /** which worker holds each job */
+  private owner = new Map<number, Worker>()
   private next = 0
 
   constructor(private readonly size: number) {}
@@ -438,7 +439,7 @@ class RenderPool {
 
   private drop(slot: { worker: Worker; busy: number }, error: Error) {
     this.workers = this.workers.filter((s) => s !== slot)
-    // the jobs of a lost worker cannot be told apart from others: fail those it held
+    // a lost worker's jobs will never be answered
     for (const [id, job] of this.waiting) {
       if (this.owner.get(id) === slot.worker) {
         this.waiting.delete(id)
@@ -446,8 +447,6 @@ class RenderPool {
       }
     }
   }
-
-  private owner = new Map<number, Worker>()
 
   /** Stops the workers; the next render starts new ones. */
   async stop(): Promise<void> {
@@ -482,11 +481,6 @@ export function renderPng(svg: string): Promise<Buffer> {
 /** Ends the render threads (the server's close); a later poster starts them again. */
 export function stopPosterRenderers(): Promise<void> {
   return pool.stop()
-}
-
-/** The same in this thread (for comparison in the benchmark). */
-export function renderPngHere(svg: string): Buffer {
-  return new Resvg(svg, RENDER_OPTIONS).render().asPng()
 }
 
 // ---------------------------------------------------------------- the member's files
