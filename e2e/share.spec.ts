@@ -229,6 +229,26 @@ test.describe('the share screen', () => {
   })
 })
 
+test('without a code the share screen hides the invitation line; the poster screen shows it empty', async ({
+  page,
+  backend,
+}) => {
+  const data = { imgurl: '/img/poster/1.svg', imgList: ['/img/poster/1.svg'], invitation_code: '' }
+  await backend.queue('/index/user/get_user_mall_qrcode', { code: 0, message: '', data })
+  await backend.queue('/index/user/get_user_mall_qrcode', { code: 0, message: '', data })
+  await skipWelcome(page)
+  await signIn(page, await backend.login(PROMOTER))
+  await openApp(page, '/pages/distribution/share')
+  await drawn(page, '.share__img')
+  await expect(topPage(page).getByText('我的邀请码')).toHaveCount(0)
+  await expect(topPage(page).getByRole('button', { name: '复制' })).toHaveCount(0)
+
+  await page.evaluate(() => window.$app!.ops.$pageTo('/pages/goods/poster?goods_id=3'))
+  await expectOnScreen(page, 'pages/goods/poster')
+  await drawn(page, '.poster__img')
+  await expect(topPage(page).locator('.invitation__text')).toHaveText('我的邀请码：')
+})
+
 test.describe('the poster screen', () => {
   test('the goods detail’s share panel opens the goods poster, whose QR code opens the goods', async ({
     page,

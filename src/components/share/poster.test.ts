@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   currentStamp,
+  firstStamp,
   idOf,
   posterCall,
   readPoster,
@@ -74,6 +75,9 @@ describe('the stamp', () => {
       expect(url).toBe(`${answer.imgList[i]}?t=${currentStamp()}`)
     })
     expect(after.imgurl).toBe(`/p/a.png?t=${currentStamp()}`)
+    // the poster screen's stamp is the one taken at load, whatever the share screen did
+    expect(firstStamp).toBe(before.imgurl.split('?t=')[1])
+    expect(firstStamp).not.toBe(currentStamp())
   })
 
   it.each([

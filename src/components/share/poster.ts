@@ -74,15 +74,16 @@ export function takeStamp(now = Date.now()): string {
   return dateTimeText(lastTime)
 }
 
-// taken once, when the screens' code first loads in this run
-let stamp = takeStamp()
+/** Taken once, when the screens' code first loads in this run; the poster screen keeps it. */
+export const firstStamp = takeStamp()
+let stamp = firstStamp
 
-/** The stamp of this run's poster addresses. */
+/** The share screen's stamp: the first one until it redraws. */
 export function currentStamp(): string {
   return stamp
 }
 
-/** Takes a new stamp for a redraw and keeps it as the current one. */
+/** Takes a new stamp for a share screen redraw and keeps it as the current one. */
 export function renewStamp(): string {
   stamp = takeStamp()
   return stamp
