@@ -32,9 +32,19 @@ export function chosenBlob(path: string): Blob | undefined {
   return chosenBlobs.get(path)
 }
 
-/** Keeps the body behind a blob: path that this platform handed out. */
+// Downloads are temporary files: the oldest are let go once there are this many.
+const KEPT_DOWNLOADS = 20
+const downloads: string[] = []
+
+/** Keeps the body behind a blob: path that downloadFile handed out. */
 export function rememberBlob(path: string, blob: Blob): void {
   chosenBlobs.set(path, blob)
+  downloads.push(path)
+  while (downloads.length > KEPT_DOWNLOADS) {
+    const old = downloads.shift()!
+    chosenBlobs.delete(old)
+    URL.revokeObjectURL(old)
+  }
 }
 
 const MAX_SIDE = 1280

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showToast } from '../ui/toast'
-import { rememberBlob, saveImageToPhotosAlbum, shareImage } from './image'
+import { chosenBlob, rememberBlob, saveImageToPhotosAlbum, shareImage } from './image'
 
 vi.mock('../ui/toast', () => ({ showToast: vi.fn() }))
 
@@ -80,5 +80,17 @@ describe('saving a downloaded picture', () => {
     await saveImageToPhotosAlbum({ filePath: PATH })
     expect(fetchSpy).not.toHaveBeenCalled()
     expect(clicks).toEqual([{ href: PATH, download: expect.stringMatching(/^image-\d+\.png$/) }])
+  })
+})
+
+describe('downloaded files', () => {
+  it('keeps the twenty newest and lets the older ones go', () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
+    const paths = Array.from({ length: 41 }, (_, i) => `blob:http://localhost/d-${i}`)
+    for (const p of paths) rememberBlob(p, picture)
+    expect(paths.filter((p) => chosenBlob(p)).length).toBe(20)
+    expect(chosenBlob(paths[40])).toBe(picture)
+    expect(chosenBlob(paths[20])).toBeUndefined()
+    expect(revoke).toHaveBeenCalledWith(paths[0])
   })
 })
