@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { buildRoutes, routes, tabBar } from './pages'
 
 describe('route table', () => {
-  it('lists 58 routes in order, starting with the welcome page', () => {
-    expect(routes).toHaveLength(58)
-    expect(new Set(routes.map((r) => r.path)).size).toBe(58)
+  it('lists 58 routes in order, starting with the welcome page, then our own', () => {
+    expect(routes).toHaveLength(61)
+    expect(new Set(routes.map((r) => r.path)).size).toBe(61)
     expect(routes[0]).toMatchObject({
       path: '/pages/index/welcome',
       title: 'Fenmoor',
@@ -13,6 +13,11 @@ describe('route table', () => {
       ownBar: true,
     })
     expect(routes[57].path).toBe('/pages/user/user_destroy')
+    expect(routes.slice(58).map((r) => r.path)).toEqual([
+      '/pages/distribution/performance_log',
+      '/pages/distribution/giveCoupon',
+      '/pages/distribution/giveStock',
+    ])
   })
 
   it('marks exactly the four tab screens, which are the tab bar items', () => {

@@ -206,3 +206,36 @@ export function giveStock(
     })
     .immediate()
 }
+
+export const DREAMER = 40
+/** the lowest rank that may make a direct member a 梦想家 */
+export const UPGRADER_LEVEL = 3
+
+/** Why the caller may not make this member a 梦想家, or '' when it may. */
+export function upgradeRefusal(db: Db, caller: number, member: number): string {
+  const me = db.prepare('SELECT level FROM users WHERE user_id = ?').pluck().get(caller) as
+    number | undefined
+  if ((me ?? 0) < UPGRADER_LEVEL) return `${rankOf(UPGRADER_LEVEL).name}及以上身份才能为团员升级`
+  const u = db.prepare('SELECT level, parent_id FROM users WHERE user_id = ?').get(member) as
+    { level: number; parent_id: number | null } | undefined
+  if (!u || u.parent_id !== caller) return '只能为直属团员升级'
+  if (u.level >= DREAMER) return '该团员已是梦想家或更高身份'
+  return ''
+}
+
+/** Makes a direct member a 梦想家 in one immediate transaction, with a record of the change. */
+export function upgradeToDreamer(db: Db, caller: number, member: number, at: number): void {
+  db.transaction(() => {
+    const refusal = upgradeRefusal(db, caller, member)
+    if (refusal) throw new Refusal(refusal)
+    const from = db.prepare('SELECT level FROM users WHERE user_id = ?').pluck().get(member)
+    db.prepare('UPDATE users SET level = ?, level_name = ? WHERE user_id = ?').run(
+      DREAMER,
+      rankOf(DREAMER).name,
+      member,
+    )
+    db.prepare(
+      'INSERT INTO level_changes (user_id, from_level, to_level, by_user_id, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(member, from, DREAMER, caller, at)
+  }).immediate()
+}

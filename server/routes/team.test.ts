@@ -183,6 +183,12 @@ describe('changing the team', () => {
       expect({ what, code: body.code, message: body.message }).toEqual({ what, code, message })
       expect(levelOf(mobile)).toEqual(before)
     }
+    const canUpgrade = async (token: string, mobile: string) =>
+      (await getJson(app, `/index/user/children_user_info?user_id=${idOf(app, mobile)}`, token))
+        .data.user_info.can_upgrade
+    expect(await canUpgrade(vip, DEMO.member1)).toBe(false)
+    expect(await canUpgrade(partner, team('0108'))).toBe(false)
+    expect(await canUpgrade(partner, team('0104'))).toBe(true)
     const done = await up(partner, team('0104'))
     expect(done).toMatchObject({ code: 0, data: { level: 40, level_name: '梦想家' } })
     expect(levelOf(team('0104'))).toEqual({ level: 40, level_name: '梦想家' })
@@ -190,6 +196,7 @@ describe('changing the team', () => {
       db().prepare('SELECT from_level, to_level, by_user_id FROM level_changes').all(),
     ).toEqual([{ from_level: 1, to_level: 40, by_user_id: idOf(app, DEMO.partner) }])
     expect((await up(partner, team('0104'))).code).toBe(100)
+    expect(await canUpgrade(partner, team('0104'))).toBe(false)
     // the team list shows the new rank under its tab
     const dreamers = await getJson(app, '/index/user/children?code=dreamer', partner)
     expect(dreamers.data.rows.map((r: { name: string }) => r.name).sort()).toEqual(

@@ -7,12 +7,19 @@ import { centsToText } from '../lib/money'
 import { Refusal, STATE_TEXT, timeText, type OrderState } from '../lib/orders'
 import { chinaMonth, monthRange, performance, performanceLog } from '../lib/performance'
 import { RANKS, rankOf } from '../lib/ranks'
-import { childrenPage, cloudStock, giveStock, inTeam, memberInfo, rankLabels } from '../lib/team'
+import {
+  childrenPage,
+  cloudStock,
+  DREAMER,
+  giveStock,
+  inTeam,
+  memberInfo,
+  rankLabels,
+  upgradeRefusal,
+  upgradeToDreamer,
+} from '../lib/team'
 import { idParam, pagingProps } from './schemas'
 
-const DREAMER = 40
-/** the lowest rank that may make a direct member a 梦想家 */
-const UPGRADER_LEVEL = 3
 const RECENT_ORDERS = 5
 
 const codeParam = { type: 'string', enum: ['', ...RANKS.map((r) => r.code)] } as const
@@ -102,7 +109,7 @@ export function teamRoutes(app: FastifyInstance) {
         total,
         rows,
         user_rank_list: rankLabels(),
-        user_info: info,
+        user_info: { ...info, can_upgrade: !upgradeRefusal(db, request.caller.userId, member) },
         order_list: recentOrders(member),
         stock_list: cloudStock(db, member, seconds()),
       })
@@ -122,36 +129,14 @@ export function teamRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const caller = request.caller.userId
-      const member = request.query.user_id
-      const at = seconds()
       try {
-        db.transaction(() => {
-          const me = db.prepare('SELECT level FROM users WHERE user_id = ?').pluck().get(caller)
-          if ((me as number) < UPGRADER_LEVEL) {
-            throw new Refusal(`${rankOf(UPGRADER_LEVEL).name}及以上身份才能为团员升级`)
-          }
-          const u = db
-            .prepare('SELECT level, parent_id FROM users WHERE user_id = ?')
-            .get(member) as { level: number; parent_id: number | null } | undefined
-          if (!u || u.parent_id !== caller) throw new Refusal('只能为直属团员升级')
-          if (u.level >= DREAMER) throw new Refusal('该团员已是梦想家或更高身份')
-          const done = db
-            .prepare(
-              'UPDATE users SET level = ?, level_name = ? WHERE user_id = ? AND parent_id = ? AND level < ?',
-            )
-            .run(DREAMER, rankOf(DREAMER).name, member, caller, DREAMER)
-          if (done.changes !== 1) throw new Refusal('该团员已是梦想家或更高身份')
-          db.prepare(
-            'INSERT INTO level_changes (user_id, from_level, to_level, by_user_id, created_at) VALUES (?, ?, ?, ?, ?)',
-          ).run(member, u.level, DREAMER, caller, at)
-        }).immediate()
+        upgradeToDreamer(db, request.caller.userId, request.query.user_id, seconds())
       } catch (e) {
         if (e instanceof Refusal) return fail(Code.fail, e.message)
         throw e
       }
       return ok<'/user/set_child_level40'>(
-        { user_id: member, level: DREAMER, level_name: rankOf(DREAMER).name },
+        { user_id: request.query.user_id, level: DREAMER, level_name: rankOf(DREAMER).name },
         '升级成功',
       )
     },

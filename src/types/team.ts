@@ -31,6 +31,8 @@ export interface TeamUserInfo {
   /** as stored; the screen masks it */
   mobile: string
   level: number
+  /** the viewer may make this member a 梦想家 (detail answer only) */
+  can_upgrade?: boolean
 }
 
 /** A goods line of a team member's order, in the shape the order goods row draws. */
