@@ -14,6 +14,7 @@ const spies = vi.hoisted(() => ({
   sheet: vi.fn(),
   onAnswer: (_answer: unknown) => {},
   rows: [] as unknown[],
+  toast: Object.assign(vi.fn(), { success: vi.fn() }),
 }))
 
 vi.mock('@/platform', () => ({
@@ -25,7 +26,7 @@ vi.mock('@/platform', () => ({
   showActionSheet: spies.sheet,
 }))
 vi.mock('@/common/nav', () => ({ pageTo: spies.pageTo }))
-vi.mock('@/common/dialog', () => ({ toast: Object.assign(vi.fn(), { success: vi.fn() }) }))
+vi.mock('@/common/dialog', () => ({ toast: spies.toast }))
 vi.mock('@/common/mall', () => ({
   assistbackgroundColor: () => '#3EAE6D',
   u: { ossImg: (url: string) => url },
@@ -50,6 +51,8 @@ vi.mock('@/components/page-list/PageList.vue', () => ({
 import Team from './team.vue'
 import TeamUserInfo from './team_user_info.vue'
 import Performance from './performance.vue'
+import GiveCoupon from './giveCoupon.vue'
+import GiveStock from './giveStock.vue'
 
 const RANKS = [
   { name: '注册用户', code: 'user' },
@@ -296,5 +299,97 @@ describe('performance screen', () => {
     const w = await open({ year_month: 5, team_list: 'x' })
     expect(w.text()).toContain('市场销售数据为空')
     expect(w.find('[data-test="limit-note"]').exists()).toBe(false)
+  })
+})
+
+describe('gift screens', () => {
+  const member = {
+    user_id: 7,
+    head_img: '',
+    name: '刘雨桐',
+    level_name: 'VIP会员',
+    mobile: '13900000104',
+    level: 1,
+  }
+  const coupon = (id: number) => ({
+    id,
+    coupon_id: 1,
+    coupon_name: `券${id}`,
+    coupon_price: '10.00',
+    order_price: '99.00',
+    description: '全场通用',
+    use_time_start: '2026-12-01',
+    use_time_end: '2027-01-31',
+    status: 0,
+  })
+
+  async function open(screen: typeof GiveCoupon, list: unknown[]) {
+    spies.call.mockResolvedValueOnce({ member, list })
+    const w = mount(screen)
+    hooks.load({ user_id: '7' })
+    hooks.state!.loading = false
+    await flushPromises()
+    return w
+  }
+
+  it('gives the chosen coupon once, asks first, and takes it off the list', async () => {
+    const w = await open(GiveCoupon, [coupon(11), coupon(12)])
+    expect(w.find('[data-test="gift-member"]').text()).toContain('139****0104')
+    const submit = () => w.find('.give__submit').trigger('click')
+    await submit()
+    expect(spies.toast).toHaveBeenCalledWith('请选择要赠送的优惠券')
+    expect(spies.call).toHaveBeenCalledTimes(1)
+
+    await w.find('[data-coupon="12"]').trigger('click')
+    let done!: (v: unknown) => void
+    spies.call.mockImplementationOnce(() => new Promise((r) => (done = r)))
+    await submit()
+    await submit()
+    expect(spies.call).toHaveBeenCalledTimes(2)
+    expect(spies.call).toHaveBeenLastCalledWith(
+      '/team/give_coupon',
+      { user_id: '7', coupon_id: 12 },
+      expect.objectContaining({ confirm: expect.objectContaining({ title: '赠送优惠券' }) }),
+    )
+    expect(w.find('.give__submit').attributes('disabled')).toBeDefined()
+    done({ id: 12, user_id: 7 })
+    await flushPromises()
+    expect(spies.toast.success).toHaveBeenCalledWith('赠送成功')
+    expect(w.findAll('.give-coupon').map((c) => c.attributes('data-coupon'))).toEqual(['11'])
+  })
+
+  it('keeps the choice when the gift is refused', async () => {
+    const w = await open(GiveCoupon, [coupon(11)])
+    await w.find('[data-coupon="11"]').trigger('click')
+    spies.call.mockRejectedValueOnce(new Error('refused'))
+    await w.find('.give__submit').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-coupon="11"]').attributes('aria-checked')).toBe('true')
+    expect(w.find('.give__submit').attributes('disabled')).toBeUndefined()
+  })
+
+  it('gives stock within what the entry holds and shows what is left', async () => {
+    const entry = { id: 5, goods_id: 16, img: '', market_title: '大米', sku_name: '', stock_num: 3 }
+    const w = await open(GiveStock, [entry, { ...entry, id: 6, stock_num: 0 }])
+    expect(w.findAll('.give-stock')).toHaveLength(1)
+    await w.find('.give__submit').trigger('click')
+    expect(spies.toast).toHaveBeenCalledWith('请选择要赠送的库存')
+    await w.find('.give-stock__pick').trigger('click')
+    await w.find('.van-stepper__plus').trigger('click')
+    spies.call.mockResolvedValueOnce({ stock_id: 5, stock_num: 1, given: 2 })
+    await w.find('.give__submit').trigger('click')
+    await flushPromises()
+    expect(spies.call).toHaveBeenLastCalledWith(
+      '/team/give_stock',
+      { user_id: '7', stock_id: 5, qty: 2 },
+      expect.anything(),
+    )
+    expect(w.find('.give-stock').text()).toContain('库存数量：1')
+    // the last one given takes the entry off the list
+    spies.call.mockResolvedValueOnce({ stock_id: 5, stock_num: 0, given: 1 })
+    await w.find('.give__submit').trigger('click')
+    await flushPromises()
+    expect(w.findAll('.give-stock')).toHaveLength(0)
+    expect(w.find('[data-test="no-stock"]').exists()).toBe(true)
   })
 })
