@@ -297,6 +297,50 @@ const CALLS: Call[] = [
     signedIn: true,
   },
   {
+    path: '/index/account/balance_log',
+    sample: '/index/account/balance_log?_ajax=1',
+    screens: ['/pages/account/balanceLog'],
+    signedIn: true,
+  },
+  {
+    path: '/index/account/goods_payment_log',
+    sample: '/index/account/goods_payment_log?_ajax=1',
+    screens: ['/pages/account/goodsPaymentLog'],
+    signedIn: true,
+  },
+  {
+    path: '/index/account/integral_log',
+    sample: '/index/account/integral_log?_ajax=1',
+    screens: ['/pages/account/integralLog'],
+    signedIn: true,
+  },
+  {
+    path: '/index/account/take_cash_info',
+    sample: '/index/account/take_cash_info?_ajax=1',
+    screens: ['/pages/account/takeCash'],
+    signedIn: true,
+  },
+  {
+    path: '/index/account/take_cash_list',
+    sample: '/index/account/take_cash_list?_ajax=1',
+    screens: ['/pages/account/take_cash_list'],
+    signedIn: true,
+  },
+  {
+    path: '/index/account/take_cash',
+    method: 'POST',
+    sample: '/index/account/take_cash',
+    sampleBody: { amount: '10', _ajax: 1 },
+    screens: ['/pages/account/takeCash'],
+    signedIn: true,
+    act: async (page) => {
+      await expect(onScreen(page).locator('[data-test="hint"]')).toContainText('268.50')
+      await onScreen(page).locator('[data-test="amount"]').fill('10')
+      await onScreen(page).getByRole('button', { name: '确认提现' }).click()
+      await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+    },
+  },
+  {
     path: '/index/user/children',
     sample: '/index/user/children?page=1&_ajax=1',
     screens: ['/pages/distribution/team'],

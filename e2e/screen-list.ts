@@ -110,6 +110,42 @@ export const sharedScreens: ScreenEntry[] = [
     ready: '.fav-card img',
     member: '13800000003',
   },
+  {
+    name: 'balance-log',
+    screen: '/pages/account/balanceLog',
+    ready: '[data-test="ledger-row"]',
+    member: '13800000003',
+  },
+  {
+    name: 'goods-payment-log',
+    screen: '/pages/account/goodsPaymentLog',
+    ready: '[data-test="ledger-row"]',
+    member: '13800000003',
+  },
+  {
+    name: 'integral-log',
+    screen: '/pages/account/integralLog',
+    ready: '[data-test="ledger-row"]',
+    member: '13800000003',
+  },
+  {
+    name: 'take-cash',
+    screen: '/pages/account/takeCash',
+    ready: '.cash__describe',
+    member: '13800000003',
+  },
+  {
+    name: 'take-cash-no-account',
+    screen: '/pages/account/takeCash',
+    ready: '.van-dialog',
+    member: '13800000001',
+  },
+  {
+    name: 'take-cash-list',
+    screen: '/pages/account/take_cash_list',
+    ready: '[data-test="reason"]',
+    member: '13800000003',
+  },
   { name: 'team', screen: '/pages/distribution/team', ready: '.member-row', member: '13800000003' },
   {
     name: 'team-member',

@@ -33,6 +33,7 @@ import { upgradeRoutes } from './routes/upgrade'
 import { purchaseRoutes, purchaseTestingRoutes } from './routes/purchase'
 import { userRoutes } from './routes/user'
 import { teamRoutes } from './routes/team'
+import { walletRoutes } from './routes/wallet'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -167,6 +168,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   liveRoutes(app)
   purchaseRoutes(app)
   teamRoutes(app)
+  walletRoutes(app)
   if (shop.testMode) testingRoutes(app)
   if (shop.testMode) purchaseTestingRoutes(app)
   staticRoutes(app, options.distDir ?? 'dist')

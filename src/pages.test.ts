@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { buildRoutes, routes, tabBar } from './pages'
 
 describe('route table', () => {
-  it('lists 58 routes in order, starting with the welcome page, then our own', () => {
-    expect(routes).toHaveLength(61)
-    expect(new Set(routes.map((r) => r.path)).size).toBe(61)
+  it('lists 58 routes and our own in order, starting with the welcome page', () => {
+    expect(routes).toHaveLength(62)
+    expect(new Set(routes.map((r) => r.path)).size).toBe(62)
     expect(routes[0]).toMatchObject({
       path: '/pages/index/welcome',
       title: 'Fenmoor',
@@ -12,8 +12,9 @@ describe('route table', () => {
       nativeRendered: true,
       ownBar: true,
     })
-    expect(routes[57].path).toBe('/pages/user/user_destroy')
-    expect(routes.slice(58).map((r) => r.path)).toEqual([
+    expect(routes[58].path).toBe('/pages/user/user_destroy')
+    expect(routes.map((r) => r.path)).toContain('/pages/account/take_cash_list')
+    expect(routes.slice(59).map((r) => r.path)).toEqual([
       '/pages/distribution/performance_log',
       '/pages/distribution/giveCoupon',
       '/pages/distribution/giveStock',

@@ -8,6 +8,7 @@ import { seedPurchase } from './seed-purchase'
 import { seedMembers } from './seed-members'
 import { seedContent } from './seed-content'
 import { hasGiftCoupons, seedCoupons } from './seed-coupons'
+import { seedWallet } from './seed-wallet'
 import { seedTeam } from './seed-team'
 
 /** The documented demo password; a deployment sets FENMOOR_DEMO_PASSWORD instead. */
@@ -307,6 +308,7 @@ function seed(db: Db): void {
   seedCoupons(db, userIds)
   seedMembers(db)
   seedContent(db, now)
+  seedWallet(db, now)
   seedTeam(db, now, (mobile) => memberHash(mobile, demoPassword()))
 }
 

@@ -20,6 +20,7 @@ import { anything, flag, int, key, list, nullable, num, numText, opt, record, te
 import { PAGE_CAP, TAB_CAP, goodsRows, pageModel, paging, userRecord } from './shape-records'
 import type { Shapes } from './shapes'
 import { teamShapes } from './shapes-team'
+import { walletShapes } from './shapes-wallet'
 
 const categoryConfig = record<CategoryConfig>({
   category_id: key(int),
@@ -203,6 +204,7 @@ const goodsDetail = record<GoodsDetail>({
 })
 
 export const laterShapes: Shapes = {
+  ...walletShapes,
   'goods/goods_info': goodsDetail,
   '/goods/add_favorite': record({ goods_id: int, status: int }),
   '/cart/cart_list': cartAnswer,
