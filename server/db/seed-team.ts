@@ -63,6 +63,11 @@ export const TEAM: readonly TeamSeed[] = [
   { tail: '0134', name: '董若曦', level: 0, parent: m('0124'), regDays: 35 },
 ]
 
+/** Whether the referral tree is there (a shop seeded before it existed has none). */
+export function hasTeam(db: Db): boolean {
+  return !!db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(m(TEAM[0].tail))
+}
+
 /** Ordinary goods of the catalogue the team buys (no joint-venture or points goods). */
 const GOODS_POOL = [
   1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 16, 17, 21, 22, 24, 32, 36, 38, 41, 43,

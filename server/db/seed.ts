@@ -9,7 +9,7 @@ import { seedMembers } from './seed-members'
 import { seedContent } from './seed-content'
 import { hasGiftCoupons, seedCoupons } from './seed-coupons'
 import { seedWallet } from './seed-wallet'
-import { seedTeam } from './seed-team'
+import { hasTeam, seedTeam } from './seed-team'
 
 /** The documented demo password; a deployment sets FENMOOR_DEMO_PASSWORD instead. */
 export function demoPassword(): string {
@@ -337,6 +337,12 @@ export function seedIfEmpty(db: Db): boolean {
     }
     // and one seeded before the gift centre gets its coupons once
     if (!hasGiftCoupons(db)) db.transaction(() => seedCoupons(db, demoIds(db)))()
+    // and one seeded before the referral tree gets its members once
+    if (demoIds(db).every(Boolean) && !hasTeam(db)) {
+      db.transaction(() =>
+        seedTeam(db, Math.floor(Date.now() / 1000), (mobile) => memberHash(mobile, demoPassword())),
+      )()
+    }
     return false
   }
   db.transaction(() => seed(db))()
