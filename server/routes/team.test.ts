@@ -139,6 +139,35 @@ describe('reading the team', () => {
     }
   })
 
+  it('keeps every team call to a signed-in member, and gifts to the caller’s own team', async () => {
+    const wang = idOf(app, team('0101'))
+    const gets = [
+      '/index/user/children',
+      `/index/user/children_user_info?user_id=${wang}`,
+      `/index/user/set_child_level40?user_id=${wang}`,
+      `/index/team/gift_coupons?user_id=${wang}`,
+      `/index/team/gift_stock?user_id=${wang}`,
+      '/applet/index/performance_info',
+      '/applet/index/performance_log?type=all',
+    ]
+    for (const url of gets)
+      expect({ url, code: (await getJson(app, url)).code }).toEqual({ url, code: 300 })
+    for (const url of gets.slice(3, 5)) {
+      const body = await getJson(app, url, tokens.vip)
+      expect({ url, message: body.message }).toEqual({ url, message: '该会员不在您的团队中' })
+    }
+    const posts: [string, Record<string, number>][] = [
+      ['/index/team/give_coupon', { user_id: wang, coupon_id: 2 }],
+      ['/index/team/give_stock', { user_id: wang, stock_id: 5, qty: 1 }],
+    ]
+    for (const [url, payload] of posts) {
+      expect((await postJson(app, url, payload)).code).toBe(300)
+      expect((await postJson(app, url, payload, { token: tokens.vip })).message).toBe(
+        '该会员不在您的团队中',
+      )
+    }
+  })
+
   it('hides stock past its pick-up deadline or used up', async () => {
     const body = await getJson(
       app,
