@@ -170,6 +170,28 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'gift-zone-bag',
+    screen: '/pages/index/cate_gift',
+    member: '13800000001',
+    ready: '.gift-row',
+    act: async (page) => {
+      await topPage(page).locator('[data-goods="201"] .gift-qty__plus').click()
+      await topPage(page).locator('.gift-bar__bag').click()
+      await page.locator('.gift-entry').waitFor()
+    },
+  },
+  {
+    name: 'gift-zone-sku',
+    screen: '/pages/index/cate_gift',
+    ready: '.gift-row',
+    // the shared SKU picker: its stepper buttons, picture and popup have no names yet
+    pending: true,
+    act: async (page) => {
+      await topPage(page).locator('[data-goods="202"] .gift-qty__plus').click()
+      await page.locator('.goods-sku__chip').first().waitFor()
+    },
+  },
+  {
     name: 'order-list',
     screen: '/pages/order/orderList',
     member: '13800000002',

@@ -297,6 +297,20 @@ const CALLS: Call[] = [
     signedIn: true,
   },
   {
+    path: '/index/goods/goods_list',
+    sample:
+      '/index/goods/goods_list?goods_type=gift&extension_type=50&sub_cate=1&category_id=9&page=1&_ajax=1',
+    screens: ['/pages/index/cate_gift', '/pages/goods/setMeal?level=50&category_id=9&sub_cate=15'],
+  },
+  {
+    path: '/index/goods/goods_info',
+    sample: '/index/goods/goods_info?goods_id=202&_ajax=1',
+    screens: ['/pages/index/cate_gift'],
+    act: async (page) => {
+      await onScreen(page).locator('[data-goods="202"] .gift-qty__plus').click()
+    },
+  },
+  {
     path: '/index/account/balance_log',
     sample: '/index/account/balance_log?_ajax=1',
     screens: ['/pages/account/balanceLog'],

@@ -111,6 +111,17 @@ export const sharedScreens: ScreenEntry[] = [
     member: '13800000003',
   },
   {
+    name: 'gift-zone',
+    screen: '/pages/index/cate_gift',
+    ready: '.gift-row',
+    member: '13800000001',
+  },
+  {
+    name: 'gift-package',
+    screen: '/pages/goods/setMeal?level=50&category_id=9&sub_cate=15',
+    ready: '.gift-row',
+  },
+  {
     name: 'balance-log',
     screen: '/pages/account/balanceLog',
     ready: '[data-test="ledger-row"]',

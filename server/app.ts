@@ -25,6 +25,8 @@ import { goodsRoutes } from './routes/goods'
 import { loginRoutes } from './routes/login'
 import { accountRoutes } from './routes/account'
 import { sandboxRoutes } from './sandbox/index'
+// registers the order hook that gift packages need
+import './lib/gift'
 import { MALL_NAME } from './routes/config'
 import { ossRoutes } from './routes/oss'
 import { staticRoutes } from './routes/static'

@@ -10,6 +10,7 @@ import { seedContent } from './seed-content'
 import { hasGiftCoupons, seedCoupons } from './seed-coupons'
 import { seedWallet } from './seed-wallet'
 import { hasTeam, seedTeam } from './seed-team'
+import { hasGiftGoods, seedGift } from './seed-gift'
 
 /** The documented demo password; a deployment sets FENMOOR_DEMO_PASSWORD instead. */
 export function demoPassword(): string {
@@ -310,6 +311,7 @@ function seed(db: Db): void {
   seedContent(db, now)
   seedWallet(db, now)
   seedTeam(db, now, (mobile) => memberHash(mobile, demoPassword()))
+  seedGift(db)
 }
 
 function demoIds(db: Db): number[] {
@@ -343,6 +345,8 @@ export function seedIfEmpty(db: Db): boolean {
         seedTeam(db, Math.floor(Date.now() / 1000), (mobile) => memberHash(mobile, demoPassword())),
       )()
     }
+    // and one seeded before the gift packages gets them once
+    if (!hasGiftGoods(db)) db.transaction(() => seedGift(db))()
     return false
   }
   db.transaction(() => seed(db))()

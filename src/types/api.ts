@@ -33,6 +33,9 @@ export interface GoodsListParams extends PageParams {
   brand_id?: number | string
   sub_cate?: number
   keyword?: string
+  /** 'gift': the gift packages, with the level the bag is for */
+  goods_type?: 'gift'
+  extension_type?: number | string
 }
 
 type NoParams = Record<string, never>
