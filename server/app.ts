@@ -34,6 +34,7 @@ import { testingRoutes, testingQueueHook } from './routes/testing'
 import { upgradeRoutes } from './routes/upgrade'
 import { purchaseRoutes, purchaseTestingRoutes } from './routes/purchase'
 import { userRoutes } from './routes/user'
+import { teamRoutes } from './routes/team'
 import { walletRoutes } from './routes/wallet'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -168,6 +169,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   articleRoutes(app)
   liveRoutes(app)
   purchaseRoutes(app)
+  teamRoutes(app)
   walletRoutes(app)
   if (shop.testMode) testingRoutes(app)
   if (shop.testMode) purchaseTestingRoutes(app)

@@ -9,7 +9,7 @@ import { seedMembers } from './seed-members'
 import { seedContent } from './seed-content'
 import { hasGiftCoupons, seedCoupons } from './seed-coupons'
 import { seedWallet } from './seed-wallet'
-import { seedTeam } from './seed-team'
+import { hasTeam, seedTeam } from './seed-team'
 import { hasGiftGoods, seedGift } from './seed-gift'
 
 /** The documented demo password; a deployment sets FENMOOR_DEMO_PASSWORD instead. */
@@ -339,6 +339,12 @@ export function seedIfEmpty(db: Db): boolean {
     }
     // and one seeded before the gift centre gets its coupons once
     if (!hasGiftCoupons(db)) db.transaction(() => seedCoupons(db, demoIds(db)))()
+    // and one seeded before the referral tree gets its members once
+    if (demoIds(db).every(Boolean) && !hasTeam(db)) {
+      db.transaction(() =>
+        seedTeam(db, Math.floor(Date.now() / 1000), (mobile) => memberHash(mobile, demoPassword())),
+      )()
+    }
     // and one seeded before the gift packages gets them once
     if (!hasGiftGoods(db)) db.transaction(() => seedGift(db))()
     return false

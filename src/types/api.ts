@@ -13,6 +13,7 @@ import type { CartApi } from './api-cart'
 import type { CheckoutApi } from './api-checkout'
 import type { OrderApi } from './api-order'
 import type { ContentApi } from './api-content'
+import type { TeamApi } from './api-team'
 import type { WalletApi } from './api-wallet'
 
 /** Paging fields that every list call accepts. */
@@ -41,7 +42,7 @@ type NoParams = Record<string, never>
 
 /** Every area keeps its calls in its own api-<area>.ts; this map joins them. */
 export interface ApiMap
-  extends LoginApi, UserApi, CartApi, CheckoutApi, OrderApi, ContentApi, WalletApi {
+  extends LoginApi, UserApi, CartApi, CheckoutApi, OrderApi, ContentApi, WalletApi, TeamApi {
   'index/mall_conf': { params: NoParams; answer: MallConfAnswer }
   'index/design_info': { params: { design_id: number | string; page?: number }; answer: PageModel }
   '/goods/goods_list': { params: GoodsListParams; answer: GoodsListAnswer }
