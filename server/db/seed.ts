@@ -178,9 +178,6 @@ function seed(db: Db): void {
     if (rnd() < 0.3) addGoodsTag.run(id, tagIds.get(pick(cat.tags)))
   })
 
-  // ordinary goods count 30% of their price as PV; gift packages set their own
-  db.prepare('UPDATE goods SET goods_pv_h = -30').run()
-
   const addCoupon = db.prepare(
     'INSERT INTO coupons (coupon_id, coupon_name, amount_cents, min_amount_cents, scope) VALUES (?, ?, ?, ?, ?)',
   )
@@ -310,6 +307,8 @@ function seed(db: Db): void {
   seedMembers(db)
   seedContent(db, now)
   seedWallet(db, now)
+  // ordinary goods count 30% of their price as PV; gift packages set their own
+  db.prepare('UPDATE goods SET goods_pv_h = -30 WHERE goods_pv_h = 0').run()
   seedTeam(db, now, (mobile) => memberHash(mobile, demoPassword()))
   seedGift(db)
 }
