@@ -372,6 +372,69 @@ const CALLS: Call[] = [
       await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
     },
   },
+  {
+    path: '/index/user/children',
+    sample: '/index/user/children?page=1&_ajax=1',
+    screens: ['/pages/distribution/team'],
+    signedIn: true,
+  },
+  {
+    // 韩静怡, a direct member of the fuzz member
+    path: '/index/user/children_user_info',
+    sample: '/index/user/children_user_info?user_id=19&page=1&_ajax=1',
+    screens: ['/pages/distribution/team_user_info?user_id=19'],
+    signedIn: true,
+  },
+  {
+    path: '/applet/index/performance_info',
+    sample: '/applet/index/performance_info?_ajax=1',
+    screens: ['/pages/distribution/performance'],
+    signedIn: true,
+  },
+  {
+    path: '/applet/index/performance_log',
+    sample: '/applet/index/performance_log?type=all&page=1&_ajax=1',
+    screens: ['/pages/distribution/performance_log?type=all'],
+    signedIn: true,
+  },
+  {
+    path: '/index/team/gift_coupons',
+    sample: '/index/team/gift_coupons?user_id=19&_ajax=1',
+    screens: ['/pages/distribution/giveCoupon?user_id=19'],
+    signedIn: true,
+  },
+  {
+    path: '/index/team/gift_stock',
+    sample: '/index/team/gift_stock?user_id=19&_ajax=1',
+    screens: ['/pages/distribution/giveStock?user_id=19'],
+    signedIn: true,
+  },
+  {
+    path: '/index/team/give_coupon',
+    method: 'POST',
+    sample: '/index/team/give_coupon',
+    sampleBody: { user_id: 19, coupon_id: 2 },
+    screens: ['/pages/distribution/giveCoupon?user_id=19'],
+    signedIn: true,
+    act: async (page) => {
+      await onScreen(page).locator('.give-coupon').first().click()
+      await onScreen(page).getByRole('button', { name: '确认赠送' }).click()
+      await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+    },
+  },
+  {
+    path: '/index/team/give_stock',
+    method: 'POST',
+    sample: '/index/team/give_stock',
+    sampleBody: { user_id: 19, stock_id: 5, qty: 1 },
+    screens: ['/pages/distribution/giveStock?user_id=19'],
+    signedIn: true,
+    act: async (page) => {
+      await onScreen(page).locator('.give-stock__pick').first().click()
+      await onScreen(page).getByRole('button', { name: '确认赠送' }).click()
+      await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+    },
+  },
 ]
 
 const MEMBER = '13800000002'

@@ -175,4 +175,35 @@ export const sharedScreens: ScreenEntry[] = [
     ready: '[data-test="reason"]',
     member: '13800000003',
   },
+  { name: 'team', screen: '/pages/distribution/team', ready: '.member-row', member: '13800000003' },
+  {
+    name: 'team-member',
+    screen: '/pages/distribution/team_user_info?user_id=4',
+    ready: '.member__head img',
+    member: '13800000003',
+  },
+  {
+    name: 'performance',
+    screen: '/pages/distribution/performance',
+    ready: '.perf__cells',
+    member: '13800000003',
+  },
+  {
+    name: 'performance-log',
+    screen: '/pages/distribution/performance_log?type=all',
+    ready: '.plog-row',
+    member: '13800000003',
+  },
+  {
+    name: 'give-coupon',
+    screen: '/pages/distribution/giveCoupon?user_id=7',
+    ready: '.give-coupon',
+    member: '13800000003',
+  },
+  {
+    name: 'give-stock',
+    screen: '/pages/distribution/giveStock?user_id=7',
+    ready: '.give-stock img',
+    member: '13800000003',
+  },
 ]

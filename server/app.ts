@@ -35,6 +35,7 @@ import { upgradeRoutes } from './routes/upgrade'
 import { purchaseRoutes, purchaseTestingRoutes } from './routes/purchase'
 import { userRoutes } from './routes/user'
 import { shareRoutes } from './routes/share'
+import { teamRoutes } from './routes/team'
 import { walletRoutes } from './routes/wallet'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -170,6 +171,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   liveRoutes(app)
   purchaseRoutes(app)
   shareRoutes(app)
+  teamRoutes(app)
   walletRoutes(app)
   if (shop.testMode) testingRoutes(app)
   if (shop.testMode) purchaseTestingRoutes(app)

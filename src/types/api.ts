@@ -14,6 +14,7 @@ import type { CheckoutApi } from './api-checkout'
 import type { OrderApi } from './api-order'
 import type { ContentApi } from './api-content'
 import type { ShareApi } from './api-share'
+import type { TeamApi } from './api-team'
 import type { WalletApi } from './api-wallet'
 
 /** Paging fields that every list call accepts. */
@@ -42,7 +43,16 @@ type NoParams = Record<string, never>
 
 /** Every area keeps its calls in its own api-<area>.ts; this map joins them. */
 export interface ApiMap
-  extends LoginApi, UserApi, CartApi, CheckoutApi, OrderApi, ContentApi, WalletApi, ShareApi {
+  extends
+    LoginApi,
+    UserApi,
+    CartApi,
+    CheckoutApi,
+    OrderApi,
+    ContentApi,
+    WalletApi,
+    ShareApi,
+    TeamApi {
   'index/mall_conf': { params: NoParams; answer: MallConfAnswer }
   'index/design_info': { params: { design_id: number | string; page?: number }; answer: PageModel }
   '/goods/goods_list': { params: GoodsListParams; answer: GoodsListAnswer }

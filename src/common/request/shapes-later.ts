@@ -20,6 +20,7 @@ import { anything, flag, int, key, list, nullable, num, numText, opt, record, te
 import { PAGE_CAP, TAB_CAP, goodsRows, pageModel, paging, userRecord } from './shape-records'
 import type { Shapes } from './shapes'
 import { shareShapes } from './shapes-share'
+import { teamShapes } from './shapes-team'
 import { walletShapes } from './shapes-wallet'
 
 const categoryConfig = record<CategoryConfig>({
@@ -259,4 +260,5 @@ export const laterShapes: Shapes = {
     expire: opt(num),
   }),
   '/user/set_message_is_read': record({ unread_message: int }),
+  ...teamShapes,
 }
