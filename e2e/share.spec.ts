@@ -119,6 +119,17 @@ test.describe('the share screen', () => {
       ).json()
     ).data.user
     expect(me.parent_id).toBe(promoterId)
+    // and the promoter's team lists the new member
+    const team: number[] = []
+    for (let p = 1; p < 20; p++) {
+      const res = await page.request.get(`/index/user/children?page=${p}&size=50`, {
+        headers: { token },
+      })
+      const { rows } = (await res.json()).data as { rows: { user_id: number }[] }
+      team.push(...rows.map((r) => r.user_id))
+      if (rows.length < 50) break
+    }
+    expect(team).toContain(me.user_id)
     await context.close()
   })
 
