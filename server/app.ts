@@ -26,6 +26,8 @@ import { goodsRoutes } from './routes/goods'
 import { loginRoutes } from './routes/login'
 import { accountRoutes } from './routes/account'
 import { sandboxRoutes } from './sandbox/index'
+// registers the order hook that gift packages need
+import './lib/gift'
 import { MALL_NAME } from './routes/config'
 import { ossRoutes } from './routes/oss'
 import { staticRoutes } from './routes/static'
@@ -33,6 +35,9 @@ import { testingRoutes, testingQueueHook } from './routes/testing'
 import { upgradeRoutes } from './routes/upgrade'
 import { purchaseRoutes, purchaseTestingRoutes } from './routes/purchase'
 import { userRoutes } from './routes/user'
+import { shareRoutes } from './routes/share'
+import { teamRoutes } from './routes/team'
+import { walletRoutes } from './routes/wallet'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -167,6 +172,9 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   articleRoutes(app)
   liveRoutes(app)
   purchaseRoutes(app)
+  shareRoutes(app)
+  teamRoutes(app)
+  walletRoutes(app)
   if (shop.testMode) testingRoutes(app)
   if (shop.testMode) purchaseTestingRoutes(app)
   staticRoutes(app, options.distDir ?? 'dist')

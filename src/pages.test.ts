@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { buildRoutes, routes, tabBar } from './pages'
 
 describe('route table', () => {
-  it('lists 58 routes in order, starting with the welcome page', () => {
-    expect(routes).toHaveLength(58)
-    expect(new Set(routes.map((r) => r.path)).size).toBe(58)
+  it('lists 58 routes and our own in order, starting with the welcome page', () => {
+    expect(routes).toHaveLength(62)
+    expect(new Set(routes.map((r) => r.path)).size).toBe(62)
     expect(routes[0]).toMatchObject({
       path: '/pages/index/welcome',
       title: 'Fenmoor',
@@ -12,7 +12,13 @@ describe('route table', () => {
       nativeRendered: true,
       ownBar: true,
     })
-    expect(routes[57].path).toBe('/pages/user/user_destroy')
+    expect(routes[58].path).toBe('/pages/user/user_destroy')
+    expect(routes.map((r) => r.path)).toContain('/pages/account/take_cash_list')
+    expect(routes.slice(59).map((r) => r.path)).toEqual([
+      '/pages/distribution/performance_log',
+      '/pages/distribution/giveCoupon',
+      '/pages/distribution/giveStock',
+    ])
   })
 
   it('marks exactly the four tab screens, which are the tab bar items', () => {

@@ -43,6 +43,7 @@ export const routeTable = [
   ['/pages/account/goodsPaymentLog', '货款账户'],
   ['/pages/account/integralLog', '积分账户'],
   ['/pages/account/takeCash', '提现'],
+  ['/pages/account/take_cash_list', '提现记录'],
   ['/pages/distribution/index', '推广中心'],
   ['/pages/distribution/team', '我的团队'],
   ['/pages/distribution/team_user_info', '团员详情'],
@@ -86,6 +87,10 @@ export const routeTable = [
   ['/pages/shop/shopList', '分店列表'],
   ['/pages/user/favorite', '我的收藏'],
   ['/pages/user/user_destroy', '申请账户注销'],
+  // our own screens beyond the original table
+  ['/pages/distribution/performance_log', '业绩明细'],
+  ['/pages/distribution/giveCoupon', '送Ta优惠券'],
+  ['/pages/distribution/giveStock', '送Ta云仓库存'],
 ] as const satisfies readonly (readonly [path: `/pages/${string}`, title: string, flags?: Flags])[]
 
 /** Every screen path of the route table: '/pages/goods/goodsList'. */

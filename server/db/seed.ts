@@ -8,6 +8,9 @@ import { seedPurchase } from './seed-purchase'
 import { seedMembers } from './seed-members'
 import { seedContent } from './seed-content'
 import { hasGiftCoupons, seedCoupons } from './seed-coupons'
+import { seedWallet } from './seed-wallet'
+import { hasTeam, seedTeam } from './seed-team'
+import { hasGiftGoods, seedGift } from './seed-gift'
 
 /** The documented demo password; a deployment sets FENMOOR_DEMO_PASSWORD instead. */
 export function demoPassword(): string {
@@ -175,9 +178,6 @@ function seed(db: Db): void {
     if (rnd() < 0.3) addGoodsTag.run(id, tagIds.get(pick(cat.tags)))
   })
 
-  // ordinary goods count 30% of their price as PV; gift packages set their own
-  db.prepare('UPDATE goods SET goods_pv_h = -30').run()
-
   const addCoupon = db.prepare(
     'INSERT INTO coupons (coupon_id, coupon_name, amount_cents, min_amount_cents, scope) VALUES (?, ?, ?, ?, ?)',
   )
@@ -306,6 +306,11 @@ function seed(db: Db): void {
   seedCoupons(db, userIds)
   seedMembers(db)
   seedContent(db, now)
+  seedWallet(db, now)
+  // ordinary goods count 30% of their price as PV; gift packages set their own
+  db.prepare('UPDATE goods SET goods_pv_h = -30 WHERE goods_pv_h = 0').run()
+  seedTeam(db, now, (mobile) => memberHash(mobile, demoPassword()))
+  seedGift(db)
 }
 
 function demoIds(db: Db): number[] {
@@ -333,6 +338,14 @@ export function seedIfEmpty(db: Db): boolean {
     }
     // and one seeded before the gift centre gets its coupons once
     if (!hasGiftCoupons(db)) db.transaction(() => seedCoupons(db, demoIds(db)))()
+    // and one seeded before the referral tree gets its members once
+    if (demoIds(db).every(Boolean) && !hasTeam(db)) {
+      db.transaction(() =>
+        seedTeam(db, Math.floor(Date.now() / 1000), (mobile) => memberHash(mobile, demoPassword())),
+      )()
+    }
+    // and one seeded before the gift packages gets them once
+    if (!hasGiftGoods(db)) db.transaction(() => seedGift(db))()
     return false
   }
   db.transaction(() => seed(db))()

@@ -13,6 +13,9 @@ import type { CartApi } from './api-cart'
 import type { CheckoutApi } from './api-checkout'
 import type { OrderApi } from './api-order'
 import type { ContentApi } from './api-content'
+import type { ShareApi } from './api-share'
+import type { TeamApi } from './api-team'
+import type { WalletApi } from './api-wallet'
 
 /** Paging fields that every list call accepts. */
 export interface PageParams {
@@ -31,12 +34,25 @@ export interface GoodsListParams extends PageParams {
   brand_id?: number | string
   sub_cate?: number
   keyword?: string
+  /** 'gift': the gift packages, with the level the bag is for */
+  goods_type?: 'gift'
+  extension_type?: number | string
 }
 
 type NoParams = Record<string, never>
 
 /** Every area keeps its calls in its own api-<area>.ts; this map joins them. */
-export interface ApiMap extends LoginApi, UserApi, CartApi, CheckoutApi, OrderApi, ContentApi {
+export interface ApiMap
+  extends
+    LoginApi,
+    UserApi,
+    CartApi,
+    CheckoutApi,
+    OrderApi,
+    ContentApi,
+    WalletApi,
+    ShareApi,
+    TeamApi {
   'index/mall_conf': { params: NoParams; answer: MallConfAnswer }
   'index/design_info': { params: { design_id: number | string; page?: number }; answer: PageModel }
   '/goods/goods_list': { params: GoodsListParams; answer: GoodsListAnswer }

@@ -19,6 +19,9 @@ import type {
 import { anything, flag, int, key, list, nullable, num, numText, opt, record, text } from './shape'
 import { PAGE_CAP, TAB_CAP, goodsRows, pageModel, paging, userRecord } from './shape-records'
 import type { Shapes } from './shapes'
+import { shareShapes } from './shapes-share'
+import { teamShapes } from './shapes-team'
+import { walletShapes } from './shapes-wallet'
 
 const categoryConfig = record<CategoryConfig>({
   category_id: key(int),
@@ -202,6 +205,8 @@ const goodsDetail = record<GoodsDetail>({
 })
 
 export const laterShapes: Shapes = {
+  ...shareShapes,
+  ...walletShapes,
   'goods/goods_info': goodsDetail,
   '/goods/add_favorite': record({ goods_id: int, status: int }),
   '/cart/cart_list': cartAnswer,
@@ -255,4 +260,5 @@ export const laterShapes: Shapes = {
     expire: opt(num),
   }),
   '/user/set_message_is_read': record({ unread_message: int }),
+  ...teamShapes,
 }
