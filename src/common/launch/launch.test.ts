@@ -13,10 +13,12 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()
 }
 
+const Shell = defineComponent({ render: () => h('p', 'app') })
+
 function start(early?: (el: Element) => void) {
   const el = document.createElement('div')
   document.body.appendChild(el)
-  const app = createApp(defineComponent({ render: () => h('p', 'app') }))
+  const app = createApp(Shell)
   app.use(createPinia())
   const begin = vi.fn()
   launch(app, { el, start: begin, early: early && (() => early(el)) })
@@ -99,7 +101,7 @@ describe('the first wave', () => {
   it('with a schedule, mounts in the first step and opens the first screen in the next', () => {
     const steps: (() => void)[] = []
     const el = document.createElement('div')
-    const app = createApp(defineComponent({ render: () => h('p', 'app') }))
+    const app = createApp(Shell)
     app.use(createPinia())
     const begin = vi.fn()
     const early = vi.fn()
