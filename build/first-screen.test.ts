@@ -24,6 +24,11 @@ describe('first-screen chunks', () => {
     [src('pages/index/index.vue'), 'home'],
     [src('components/design/design-view/AppDesignView.vue'), 'home'],
     [src('components/design/design-view/kinds/Banner.vue'), 'home'],
+    // kinds the renderer loads before it draws one: chunks of their own
+    [src('components/design/design-view/kinds/CustomCommon.vue'), undefined],
+    [src('components/design/design-view/AppDesignCustomSznTabsCategory.vue'), undefined],
+    [src('components/design/design-view/AppDesignViewMagicCube.vue'), undefined],
+    [src('components/design/design-view/geometry.ts'), 'home'],
     // sent by the entry: in the home chunk it would make every page load that chunk
     [src('components/design/design-view/early.ts'), undefined],
     [src('pages/goods/goodsList.vue'), undefined],

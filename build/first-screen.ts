@@ -167,6 +167,10 @@ export function iconFontPlugin(): Plugin {
   }
 }
 
+// Design block kinds that the renderer loads before it draws one (see `loadKind`).
+const LATER_DESIGN_KINDS =
+  /\/src\/components\/design\/design-view\/(AppDesignCustomSzn\w+|kinds\/CustomCommon|AppDesignViewMagicCube)\.vue/
+
 const HOME_MODULES = [
   '/src/pages/index/index.vue',
   '/src/pages/index/components/home-bar',
@@ -235,6 +239,7 @@ export function firstScreenChunks(
     meta?.getModuleInfo(id)?.importers?.some((i) => LATER_PLATFORM.test(i))
   )
     return 'home'
+  if (LATER_DESIGN_KINDS.test(id)) return undefined
   if (HOME_MODULES.some((m) => id.includes(m))) return 'home'
   return undefined
 }

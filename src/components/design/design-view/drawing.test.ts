@@ -134,6 +134,33 @@ describe('drawing the first screen first', () => {
   })
 })
 
+describe('kinds whose code comes later', () => {
+  it('are drawn only once their code is there, and the blocks after them wait', async () => {
+    const cube: DesignBlock = {
+      type: 'magic-cube',
+      sizeX: 4,
+      sizeY: 1,
+      list: [{ t: 0, l: 0, w: 4, y: 1, imgurl: 'c.png' }],
+    }
+    const wrapper = mount(AppDesignView, {
+      props: { value: { configs: [{ type: 'search' }, cube, banner(1)] } },
+    })
+    // the search box at once; no empty box for the cube, and the banner does not jump the queue
+    expect(wrapper.find('.b-search').exists()).toBe(true)
+    expect(wrapper.find('.cube').exists()).toBe(false)
+    expect(wrapper.find('.b-banner-row').exists()).toBe(false)
+    await vi.dynamicImportSettled()
+    await runAll()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.find('.cube .cube__cell').exists()).toBe(true)
+    expect(wrapper.findAll('.b-banner-row')).toHaveLength(1)
+    // in the order of the design
+    const html = wrapper.html()
+    expect(html.indexOf('cube')).toBeLessThan(html.indexOf('b-banner-row'))
+  })
+})
+
 describe('the picture the back end hints', () => {
   const swipe = (imgurl: string): DesignBlock => ({
     type: 'banner',

@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 import type { BlockType, KnownBlock } from '@/types'
 import SubEmpty from './SubEmpty.vue'
 import SubLine from './SubLine.vue'
@@ -13,8 +13,28 @@ import Hotspot from './Hotspot.vue'
 import Banner from './Banner.vue'
 import Video from './Video.vue'
 import GoodsList from './GoodsList.vue'
-import CustomCommon from './CustomCommon.vue'
-import AppDesignViewMagicCube from '../AppDesignViewMagicCube.vue'
+
+// Kinds that seldom stand in a first screen come in chunks of their own: the renderer loads a
+// kind's code before it draws the block (`loadKind`), so a block never grows after it is drawn.
+const laterKinds = {
+  'custom-common': () => import('./CustomCommon.vue'),
+  'magic-cube': () => import('../AppDesignViewMagicCube.vue'),
+} satisfies Partial<Record<BlockType, () => Promise<{ default: Component }>>>
+
+const settled = new Set<BlockType>()
+
+/** Loads the code of a kind that comes later; null when it is there (or cannot come). */
+export function loadKind(type: BlockType): Promise<void> | null {
+  if (!Object.hasOwn(laterKinds, type) || settled.has(type)) return null
+  return laterKinds[type as keyof typeof laterKinds]().then(
+    () => void settled.add(type),
+    (err: unknown) => {
+      // the block then draws nothing, like a kind the renderer does not know
+      settled.add(type)
+      console.error('design block code failed to load', type, err)
+    },
+  )
+}
 
 export type { PictureLoad } from './picture'
 export { isKnownBlock } from '../blocks'
@@ -34,8 +54,8 @@ export const blockKinds: { readonly [T in BlockType]: Component } = {
   banner: Banner,
   video: Video,
   'goods-list': GoodsList,
-  'custom-common': CustomCommon,
-  'magic-cube': AppDesignViewMagicCube,
+  'custom-common': defineAsyncComponent(laterKinds['custom-common']),
+  'magic-cube': defineAsyncComponent(laterKinds['magic-cube']),
 }
 
 const WITH_PICTURES = new Set<BlockType>([
