@@ -8,6 +8,7 @@ import { seedPurchase } from './seed-purchase'
 import { seedMembers } from './seed-members'
 import { seedContent } from './seed-content'
 import { hasGiftCoupons, seedCoupons } from './seed-coupons'
+import { seedPromotion } from './seed-promotion'
 
 /** The documented demo password; a deployment sets FENMOOR_DEMO_PASSWORD instead. */
 export function demoPassword(): string {
@@ -306,6 +307,8 @@ function seed(db: Db): void {
   seedCoupons(db, userIds)
   seedMembers(db)
   seedContent(db, now)
+  // last: it books the commissions of the orders the seeds above placed
+  seedPromotion(db, now)
 }
 
 function demoIds(db: Db): number[] {
@@ -333,6 +336,9 @@ export function seedIfEmpty(db: Db): boolean {
     }
     // and one seeded before the gift centre gets its coupons once
     if (!hasGiftCoupons(db)) db.transaction(() => seedCoupons(db, demoIds(db)))()
+    // and one seeded before commissions were booked gets those of its paid orders
+    if (!db.prepare('SELECT 1 FROM commissions LIMIT 1').get())
+      db.transaction(() => seedPromotion(db, Math.floor(Date.now() / 1000)))()
     return false
   }
   db.transaction(() => seed(db))()

@@ -5,6 +5,7 @@ import { resetToSeed } from '../db/seed'
 import { Code, fail, ok } from '../envelope'
 import { DEFAULT_UPGRADE, setSetting, signInSwitches, type SignInSwitches } from '../lib/settings'
 import { noInput } from './schemas'
+import { settleDue } from '../lib/commissions'
 
 const TEST_PREFIX = '/__test/'
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
@@ -175,5 +176,10 @@ export function testingRoutes(app: FastifyInstance) {
       shop.moveClock(seconds * 1000)
       return ok({ now: shop.now() })
     },
+  )
+
+  // every waiting commission settles now, as if its settling time had come
+  app.post('/__test/settle_commissions', async () =>
+    ok({ settled: settleDue(shop.db, Math.floor(shop.now() / 1000), true) }),
   )
 }
