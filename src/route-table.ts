@@ -86,6 +86,7 @@ export const routeTable = [
   ['/pages/shop/shopList', '分店列表'],
   ['/pages/user/favorite', '我的收藏'],
   ['/pages/user/user_destroy', '申请账户注销'],
+  ['/pages/distribution/take_alipay', '提现到支付宝'],
 ] as const satisfies readonly (readonly [path: `/pages/${string}`, title: string, flags?: Flags])[]
 
 /** Every screen path of the route table: '/pages/goods/goodsList'. */

@@ -1,4 +1,5 @@
 // Records of the promotion centre, promotion orders and earnings accounts.
+import type { PagedAnswer } from './envelope'
 
 /** One figure of the promotion centre's statistics card. */
 export interface StatisticEntry {
@@ -71,11 +72,8 @@ export interface PromoteOrder {
   status_color?: string
 }
 
-export interface PromoteOrderListAnswer {
-  page: number
-  size: number
-  total: number
-  rows: PromoteOrder[]
+export interface PromoteOrderListAnswer extends PagedAnswer<PromoteOrder> {
+  /** present when the list is of one account */
   account_title?: string
 }
 
@@ -93,11 +91,7 @@ export interface EarningsLogRow {
 
 export type TakeType = 'to_balance' | 'to_integral' | 'to_goods_payment' | 'to_alipay'
 
-export interface EarningsLogAnswer {
-  page: number
-  size: number
-  total: number
-  rows: EarningsLogRow[]
+export interface EarningsLogAnswer extends PagedAnswer<EarningsLogRow> {
   account_list: { account_type: string; account_title: string }[]
   account_type: string
   residue: string
