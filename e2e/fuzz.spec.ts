@@ -297,6 +297,50 @@ const CALLS: Call[] = [
     signedIn: true,
   },
   {
+    path: '/index/account/balance_log',
+    sample: '/index/account/balance_log?_ajax=1',
+    screens: ['/pages/account/balanceLog'],
+    signedIn: true,
+  },
+  {
+    path: '/index/account/goods_payment_log',
+    sample: '/index/account/goods_payment_log?_ajax=1',
+    screens: ['/pages/account/goodsPaymentLog'],
+    signedIn: true,
+  },
+  {
+    path: '/index/account/integral_log',
+    sample: '/index/account/integral_log?_ajax=1',
+    screens: ['/pages/account/integralLog'],
+    signedIn: true,
+  },
+  {
+    path: '/index/account/take_cash_info',
+    sample: '/index/account/take_cash_info?_ajax=1',
+    screens: ['/pages/account/takeCash'],
+    signedIn: true,
+  },
+  {
+    path: '/index/account/take_cash_list',
+    sample: '/index/account/take_cash_list?_ajax=1',
+    screens: ['/pages/account/take_cash_list'],
+    signedIn: true,
+  },
+  {
+    path: '/index/account/take_cash',
+    method: 'POST',
+    sample: '/index/account/take_cash',
+    sampleBody: { amount: '10', _ajax: 1 },
+    screens: ['/pages/account/takeCash'],
+    signedIn: true,
+    act: async (page) => {
+      await expect(onScreen(page).locator('[data-test="hint"]')).toContainText('268.50')
+      await onScreen(page).locator('[data-test="amount"]').fill('10')
+      await onScreen(page).getByRole('button', { name: '确认提现' }).click()
+      await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+    },
+  },
+  {
     path: '/index/account/statistics',
     method: 'POST',
     sample: '/index/account/statistics',
@@ -327,6 +371,26 @@ const CALLS: Call[] = [
     sample: '/index/earnings/earnings_account_log?account_type=promote&page=1&_ajax=1',
     screens: ['/pages/distribution/earnings_account_log?type=promote'],
     signedIn: true,
+  },
+  {
+    path: '/index/earnings/earnings_account_form_info',
+    // a promotion order of the member's list stands in: the detail's id differs per seed
+    sample: '/index/earnings/user_promote_order_list?status=settle&size=1&_ajax=1',
+    screens: ['/pages/distribution/earnings_account_log?type=promote'],
+    signedIn: true,
+    act: async (page) => {
+      await onScreen(page).locator('[data-test="log-row"]').first().click()
+    },
+  },
+  {
+    path: '/index/earnings/take_account_balance',
+    sample: '/index/earnings/earnings_account_log?account_type=promote&page=1&_ajax=1',
+    screens: ['/pages/distribution/earnings_account_log?type=promote'],
+    signedIn: true,
+    act: async (page) => {
+      await onScreen(page).locator('[data-test="take-button"]').click()
+      await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+    },
   },
   {
     path: '/index/earnings/take_alipay_info',

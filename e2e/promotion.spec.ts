@@ -79,6 +79,28 @@ async function open(page: Page, token: string, screen: string, route: string) {
   await expectOnScreen(page, route)
 }
 
+/** Scrolls the screen's list to its end until it shows `total` cards. */
+async function allCards(page: Page, total: number) {
+  const cards = topPage(page).getByTestId('promote-item')
+  await expect(async () => {
+    // from a little above the end, as a finger arrives there
+    await topPage(page)
+      .locator('.fm-page__scroll')
+      .evaluate(async (el) => {
+        const frame = () =>
+          new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+        el.scrollTo({
+          top: Math.max(0, el.scrollHeight - el.clientHeight - 300),
+          behavior: 'instant',
+        })
+        await frame()
+        el.scrollTo({ top: el.scrollHeight, behavior: 'instant' })
+        await frame()
+      })
+    expect(await cards.count()).toBe(total)
+  }).toPass({ timeout: 15_000 })
+}
+
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
 test('the promotion centre shows the figures of the back end, by period', async ({
@@ -257,7 +279,18 @@ test('an earnings balance moves into the wallet, and both ledgers show it', asyn
   ).rows[0]
   expect(transfer.from_type).toBe('transfer')
 
-  // a row that is no order has no detail
+  // the wallet's own ledger screen shows the other side of the move
+  await openApp(page, '/pages/account/balanceLog')
+  await expectOnScreen(page, 'pages/account/balanceLog')
+  await expect(topPage(page).getByTestId('total')).toContainText(after.balance)
+  const walletRow = topPage(page).getByTestId('ledger-row').first()
+  await expect(walletRow).toContainText('推广收益转入')
+  await expect(walletRow).toContainText(log.residue)
+  await page.screenshot({ path: `${SHOTS}/wallet-ledger.png` })
+
+  // back on the earnings log, a row that is no order has no detail
+  await openApp(page, '/pages/distribution/earnings_account_log?type=promote')
+  await expectOnScreen(page, 'pages/distribution/earnings_account_log')
   await screen.getByTestId('log-row').first().click()
   await expect(page.locator('.van-toast:visible')).toContainText('此条目暂无详情')
 })
@@ -282,11 +315,11 @@ test('promotion orders by settlement state', async ({ page, backend, request }) 
   await expectOnScreen(page, 'pages/distribution/promote_order_list')
   const screen = topPage(page)
   await expect(screen.locator('.fm-navbar__title')).toHaveText('推广收益 明细')
-  await expect(screen.getByTestId('promote-item')).toHaveCount(await count('all'))
+  await allCards(page, await count('all'))
 
   await screen.getByRole('tab', { name: '已结算' }).click()
   const settled = await count('settle')
-  await expect(screen.getByTestId('promote-item')).toHaveCount(settled)
+  await allCards(page, settled)
   await expect(screen.getByTestId('promote-tag').first()).toHaveText('已结算')
   await expect(screen.getByTestId('promote-income').first()).toContainText('实际结算收入')
   await page.screenshot({ path: `${SHOTS}/orders-settled.png` })
@@ -307,5 +340,5 @@ test('promotion orders by settlement state', async ({ page, backend, request }) 
     'aria-selected',
     'true',
   )
-  await expect(topPage(page).getByTestId('promote-item')).toHaveCount(settled)
+  await allCards(page, settled)
 })

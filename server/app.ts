@@ -32,6 +32,7 @@ import { testingRoutes, testingQueueHook } from './routes/testing'
 import { upgradeRoutes } from './routes/upgrade'
 import { purchaseRoutes, purchaseTestingRoutes } from './routes/purchase'
 import { userRoutes } from './routes/user'
+import { walletRoutes } from './routes/wallet'
 import { earningsRoutes } from './routes/earnings'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -166,6 +167,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   articleRoutes(app)
   liveRoutes(app)
   purchaseRoutes(app)
+  walletRoutes(app)
   earningsRoutes(app)
   if (shop.testMode) testingRoutes(app)
   if (shop.testMode) purchaseTestingRoutes(app)

@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { buildRoutes, routes, tabBar } from './pages'
 
 describe('route table', () => {
-  it('lists the 58 routes in order, starting with the welcome page, then our own', () => {
-    expect(routes.length).toBeGreaterThanOrEqual(58)
-    expect(new Set(routes.map((r) => r.path)).size).toBe(routes.length)
-    expect(routes.slice(58).map((r) => r.path)).toContain('/pages/distribution/take_alipay')
+  it('lists 58 routes and our own in order, starting with the welcome page', () => {
+    expect(routes).toHaveLength(60)
+    expect(new Set(routes.map((r) => r.path)).size).toBe(60)
     expect(routes[0]).toMatchObject({
       path: '/pages/index/welcome',
       title: 'Fenmoor',
@@ -13,7 +12,8 @@ describe('route table', () => {
       nativeRendered: true,
       ownBar: true,
     })
-    expect(routes[57].path).toBe('/pages/user/user_destroy')
+    expect(routes[58].path).toBe('/pages/user/user_destroy')
+    expect(routes.map((r) => r.path)).toContain('/pages/account/take_cash_list')
   })
 
   it('marks exactly the four tab screens, which are the tab bar items', () => {

@@ -43,6 +43,7 @@ export const routeTable = [
   ['/pages/account/goodsPaymentLog', '货款账户'],
   ['/pages/account/integralLog', '积分账户'],
   ['/pages/account/takeCash', '提现'],
+  ['/pages/account/take_cash_list', '提现记录'],
   ['/pages/distribution/index', '推广中心'],
   ['/pages/distribution/team', '我的团队'],
   ['/pages/distribution/team_user_info', '团员详情'],

@@ -23,12 +23,13 @@ describe('opening the database', () => {
     expect(first.pragma('foreign_keys', { simple: true })).toBe(1)
     const goods = count(first, 'goods')
     expect(goods).toBeGreaterThanOrEqual(80)
+    const users = count(first, 'users')
     first.prepare("UPDATE goods SET market_title = 'changed' WHERE goods_id = 1").run()
     first.close()
 
     const second = openDb(path)
     expect(count(second, 'goods')).toBe(goods)
-    expect(count(second, 'users')).toBe(3)
+    expect(count(second, 'users')).toBe(users)
     // a seeded shop is left as it is
     expect(second.prepare('SELECT market_title FROM goods WHERE goods_id = 1').pluck().get()).toBe(
       'changed',
@@ -97,10 +98,14 @@ describe('the seeded shop', () => {
     expect(
       db.prepare('SELECT goods_id, market_title, price_cents FROM goods ORDER BY goods_id').all(),
     ).toEqual(before)
-    expect(db.prepare('SELECT user_id, mobile FROM users ORDER BY user_id').all()).toEqual([
+    expect(
+      db.prepare('SELECT user_id, mobile FROM users WHERE user_id <= 4 ORDER BY user_id').all(),
+    ).toEqual([
       { user_id: 1, mobile: '13800000001' },
       { user_id: 2, mobile: '13800000002' },
       { user_id: 3, mobile: '13800000003' },
+      // the referral tree follows the demo members, and the stray member is gone
+      { user_id: 4, mobile: '13900000101' },
     ])
     expect(count(db, 'cart_items')).toBeGreaterThan(0)
   })

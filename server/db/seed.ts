@@ -8,6 +8,8 @@ import { seedPurchase } from './seed-purchase'
 import { seedMembers } from './seed-members'
 import { seedContent } from './seed-content'
 import { hasGiftCoupons, seedCoupons } from './seed-coupons'
+import { seedWallet } from './seed-wallet'
+import { seedTeam } from './seed-team'
 import { seedPromotion } from './seed-promotion'
 
 /** The documented demo password; a deployment sets FENMOOR_DEMO_PASSWORD instead. */
@@ -307,6 +309,8 @@ function seed(db: Db): void {
   seedCoupons(db, userIds)
   seedMembers(db)
   seedContent(db, now)
+  seedWallet(db, now)
+  seedTeam(db, now, (mobile) => memberHash(mobile, demoPassword()))
   // last: it books the commissions of the orders the seeds above placed
   seedPromotion(db, now)
 }

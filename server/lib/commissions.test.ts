@@ -179,6 +179,13 @@ describe('commission rules', () => {
 })
 
 describe('commission states', () => {
+  // the seeded commissions settle first, so the counts below are the fixture's alone
+  beforeEach(() => {
+    settleDue(db, T0 + 1000 * DAY, true)
+    db.prepare(
+      "UPDATE commissions SET custom_status_key = 'fail', status = -1 WHERE custom_status_key = 'wait'",
+    ).run()
+  })
   function chain() {
     const top = addUser(3, null)
     const referrer = addUser(1, top)

@@ -215,7 +215,7 @@ describe('accounts and promotion orders', () => {
         token,
       )
       expect(body.data.total).toBe(count(where, ...args))
-      expect(body.data.rows).toHaveLength(count(where, ...args))
+      expect(body.data.rows).toHaveLength(Math.min(50, count(where, ...args)))
       expect(body.data.account_title).toBeUndefined()
       for (const row of body.data.rows)
         if (status !== 'all') expect(row.custom_status_key).toBe(status)

@@ -78,6 +78,9 @@ describe('sign-in with an SMS code', () => {
   })
 
   it('refuses bad input with a clear message, without costing a try or creating anyone', async () => {
+    const countUsers = () =>
+      (app.shop.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n
+    const before = countUsers()
     const yzm = await smsCode(app, NEW)
     for (const [payload, message] of [
       [{ mobile: '12345678901', yzm }, '请输入正确的手机号'],
@@ -89,8 +92,7 @@ describe('sign-in with an SMS code', () => {
     ] as const) {
       expect(await yzmLogin(payload)).toEqual({ code: 100, message, data: null })
     }
-    const users = app.shop.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }
-    expect(users.n).toBe(3)
+    expect(countUsers()).toBe(before)
     expect((await yzmLogin({ mobile: NEW, yzm })).code).toBe(0)
   })
 })

@@ -4,7 +4,9 @@ import { normalizePath, type QueuedAnswer, type Shop } from '../context'
 import { resetToSeed } from '../db/seed'
 import { Code, fail, ok } from '../envelope'
 import { DEFAULT_UPGRADE, setSetting, signInSwitches, type SignInSwitches } from '../lib/settings'
-import { noInput } from './schemas'
+import { decideWithdrawal, withdrawalRow, type WithdrawalAction } from '../lib/withdrawals'
+import { Refusal } from '../lib/orders'
+import { idParam, noInput } from './schemas'
 import { settleDue } from '../lib/commissions'
 
 const TEST_PREFIX = '/__test/'
@@ -175,6 +177,34 @@ export function testingRoutes(app: FastifyInstance) {
       const seconds = request.body.advance_seconds
       shop.moveClock(seconds * 1000)
       return ok({ now: shop.now() })
+    },
+  )
+
+  // the merchant's back office pays out or refuses a withdrawal request
+  app.post<{ Body: { id: number; action: WithdrawalAction; reason?: string } }>(
+    '/__test/withdrawal',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['id', 'action'],
+          properties: {
+            id: idParam(),
+            action: { type: 'string', enum: ['approve', 'refuse'] },
+            reason: { type: 'string', maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { id, action, reason } = request.body
+      try {
+        const at = Math.floor(shop.now() / 1000)
+        return ok(withdrawalRow(decideWithdrawal(shop.db, id, action, reason ?? '', at)))
+      } catch (e) {
+        if (e instanceof Refusal) return fail(Code.fail, e.message)
+        throw e
+      }
     },
   )
 

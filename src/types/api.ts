@@ -13,6 +13,7 @@ import type { CartApi } from './api-cart'
 import type { CheckoutApi } from './api-checkout'
 import type { OrderApi } from './api-order'
 import type { ContentApi } from './api-content'
+import type { WalletApi } from './api-wallet'
 import type { PromoteApi } from './api-promote'
 
 /** Paging fields that every list call accepts. */
@@ -38,7 +39,7 @@ type NoParams = Record<string, never>
 
 /** Every area keeps its calls in its own api-<area>.ts; this map joins them. */
 export interface ApiMap
-  extends LoginApi, UserApi, CartApi, CheckoutApi, OrderApi, ContentApi, PromoteApi {
+  extends LoginApi, UserApi, CartApi, CheckoutApi, OrderApi, ContentApi, WalletApi, PromoteApi {
   'index/mall_conf': { params: NoParams; answer: MallConfAnswer }
   'index/design_info': { params: { design_id: number | string; page?: number }; answer: PageModel }
   '/goods/goods_list': { params: GoodsListParams; answer: GoodsListAnswer }

@@ -19,6 +19,7 @@ import type {
 import { anything, flag, int, key, list, nullable, num, numText, opt, record, text } from './shape'
 import { PAGE_CAP, TAB_CAP, goodsRows, pageModel, paging, userRecord } from './shape-records'
 import type { Shapes } from './shapes'
+import { walletShapes } from './shapes-wallet'
 import { promoteShapes } from './shapes-promote'
 
 const categoryConfig = record<CategoryConfig>({
@@ -203,6 +204,7 @@ const goodsDetail = record<GoodsDetail>({
 })
 
 export const laterShapes: Shapes = {
+  ...walletShapes,
   'goods/goods_info': goodsDetail,
   '/goods/add_favorite': record({ goods_id: int, status: int }),
   '/cart/cart_list': cartAnswer,

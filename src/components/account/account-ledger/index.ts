@@ -1,0 +1,1 @@
+export { default as AccountLedger } from './AccountLedger.vue'

@@ -1,0 +1,2 @@
+/** Announced after a withdrawal was accepted: the wallet figures on other screens are stale. */
+export const WALLET_CHANGED = 'walletChanged'
