@@ -453,4 +453,36 @@ describe('settling', () => {
     expect(body.data.settled).toBe(before - held)
     expect(waiting()).toBe(held)
   })
+
+  it('reading the earnings settles what the shop clock says is due', async () => {
+    const token = await login(app, DEMO.vip)
+    const due = (nowSeconds: number) =>
+      (
+        db()
+          .prepare(
+            `SELECT COUNT(*) AS n FROM commissions c JOIN orders o USING (order_id)
+             WHERE c.custom_status_key = 'wait' AND (o.state = 'Success' OR c.received_at <= ?)
+               AND NOT EXISTS (SELECT 1 FROM after_sales a WHERE a.order_id = c.order_id AND a.status IN (0, 1, 2))`,
+          )
+          .get(nowSeconds - 7 * 86400) as { n: number }
+      ).n
+    const settledCount = () =>
+      (
+        db()
+          .prepare("SELECT COUNT(*) AS n FROM commissions WHERE custom_status_key = 'settle'")
+          .get() as { n: number }
+      ).n
+    await getJson(app, '/index/earnings/earnings_index', token)
+    const before = settledCount()
+    const later = Math.floor(app.shop.now() / 1000) + 8 * 86400
+    const expected = due(later)
+    expect(expected).toBeGreaterThan(0)
+    await app.inject({
+      method: 'POST',
+      url: '/__test/clock',
+      payload: { advance_seconds: 8 * 86400 },
+    })
+    await getJson(app, '/index/earnings/earnings_index', token)
+    expect(settledCount() - before).toBe(expected)
+  })
 })
