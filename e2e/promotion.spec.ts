@@ -342,3 +342,39 @@ test('promotion orders by settlement state', async ({ page, backend, request }) 
   )
   await allCards(page, settled)
 })
+
+test('a stale balance on screen moves nothing more', async ({ page, backend, request }) => {
+  const token = await backend.login(VIP)
+  const log = await api<{ residue: string }>(
+    request,
+    '/index/earnings/earnings_account_log?account_type=promote',
+    token,
+  )
+  expect(Number(log.residue)).toBeGreaterThan(0)
+  await open(
+    page,
+    token,
+    '/pages/distribution/earnings_account_log?type=promote',
+    'pages/distribution/earnings_account_log',
+  )
+  const screen = topPage(page)
+  await expect(screen.getByTestId('residue')).toHaveText(`￥${log.residue}`)
+
+  // the same balance moves from another device first
+  await api(
+    request,
+    `/index/earnings/take_account_balance?residue=${log.residue}&account_type=promote`,
+    token,
+  )
+  const wallet = await api<{ balance: string }>(request, '/index/user/user_info', token)
+
+  await screen.getByTestId('take-button').click()
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(dialog(page)).toContainText('当前账户没有可转出的收益')
+  await dialog(page).getByRole('button').click()
+  await expect(screen.getByTestId('residue')).toHaveText('￥0.00')
+  await expect(screen.getByTestId('take-button')).toBeDisabled()
+  expect((await api<{ balance: string }>(request, '/index/user/user_info', token)).balance).toBe(
+    wallet.balance,
+  )
+})

@@ -24,7 +24,14 @@ vi.mock('@/platform', () => ({
   onReady: (fn: () => void) => (hooks.ready = fn),
   onShow: (fn: () => void) => (hooks.show = fn),
 }))
-vi.mock('@/common/request', () => ({ call: spies.call }))
+vi.mock('@/common/request', () => {
+  class CallError extends Error {
+    constructor(readonly kind: string) {
+      super(kind)
+    }
+  }
+  return { call: spies.call, CallError }
+})
 vi.mock('@/common/dialog', () => ({ toast: spies.toast }))
 vi.mock('@/common/nav', () => ({ pageTo: spies.pageTo }))
 vi.mock('@/common/mall', () => ({ toGoods: vi.fn(), u: { ossImg: (u: string) => u } }))
@@ -114,15 +121,23 @@ describe('earnings log', () => {
     expect(w.find('[data-test="balance-block"]').exists()).toBe(false)
   })
 
-  it('a refused or cancelled transfer leaves the screen as it was', async () => {
+  it('a cancelled transfer leaves the screen as it was; a refused one shows the account again', async () => {
+    const { CallError } = (await import('@/common/request')) as unknown as {
+      CallError: new (kind: string) => Error
+    }
     const { w, answer } = await open({ type: 'promote' })
     await answer({ account_type: 'promote', residue: '18.40', take_type: 'to_balance' })
     spies.fresh.mockClear()
-    spies.call.mockRejectedValueOnce(new Error('abandoned'))
+    spies.call.mockRejectedValueOnce(new CallError('abandoned'))
     await w.get('[data-test="take-button"]').trigger('click')
     await flushPromises()
     expect(spies.fresh).not.toHaveBeenCalled()
     expect(w.get('[data-test="take-button"]').attributes('disabled')).toBeUndefined()
+
+    spies.call.mockRejectedValueOnce(new CallError('fail'))
+    await w.get('[data-test="take-button"]').trigger('click')
+    await flushPromises()
+    expect(spies.fresh).toHaveBeenCalledWith({ account_type: 'promote' })
   })
 
   it('an Alipay account opens the payout form; no matching tab does nothing', async () => {
