@@ -378,3 +378,54 @@ test('a stale balance on screen moves nothing more', async ({ page, backend, req
     wallet.balance,
   )
 })
+
+test('an account paid out to Alipay: the form, then the log shows the payout', async ({
+  page,
+  backend,
+  request,
+}) => {
+  expect(
+    (await request.post('/__test/earnings_take', { data: { promote: 'to_alipay' } })).ok(),
+  ).toBeTruthy()
+  const token = await backend.login(VIP)
+  const log = await api<{ residue: string; take_type: string }>(
+    request,
+    '/index/earnings/earnings_account_log?account_type=promote',
+    token,
+  )
+  expect(log.take_type).toBe('to_alipay')
+  await open(
+    page,
+    token,
+    '/pages/distribution/earnings_account_log?type=promote',
+    'pages/distribution/earnings_account_log',
+  )
+  await topPage(page).getByRole('button', { name: '提现到支付宝' }).click()
+  await expectOnScreen(page, 'pages/distribution/take_alipay')
+  const form = topPage(page)
+  await expect(form.getByTestId('alipay-residue')).toHaveText(`￥${log.residue}`)
+
+  await form.getByLabel('支付宝账户').fill('zhou')
+  await form.getByLabel('真实姓名').fill('周沐阳')
+  await form.getByRole('button', { name: '确认提现' }).click()
+  await expect(page.locator('.van-toast:visible')).toContainText('请输入正确的支付宝账户')
+
+  await form.getByLabel('支付宝账户').fill('zhou@example.com')
+  await page.screenshot({ path: `${SHOTS}/alipay-form.png` })
+  await form.getByRole('button', { name: '确认提现' }).click()
+  await expect(page.locator('.van-toast:visible')).toContainText('提现申请已提交')
+
+  // back on the log, which loads again when shown
+  await expectOnScreen(page, 'pages/distribution/earnings_account_log')
+  await expect(topPage(page).getByTestId('residue')).toHaveText('￥0.00')
+  await expect(topPage(page).getByTestId('log-row').first()).toContainText('提现到支付宝')
+  await expect(topPage(page).getByTestId('log-amount').first()).toHaveText(`-${log.residue}`)
+
+  // the form remembers the payee of the last payout
+  const info = await api<{ alipay_account: string; residue: string }>(
+    request,
+    '/index/earnings/take_alipay_info?account_type=promote',
+    token,
+  )
+  expect(info).toMatchObject({ alipay_account: 'zhou@example.com', residue: '0.00' })
+})
