@@ -93,6 +93,15 @@ const screens: Screen[] = [
   },
   { name: 'goods-detail', screen: '/pages/goods/goodsDetail?goods_id=102', ready: '.goods-bar' },
   {
+    name: 'goods-detail-sku',
+    screen: '/pages/goods/goodsDetail?goods_id=101',
+    ready: '.goods-bar',
+    act: async (page) => {
+      await topPage(page).locator('.goods-bar').getByText('立即购买').click()
+      await page.locator('.goods-sku:visible .goods-sku__chip').first().waitFor()
+    },
+  },
+  {
     name: 'goods-detail-verify',
     screen: '/pages/goods/goodsDetail?goods_id=103',
     member: '13800000002',
@@ -167,6 +176,26 @@ const screens: Screen[] = [
     act: async (page) => {
       await topPage(page).locator('[data-test=coupon-row]').click()
       await page.locator('.coupon-card').first().waitFor()
+    },
+  },
+  {
+    name: 'gift-zone-bag',
+    screen: '/pages/index/cate_gift',
+    member: '13800000001',
+    ready: '.gift-row',
+    act: async (page) => {
+      await topPage(page).locator('[data-goods="201"] .gift-qty__plus').click()
+      await topPage(page).locator('.gift-bar__bag').click()
+      await page.locator('.gift-entry').waitFor()
+    },
+  },
+  {
+    name: 'gift-zone-sku',
+    screen: '/pages/index/cate_gift',
+    ready: '.gift-row',
+    act: async (page) => {
+      await topPage(page).locator('[data-goods="202"] .gift-qty__plus').click()
+      await page.locator('.goods-sku__chip').first().waitFor()
     },
   },
   {
@@ -380,6 +409,8 @@ test.describe('accessibility (axe-core, serious and critical)', () => {
       test.fail(ENFORCE && s.pending === true, 'fixes pending')
       await openScreen(page, backend, s)
       expect(page.viewportSize()).toEqual({ width: 390, height: 844 })
+      // a loading indicator that is fading out is no part of the screen
+      await expect(page.locator('.fm-loading:visible')).toHaveCount(0)
 
       const all = await axeWhileScrolling(page)
       const blocking = all.filter((f) => BLOCKING.has(f.impact))

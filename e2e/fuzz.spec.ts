@@ -297,6 +297,20 @@ const CALLS: Call[] = [
     signedIn: true,
   },
   {
+    path: '/index/goods/goods_list',
+    sample:
+      '/index/goods/goods_list?goods_type=gift&extension_type=50&sub_cate=1&category_id=9&page=1&_ajax=1',
+    screens: ['/pages/index/cate_gift', '/pages/goods/setMeal?level=50&category_id=9&sub_cate=15'],
+  },
+  {
+    path: '/index/goods/goods_info',
+    sample: '/index/goods/goods_info?goods_id=202&_ajax=1',
+    screens: ['/pages/index/cate_gift'],
+    act: async (page) => {
+      await onScreen(page).locator('[data-goods="202"] .gift-qty__plus').click()
+    },
+  },
+  {
     path: '/index/account/balance_log',
     sample: '/index/account/balance_log?_ajax=1',
     screens: ['/pages/account/balanceLog'],
@@ -337,6 +351,69 @@ const CALLS: Call[] = [
       await expect(onScreen(page).locator('[data-test="hint"]')).toContainText('268.50')
       await onScreen(page).locator('[data-test="amount"]').fill('10')
       await onScreen(page).getByRole('button', { name: '确认提现' }).click()
+      await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+    },
+  },
+  {
+    path: '/index/user/children',
+    sample: '/index/user/children?page=1&_ajax=1',
+    screens: ['/pages/distribution/team'],
+    signedIn: true,
+  },
+  {
+    // 韩静怡, a direct member of the fuzz member
+    path: '/index/user/children_user_info',
+    sample: '/index/user/children_user_info?user_id=19&page=1&_ajax=1',
+    screens: ['/pages/distribution/team_user_info?user_id=19'],
+    signedIn: true,
+  },
+  {
+    path: '/applet/index/performance_info',
+    sample: '/applet/index/performance_info?_ajax=1',
+    screens: ['/pages/distribution/performance'],
+    signedIn: true,
+  },
+  {
+    path: '/applet/index/performance_log',
+    sample: '/applet/index/performance_log?type=all&page=1&_ajax=1',
+    screens: ['/pages/distribution/performance_log?type=all'],
+    signedIn: true,
+  },
+  {
+    path: '/index/team/gift_coupons',
+    sample: '/index/team/gift_coupons?user_id=19&_ajax=1',
+    screens: ['/pages/distribution/giveCoupon?user_id=19'],
+    signedIn: true,
+  },
+  {
+    path: '/index/team/gift_stock',
+    sample: '/index/team/gift_stock?user_id=19&_ajax=1',
+    screens: ['/pages/distribution/giveStock?user_id=19'],
+    signedIn: true,
+  },
+  {
+    path: '/index/team/give_coupon',
+    method: 'POST',
+    sample: '/index/team/give_coupon',
+    sampleBody: { user_id: 19, coupon_id: 2 },
+    screens: ['/pages/distribution/giveCoupon?user_id=19'],
+    signedIn: true,
+    act: async (page) => {
+      await onScreen(page).locator('.give-coupon').first().click()
+      await onScreen(page).getByRole('button', { name: '确认赠送' }).click()
+      await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+    },
+  },
+  {
+    path: '/index/team/give_stock',
+    method: 'POST',
+    sample: '/index/team/give_stock',
+    sampleBody: { user_id: 19, stock_id: 5, qty: 1 },
+    screens: ['/pages/distribution/giveStock?user_id=19'],
+    signedIn: true,
+    act: async (page) => {
+      await onScreen(page).locator('.give-stock__pick').first().click()
+      await onScreen(page).getByRole('button', { name: '确认赠送' }).click()
       await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
     },
   },

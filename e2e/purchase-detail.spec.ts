@@ -106,7 +106,7 @@ test.describe('goods detail', () => {
     await expect(chip(page, 'M')).not.toHaveClass(/is-out/)
     await chip(page, 'M').click()
     await expect(picker(page)).toContainText('已选 蓝色 尺码:M')
-    await picker(page).locator('.van-stepper__plus').click()
+    await picker(page).locator('[aria-label="增加数量"]').click()
     await picker(page).getByRole('button', { name: '立即购买' }).click()
 
     const url = await asked('/pages/order/checkout')

@@ -111,6 +111,17 @@ export const sharedScreens: ScreenEntry[] = [
     member: '13800000003',
   },
   {
+    name: 'gift-zone',
+    screen: '/pages/index/cate_gift',
+    ready: '.gift-row',
+    member: '13800000001',
+  },
+  {
+    name: 'gift-package',
+    screen: '/pages/goods/setMeal?level=50&category_id=9&sub_cate=15',
+    ready: '.gift-row',
+  },
+  {
     name: 'balance-log',
     screen: '/pages/account/balanceLog',
     ready: '[data-test="ledger-row"]',
@@ -168,5 +179,36 @@ export const sharedScreens: ScreenEntry[] = [
     screen: '/pages/distribution/take_alipay?account_type=promote',
     ready: '[data-test="alipay-residue"]',
     member: '13800000002',
+  },
+  { name: 'team', screen: '/pages/distribution/team', ready: '.member-row', member: '13800000003' },
+  {
+    name: 'team-member',
+    screen: '/pages/distribution/team_user_info?user_id=4',
+    ready: '.member__head img',
+    member: '13800000003',
+  },
+  {
+    name: 'performance',
+    screen: '/pages/distribution/performance',
+    ready: '.perf__cells',
+    member: '13800000003',
+  },
+  {
+    name: 'performance-log',
+    screen: '/pages/distribution/performance_log?type=all',
+    ready: '.plog-row',
+    member: '13800000003',
+  },
+  {
+    name: 'give-coupon',
+    screen: '/pages/distribution/giveCoupon?user_id=7',
+    ready: '.give-coupon',
+    member: '13800000003',
+  },
+  {
+    name: 'give-stock',
+    screen: '/pages/distribution/giveStock?user_id=7',
+    ready: '.give-stock img',
+    member: '13800000003',
   },
 ]

@@ -194,6 +194,19 @@ const memberScreens: {
       await page.waitForTimeout(400)
     },
   },
+  {
+    name: 'gift-zone-bag',
+    screen: '/pages/index/cate_gift',
+    member: '13800000001',
+    ready: '.gift-row',
+    act: async (page) => {
+      for (const id of [201, 204, 204]) {
+        await topPage(page).locator(`[data-goods="${id}"] .gift-qty__plus`).click()
+      }
+      await topPage(page).locator('.gift-bar__bag').click()
+      await page.waitForTimeout(400)
+    },
+  },
 ]
 
 test.describe('screens of a member', () => {

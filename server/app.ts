@@ -25,6 +25,8 @@ import { goodsRoutes } from './routes/goods'
 import { loginRoutes } from './routes/login'
 import { accountRoutes } from './routes/account'
 import { sandboxRoutes } from './sandbox/index'
+// registers the order hook that gift packages need
+import './lib/gift'
 import { MALL_NAME } from './routes/config'
 import { ossRoutes } from './routes/oss'
 import { staticRoutes } from './routes/static'
@@ -32,6 +34,7 @@ import { testingRoutes, testingQueueHook } from './routes/testing'
 import { upgradeRoutes } from './routes/upgrade'
 import { purchaseRoutes, purchaseTestingRoutes } from './routes/purchase'
 import { userRoutes } from './routes/user'
+import { teamRoutes } from './routes/team'
 import { walletRoutes } from './routes/wallet'
 import { earningsRoutes } from './routes/earnings'
 
@@ -167,6 +170,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   articleRoutes(app)
   liveRoutes(app)
   purchaseRoutes(app)
+  teamRoutes(app)
   walletRoutes(app)
   earningsRoutes(app)
   if (shop.testMode) testingRoutes(app)

@@ -3,8 +3,8 @@ import { buildRoutes, routes, tabBar } from './pages'
 
 describe('route table', () => {
   it('lists 58 routes and our own in order, starting with the welcome page', () => {
-    expect(routes).toHaveLength(60)
-    expect(new Set(routes.map((r) => r.path)).size).toBe(60)
+    expect(routes).toHaveLength(63)
+    expect(new Set(routes.map((r) => r.path)).size).toBe(63)
     expect(routes[0]).toMatchObject({
       path: '/pages/index/welcome',
       title: 'Fenmoor',
@@ -14,6 +14,12 @@ describe('route table', () => {
     })
     expect(routes[58].path).toBe('/pages/user/user_destroy')
     expect(routes.map((r) => r.path)).toContain('/pages/account/take_cash_list')
+    expect(routes.slice(59).map((r) => r.path)).toEqual([
+      '/pages/distribution/performance_log',
+      '/pages/distribution/giveCoupon',
+      '/pages/distribution/giveStock',
+      '/pages/distribution/take_alipay',
+    ])
   })
 
   it('marks exactly the four tab screens, which are the tab bar items', () => {

@@ -87,6 +87,10 @@ export const routeTable = [
   ['/pages/shop/shopList', '分店列表'],
   ['/pages/user/favorite', '我的收藏'],
   ['/pages/user/user_destroy', '申请账户注销'],
+  // our own screens beyond the original table
+  ['/pages/distribution/performance_log', '业绩明细'],
+  ['/pages/distribution/giveCoupon', '送Ta优惠券'],
+  ['/pages/distribution/giveStock', '送Ta云仓库存'],
   ['/pages/distribution/take_alipay', '提现到支付宝'],
 ] as const satisfies readonly (readonly [path: `/pages/${string}`, title: string, flags?: Flags])[]
 

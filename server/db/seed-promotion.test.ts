@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { openDb } from './index'
 import { commissionBase, SETTLE_DAYS } from '../lib/commissions'
 
@@ -93,6 +96,31 @@ describe('seeded commissions', () => {
         .get(a.user_id, a.account_type) as { n: number }
       expect(a.balance_cents).toBe(running)
       expect(a.balance_cents).toBe(settled.n)
+    }
+  })
+})
+
+describe('a shop seeded before commissions', () => {
+  it('gets those of its paid orders once when it is next opened', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'fenmoor-promo-'))
+    try {
+      const path = join(dir, 'shop.db')
+      const old = openDb(path)
+      const booked = old.prepare('SELECT COUNT(*) FROM commissions').pluck().get() as number
+      old.exec(
+        'DELETE FROM earnings_ledger; DELETE FROM earnings_accounts; DELETE FROM commissions',
+      )
+      old.close()
+
+      const again = openDb(path)
+      expect(again.prepare('SELECT COUNT(*) FROM commissions').pluck().get()).toBe(booked)
+      const ledger = again.prepare('SELECT COUNT(*) FROM earnings_ledger').pluck().get()
+      again.close()
+      const third = openDb(path)
+      expect(third.prepare('SELECT COUNT(*) FROM earnings_ledger').pluck().get()).toBe(ledger)
+      third.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
     }
   })
 })

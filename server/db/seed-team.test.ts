@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { openDb } from './index'
-import { resetToSeed } from './seed'
+import { resetToSeed, seedIfEmpty } from './seed'
 import { verifyPassword } from '../lib/auth'
 import { RANKS, rankOf } from '../lib/ranks'
 
@@ -139,5 +142,42 @@ describe('the seeded referral tree', () => {
     expect(demoOrders()).toEqual(before.demo)
     expect(snapshot(tree)).toEqual(before.tree)
     expect(snapshot(orderShape)).toEqual(before.orders)
+  })
+})
+
+describe('a shop seeded before the referral tree', () => {
+  it('gets the tree once when it is next opened', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'fenmoor-team-'))
+    try {
+      const path = join(dir, 'shop.db')
+      const old = openDb(path)
+      const team = "(SELECT user_id FROM users WHERE mobile LIKE '1390000%')"
+      old.pragma('foreign_keys = OFF')
+      old.exec(`DELETE FROM cloud_stock_log; DELETE FROM cloud_stock;
+        DELETE FROM order_goods WHERE order_id IN (SELECT order_id FROM orders WHERE user_id IN ${team});
+        DELETE FROM order_payments WHERE payer_id IN ${team};
+        DELETE FROM provider_payments WHERE payer_id IN ${team};
+        DELETE FROM shipments WHERE order_id IN (SELECT order_id FROM orders WHERE user_id IN ${team});
+        DELETE FROM orders WHERE user_id IN ${team};
+        DELETE FROM user_coupons WHERE user_id IN ${team};
+        DELETE FROM earnings_ledger WHERE user_id IN ${team};
+        DELETE FROM earnings_accounts WHERE user_id IN ${team};
+        DELETE FROM commissions WHERE buyer_id IN ${team} OR earner_id IN ${team};
+        DELETE FROM users WHERE mobile LIKE '1390000%'`)
+      old.close()
+
+      const again = openDb(path)
+      const members = () =>
+        again.prepare("SELECT COUNT(*) FROM users WHERE mobile LIKE '1390000%'").pluck().get()
+      expect(members()).toBeGreaterThanOrEqual(30)
+      expect(again.prepare('SELECT COUNT(*) FROM cloud_stock').pluck().get()).toBeGreaterThan(0)
+      expect(again.pragma('foreign_key_check')).toEqual([])
+      const before = members()
+      expect(seedIfEmpty(again)).toBe(false)
+      expect(members()).toBe(before)
+      again.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -63,6 +63,11 @@ export const TEAM: readonly TeamSeed[] = [
   { tail: '0134', name: '董若曦', level: 0, parent: m('0124'), regDays: 35 },
 ]
 
+/** Whether the referral tree is there (a shop seeded before it existed has none). */
+export function hasTeam(db: Db): boolean {
+  return !!db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(m(TEAM[0].tail))
+}
+
 /** Ordinary goods of the catalogue the team buys (no joint-venture or points goods). */
 const GOODS_POOL = [
   1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 16, 17, 21, 22, 24, 32, 36, 38, 41, 43,
@@ -240,6 +245,46 @@ export function seedTeam(
       }
       if (shipped) addShipment.run(orderId, `SF${String(1500000000 + orderId)}`)
     }
+  }
+
+  seedCloudStock(db, now)
+}
+
+/** [mobile, goods id, sku name, qty, days left to pick up (null: no deadline; negative: past)] */
+const CLOUD_STOCK: [string, number, string, number, number | null][] = [
+  [CHEN, 16, '', 12, null],
+  [CHEN, 102, '颜色:月光白 容量:350ml 杯盖:直饮盖', 6, 60],
+  [CHEN, 21, '', 3, 20],
+  [CHEN, 12, '', 2, -3],
+  [ZHOU, 12, '', 8, 45],
+  [ZHOU, 41, '', 4, null],
+  [m('0101'), 16, '', 5, null],
+  [m('0101'), 22, '', 2, 30],
+  [m('0116'), 41, '', 3, 15],
+  [m('0117'), 102, '颜色:曜石黑 容量:500ml 杯盖:直饮盖', 1, 90],
+  [m('0103'), 12, '', 4, null],
+]
+
+function seedCloudStock(db: Db, now: number): void {
+  const idOf = db.prepare('SELECT user_id FROM users WHERE mobile = ?').pluck()
+  const add = db.prepare(
+    `INSERT INTO cloud_stock (user_id, goods_id, sku_id, sku_name, qty, deadline, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const skuOf = db
+    .prepare('SELECT sku_id FROM goods_skus WHERE goods_id = ? AND sku_name = ?')
+    .pluck()
+  const log = db.prepare(
+    `INSERT INTO cloud_stock_log (stock_id, user_id, change, qty_after, reason, created_at)
+     VALUES (?, ?, ?, ?, '期初库存', ?)`,
+  )
+  for (const [mobile, goodsId, skuName, qty, days] of CLOUD_STOCK) {
+    const user = idOf.get(mobile) as number
+    const sku = skuName ? ((skuOf.get(goodsId, skuName) as number | undefined) ?? 0) : 0
+    const at = now - 20 * DAY
+    const deadline = days === null ? null : now + days * DAY
+    const id = Number(add.run(user, goodsId, sku, skuName, qty, deadline, at).lastInsertRowid)
+    log.run(id, user, qty, qty, at)
   }
 }
 

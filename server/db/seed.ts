@@ -9,7 +9,8 @@ import { seedMembers } from './seed-members'
 import { seedContent } from './seed-content'
 import { hasGiftCoupons, seedCoupons } from './seed-coupons'
 import { seedWallet } from './seed-wallet'
-import { seedTeam } from './seed-team'
+import { hasTeam, seedTeam } from './seed-team'
+import { hasGiftGoods, seedGift } from './seed-gift'
 import { seedPromotion } from './seed-promotion'
 
 /** The documented demo password; a deployment sets FENMOOR_DEMO_PASSWORD instead. */
@@ -178,9 +179,6 @@ function seed(db: Db): void {
     if (rnd() < 0.3) addGoodsTag.run(id, tagIds.get(pick(cat.tags)))
   })
 
-  // ordinary goods count 30% of their price as PV; gift packages set their own
-  db.prepare('UPDATE goods SET goods_pv_h = -30').run()
-
   const addCoupon = db.prepare(
     'INSERT INTO coupons (coupon_id, coupon_name, amount_cents, min_amount_cents, scope) VALUES (?, ?, ?, ?, ?)',
   )
@@ -310,7 +308,10 @@ function seed(db: Db): void {
   seedMembers(db)
   seedContent(db, now)
   seedWallet(db, now)
+  // ordinary goods count 30% of their price as PV; gift packages set their own
+  db.prepare('UPDATE goods SET goods_pv_h = -30 WHERE goods_pv_h = 0').run()
   seedTeam(db, now, (mobile) => memberHash(mobile, demoPassword()))
+  seedGift(db)
   // last: it books the commissions of the orders the seeds above placed
   seedPromotion(db, now)
 }
@@ -340,8 +341,18 @@ export function seedIfEmpty(db: Db): boolean {
     }
     // and one seeded before the gift centre gets its coupons once
     if (!hasGiftCoupons(db)) db.transaction(() => seedCoupons(db, demoIds(db)))()
-    // and one seeded before commissions were booked gets those of its paid orders
-    if (!db.prepare('SELECT 1 FROM commissions LIMIT 1').get())
+    // and one seeded before the referral tree gets its members once
+    const withoutTeam = demoIds(db).every(Boolean) && !hasTeam(db)
+    if (withoutTeam) {
+      db.transaction(() =>
+        seedTeam(db, Math.floor(Date.now() / 1000), (mobile) => memberHash(mobile, demoPassword())),
+      )()
+    }
+    // and one seeded before the gift packages gets them once
+    if (!hasGiftGoods(db)) db.transaction(() => seedGift(db))()
+    // and one seeded before commissions were booked, or before the tree's orders, gets those of
+    // its paid orders (an order booked before is left alone)
+    if (withoutTeam || !db.prepare('SELECT 1 FROM commissions LIMIT 1').get())
       db.transaction(() => seedPromotion(db, Math.floor(Date.now() / 1000)))()
     return false
   }

@@ -19,6 +19,7 @@ import {
   toSummary,
   VISIBLE,
 } from '../lib/goods'
+import { giftGoodsList } from '../lib/gift'
 import { loadDesign } from './design'
 import { idParam, noInput, pagingProps } from './schemas'
 
@@ -32,6 +33,8 @@ interface GoodsListQuery {
   brand_id?: number
   sub_cate?: number
   keyword?: string
+  goods_type?: string
+  extension_type?: number
   /** a selection: 4 is the goods shown in the live rooms */
   id?: number
   page: number
@@ -104,6 +107,8 @@ export function goodsRoutes(app: FastifyInstance) {
             tag: { type: 'string', maxLength: 32 },
             sub_cate: { type: 'integer' },
             keyword: { type: 'string', maxLength: 64 },
+            goods_type: { type: 'string', maxLength: 16 },
+            extension_type: { type: 'integer', minimum: 0, maximum: 1000 },
             id: { type: 'integer', minimum: 0, maximum: 2147483647 },
             ...pageProps,
           },
@@ -112,13 +117,17 @@ export function goodsRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const q = request.query
+      if (q.goods_type === 'gift') {
+        return ok<'/goods/goods_list'>(giftGoodsList(db, q, request.caller.userId))
+      }
       const factory = isFactory(db, request.caller.userId)
       if (q.category_id && isRestricted(db, q.category_id) && !factory) {
         return fail(Code.fail, '您非联营区用户')
       }
 
       // Fixed fragments only; every value is bound.
-      const where: string[] = [VISIBLE]
+      // gift packages are sold through the package bag only
+      const where: string[] = [VISIBLE, "g.goods_type <> 'gift'"]
       const params: unknown[] = [factory ? 1 : 0]
       if (q.category_id) {
         where.push(`g.category_id IN (${SUBTREE})`)
@@ -250,7 +259,7 @@ export function goodsRoutes(app: FastifyInstance) {
   )
 
   const topCategories = db.prepare(
-    `SELECT * FROM categories WHERE parent_id IS NULL AND zone = 'mall' ORDER BY sort, category_id`,
+    `SELECT * FROM categories WHERE parent_id IS NULL AND zone = 'mall' AND listed = 1 ORDER BY sort, category_id`,
   )
   app.get('/applet/index/cate_config', { schema: noInput }, async (request) => {
     const factory = isFactory(db, request.caller.userId)
@@ -261,7 +270,7 @@ export function goodsRoutes(app: FastifyInstance) {
 
   const pointsCategories = db.prepare(
     `SELECT c.* FROM categories c JOIN categories p ON p.category_id = c.parent_id
-     WHERE c.zone = 'integral' AND p.parent_id IS NULL ORDER BY c.sort, c.category_id`,
+     WHERE c.zone = 'integral' AND c.listed = 1 AND p.parent_id IS NULL ORDER BY c.sort, c.category_id`,
   )
   app.get('/applet/index/integral_config', { schema: noInput }, async (request) => {
     const factory = isFactory(db, request.caller.userId)

@@ -13,6 +13,7 @@ import type { CartApi } from './api-cart'
 import type { CheckoutApi } from './api-checkout'
 import type { OrderApi } from './api-order'
 import type { ContentApi } from './api-content'
+import type { TeamApi } from './api-team'
 import type { WalletApi } from './api-wallet'
 import type { PromoteApi } from './api-promote'
 
@@ -33,13 +34,25 @@ export interface GoodsListParams extends PageParams {
   brand_id?: number | string
   sub_cate?: number
   keyword?: string
+  /** 'gift': the gift packages, with the level the bag is for */
+  goods_type?: 'gift'
+  extension_type?: number | string
 }
 
 type NoParams = Record<string, never>
 
 /** Every area keeps its calls in its own api-<area>.ts; this map joins them. */
 export interface ApiMap
-  extends LoginApi, UserApi, CartApi, CheckoutApi, OrderApi, ContentApi, WalletApi, PromoteApi {
+  extends
+    LoginApi,
+    UserApi,
+    CartApi,
+    CheckoutApi,
+    OrderApi,
+    ContentApi,
+    WalletApi,
+    TeamApi,
+    PromoteApi {
   'index/mall_conf': { params: NoParams; answer: MallConfAnswer }
   'index/design_info': { params: { design_id: number | string; page?: number }; answer: PageModel }
   '/goods/goods_list': { params: GoodsListParams; answer: GoodsListAnswer }

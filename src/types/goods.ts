@@ -2,6 +2,7 @@
 
 import type { PagedAnswer } from './envelope'
 import type { PageModel } from './design'
+import type { GiftListFields } from './gift'
 
 /** A row of goods lists and of goods-list design blocks. */
 export interface GoodsSummary {
@@ -47,6 +48,10 @@ export interface GoodsListAnswer extends PagedAnswer<GoodsSummary> {
   category_name?: string
   brand?: Brand
   sub_cate?: SubCategory[]
+  // the gift list (goods_type gift) answers these too
+  giftLevelPv?: GiftListFields['giftLevelPv']
+  type_text?: GiftListFields['type_text']
+  giftLevelPvList?: GiftListFields['giftLevelPvList']
 }
 
 export interface Review {

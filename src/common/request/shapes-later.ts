@@ -19,6 +19,7 @@ import type {
 import { anything, flag, int, key, list, nullable, num, numText, opt, record, text } from './shape'
 import { PAGE_CAP, TAB_CAP, goodsRows, pageModel, paging, userRecord } from './shape-records'
 import type { Shapes } from './shapes'
+import { teamShapes } from './shapes-team'
 import { walletShapes } from './shapes-wallet'
 import { promoteShapes } from './shapes-promote'
 
@@ -258,5 +259,6 @@ export const laterShapes: Shapes = {
     expire: opt(num),
   }),
   '/user/set_message_is_read': record({ unread_message: int }),
+  ...teamShapes,
   ...promoteShapes,
 }

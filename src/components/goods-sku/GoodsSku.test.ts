@@ -102,7 +102,7 @@ describe('GoodsSku', () => {
       sku(3, '1:11;2:20', 4),
       sku(4, '1:11;2:21', 0),
     ])
-    const plus = w.find('.van-stepper__plus')
+    const plus = w.find('[aria-label="增加数量"]')
     for (let i = 0; i < 5; i++) await plus.trigger('click')
     expect(api(w).quantity).toBe(6)
     await chip(w, 'M').trigger('click')
@@ -148,7 +148,7 @@ describe('GoodsSku', () => {
     expect(w.find('.goods-sku__groups').exists()).toBe(false)
     expect(w.find('.goods-sku__price').text()).toBe('¥5.50')
     expect(w.find('.goods-sku__stock').text()).toBe('剩余7件')
-    await w.find('.van-stepper__plus').trigger('click')
+    await w.find('[aria-label="增加数量"]').trigger('click')
     expect(api(w).chooseSku()).toEqual({
       sku_id: 0,
       sku_price: '5.50',

@@ -1,0 +1,158 @@
+import type { Db } from '../db/index'
+import type {
+  GiftGoodsRow,
+  GiftThreshold,
+  GoodsListAnswer,
+  SubCategory,
+} from '../../src/types/index'
+import { centsToText } from './money'
+import { onOrder } from './order-events'
+import { unitPvH } from './pv'
+import { RANKS, rankOf, type Rank } from './ranks'
+
+/** The ranks bought with gift packages, lowest threshold first. */
+export const GIFT_RANKS: readonly Rank[] = RANKS.filter((r) => r.giftPv > 0).sort(
+  (a, b) => a.giftPv - b.giftPv,
+)
+
+export interface GiftListQuery {
+  category_id?: number
+  sub_cate?: number
+  /** the level the bag is for: with a gift rank, its PV is the full PV the screen asks for */
+  extension_type?: number
+  page: number
+  size: number
+}
+
+const GIFT_SUBTREE = `WITH RECURSIVE subtree(id) AS (
+  SELECT ? UNION ALL SELECT c.category_id FROM gift_categories c JOIN subtree s ON c.parent_id = s.id
+) SELECT id FROM subtree`
+
+interface GiftRow {
+  goods_id: number
+  market_title: string
+  intro: string
+  real_price_cents: number
+  tag_text: string
+  goods_pv_h: number
+  skus: number
+}
+
+function levelOf(db: Db, userId: number): number {
+  if (!userId) return 0
+  const row = db.prepare('SELECT level FROM users WHERE user_id = ?').get(userId) as
+    { level: number } | undefined
+  return row?.level ?? 0
+}
+
+/** The gift rank thresholds above a member's level. */
+export function thresholdsAbove(level: number): GiftThreshold[] {
+  return GIFT_RANKS.filter((r) => r.level > level).map((r) => ({
+    pv: r.giftPv,
+    levelText: r.name,
+  }))
+}
+
+/** One page of gift goods, with the bag's target and the thresholds the caller can still reach. */
+export function giftGoodsList(db: Db, q: GiftListQuery, callerId: number): GoodsListAnswer {
+  const where = ["g.goods_type = 'gift'", 'g.on_sale = 1']
+  const params: unknown[] = []
+  if (q.category_id) {
+    where.push(`g.gift_category_id IN (${GIFT_SUBTREE})`)
+    params.push(q.category_id)
+  }
+  const condition = where.join(' AND ')
+  const { n: total } = db
+    .prepare(`SELECT COUNT(*) AS n FROM goods g WHERE ${condition}`)
+    .get(...params) as { n: number }
+  const rows = db
+    .prepare(
+      `SELECT g.goods_id, g.market_title, g.intro, g.real_price_cents, g.tag_text, g.goods_pv_h,
+         (SELECT COUNT(*) FROM goods_skus k WHERE k.goods_id = g.goods_id AND k.on_sale = 1) AS skus
+       FROM goods g WHERE ${condition} ORDER BY g.sort, g.goods_id LIMIT ? OFFSET ?`,
+    )
+    .all(...params, q.size, (q.page - 1) * q.size) as GiftRow[]
+
+  const target = GIFT_RANKS.find((r) => r.level === (q.extension_type ?? 0))
+  const answer: GoodsListAnswer = {
+    page: q.page,
+    size: q.size,
+    total,
+    rows: rows.map((r): GiftGoodsRow => ({
+      goods_id: r.goods_id,
+      img: `/img/goods/${r.goods_id}.svg`,
+      market_title: r.market_title,
+      intro: r.intro,
+      tag_text: r.tag_text,
+      // gift packages sell at their own price: shown, charged and counted for PV alike
+      marker_price: centsToText(r.real_price_cents),
+      price: centsToText(r.real_price_cents),
+      real_price: centsToText(r.real_price_cents),
+      goods_pv: r.goods_pv_h / 100,
+      is_multi_spec: r.skus > 0,
+    })),
+    giftLevelPv: target?.giftPv ?? 0,
+    type_text: target?.name ?? '',
+    giftLevelPvList: thresholdsAbove(levelOf(db, callerId)),
+  }
+  if (q.category_id) {
+    const c = db
+      .prepare('SELECT category_name FROM gift_categories WHERE category_id = ?')
+      .get(q.category_id) as { category_name: string } | undefined
+    if (c) answer.category_name = c.category_name
+  }
+  if (q.sub_cate === 1 && q.category_id) {
+    const sub = db
+      .prepare(
+        'SELECT category_id, category_name FROM gift_categories WHERE parent_id = ? ORDER BY sort, category_id',
+      )
+      .all(q.category_id) as SubCategory[]
+    if (sub.length) answer.sub_cate = sub
+  }
+  return answer
+}
+
+/** PV of the gift lines of an order, in hundredths, at the prices the order was placed with. */
+export function giftPvH(db: Db, orderId: number): number | null {
+  const lines = db
+    .prepare(
+      `SELECT og.qty, og.price_cents, g.goods_pv_h FROM order_goods og
+       JOIN goods g ON g.goods_id = og.goods_id WHERE og.order_id = ? AND g.goods_type = 'gift'`,
+    )
+    .all(orderId) as { qty: number; price_cents: number; goods_pv_h: number }[]
+  if (!lines.length) return null
+  return lines.reduce((sum, l) => sum + l.qty * unitPvH(l.goods_pv_h, l.price_cents), 0)
+}
+
+/** The highest gift rank a PV (in hundredths) reaches. */
+export function rankForPvH(pvH: number): Rank | undefined {
+  let found: Rank | undefined
+  for (const r of GIFT_RANKS)
+    if (r.giftPv * 100 <= pvH && (!found || r.level > found.level)) found = r
+  return found
+}
+
+/**
+ * A paid gift order raises its buyer to the rank its gift PV reaches. A level is never lowered:
+ * a member above that rank keeps their own.
+ */
+export function raiseLevelForGift(db: Db, orderId: number): void {
+  const pvH = giftPvH(db, orderId)
+  if (pvH === null) return
+  const rank = rankForPvH(pvH)
+  if (!rank) return
+  db.prepare('UPDATE orders SET gift_level = ? WHERE order_id = ?').run(rank.level, orderId)
+  const buyer = db
+    .prepare(
+      'SELECT u.user_id, u.level FROM users u JOIN orders o ON o.user_id = u.user_id WHERE o.order_id = ?',
+    )
+    .get(orderId) as { user_id: number; level: number } | undefined
+  if (!buyer || rank.level <= buyer.level) return
+  db.prepare('UPDATE users SET level = ?, level_name = ? WHERE user_id = ?').run(
+    rank.level,
+    rankOf(rank.level).name,
+    buyer.user_id,
+  )
+}
+
+onOrder('paid', raiseLevelForGift)

@@ -1,0 +1,2 @@
+export { default as GiftBagScreen } from './GiftBagScreen.vue'
+export * from './bag'

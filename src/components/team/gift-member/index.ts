@@ -1,0 +1,1 @@
+export { default as GiftMember } from './GiftMember.vue'
