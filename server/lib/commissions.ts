@@ -1,4 +1,5 @@
 import type { Db } from '../db/index'
+import type { TakeType } from '../../src/types/index'
 import { onOrder } from './order-events'
 import { INTEGRAL_PROPORTION, Refusal } from './orders'
 import { rankOf } from './ranks'
@@ -19,21 +20,13 @@ import { moveMoney, type Account } from './wallet'
 export const SETTLE_DAYS = 7
 const DAY = 24 * 3600
 
-export type TakeType = 'to_balance' | 'to_integral' | 'to_goods_payment' | 'to_alipay'
+export type { TakeType }
 export const TAKE_TYPES: readonly TakeType[] = [
   'to_balance',
   'to_integral',
   'to_goods_payment',
   'to_alipay',
 ]
-
-export type CommissionKey = 'pay' | 'wait' | 'settle' | 'fail'
-export const STATUS_CODE: Record<CommissionKey, number> = {
-  pay: 10,
-  wait: 20,
-  settle: 80,
-  fail: -1,
-}
 
 export interface EarningsAccountDef {
   type: string
@@ -184,10 +177,6 @@ export function applyRefund(db: Db, orderId: number, at: number): void {
     if (enter <= 0) fail.run(share, at, r.id)
     else update.run(share, enter, r.id)
   }
-}
-
-function accountTitle(db: Db, type: string): string {
-  return accountDef(db, type)?.title ?? type
 }
 
 /** Credits one settled commission to its account with a ledger row. Inside the caller's transaction. */
@@ -348,8 +337,6 @@ export function takeAccount(
     })
     .immediate()
 }
-
-export { accountTitle }
 
 onOrder('paid', bookPaid)
 onOrder('received', markReceived)
