@@ -333,7 +333,11 @@ test('promotion orders by settlement state', async ({ page, backend, request }) 
   await screen.locator('.promote-item__goods').first().click()
   await expectOnScreen(page, 'pages/goods/goodsDetail')
 
-  // opened with index 3 it starts on the settled tab
+  // opened with index 3 it starts on the settled tab, with one request
+  const lists: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/user_promote_order_list')) lists.push(new URL(r.url()).search)
+  })
   await openApp(page, '/pages/distribution/promote_order_list?type=promote&index=3')
   await expectOnScreen(page, 'pages/distribution/promote_order_list')
   await expect(topPage(page).getByRole('tab', { name: '已结算' })).toHaveAttribute(
@@ -341,6 +345,9 @@ test('promotion orders by settlement state', async ({ page, backend, request }) 
     'true',
   )
   await allCards(page, settled)
+  expect(lists[0]).toContain('status=settle')
+  // the first page goes without a page number
+  expect(lists.filter((q) => !q.includes('page='))).toHaveLength(1)
 })
 
 test('a stale balance on screen moves nothing more', async ({ page, backend, request }) => {
