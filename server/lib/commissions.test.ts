@@ -350,6 +350,42 @@ describe('the live order hooks', () => {
   })
 })
 
+describe('an after-sale refund through the merchant', () => {
+  it('fails the commissions of the refunded order and leaves the others', async () => {
+    const after = db
+      .prepare('SELECT after_id, order_id, refund_cents FROM after_sales WHERE status = 2 LIMIT 1')
+      .get() as { after_id: number; order_id: number; refund_cents: number }
+    const before = rows(after.order_id)
+    expect(before.length).toBeGreaterThan(0)
+    expect(before.every((r) => r.custom_status_key === 'wait')).toBe(true)
+    const others = db
+      .prepare("SELECT COUNT(*) AS n FROM commissions WHERE custom_status_key = 'fail'")
+      .get() as { n: number }
+    const res = await app.inject({
+      method: 'POST',
+      url: '/__test/after_sale',
+      payload: { after_id: after.after_id, action: 'refund' },
+    })
+    expect(res.json().code, res.json().message).toBe(0)
+    const o = db
+      .prepare('SELECT goods_cents, coupon_cents FROM orders WHERE order_id = ?')
+      .get(after.order_id) as { goods_cents: number; coupon_cents: number }
+    const left = o.goods_cents - o.coupon_cents - after.refund_cents
+    expect(rows(after.order_id).map((r) => r.custom_status_key)).toEqual(
+      before.map((r) => (commissionCents(Math.max(0, left), r.rate_bp) > 0 ? 'wait' : 'fail')),
+    )
+    expect(
+      (
+        db
+          .prepare("SELECT COUNT(*) AS n FROM commissions WHERE custom_status_key = 'fail'")
+          .get() as {
+          n: number
+        }
+      ).n - others.n,
+    ).toBe(rows(after.order_id).filter((r) => r.custom_status_key === 'fail').length)
+  })
+})
+
 describe('moving an earnings balance out', () => {
   function funded(cents: number) {
     const user = addUser(1, null)
