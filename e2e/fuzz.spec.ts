@@ -273,6 +273,24 @@ const CALLS: Call[] = [
     screens: ['/pages/index/channels'],
   },
   {
+    path: '/index/user/get_user_mall_qrcode',
+    sample: '/index/user/get_user_mall_qrcode?reset=0&_ajax=1',
+    screens: ['/pages/distribution/share', '/pages/goods/poster?goods_id=3'],
+    signedIn: true,
+  },
+  {
+    path: '/index/live/get_qrcode',
+    sample: '/index/live/get_qrcode?room_id=1&reset=0&_ajax=1',
+    screens: ['/pages/distribution/share?room_id=1'],
+    signedIn: true,
+  },
+  {
+    path: '/plugin/live/api.index/userLiveShare',
+    sample: '/plugin/live/api.index/userLiveShare?room_id=1&_ajax=1',
+    screens: ['/pages/goods/poster?room_id=1'],
+    signedIn: true,
+  },
+  {
     path: '/index/live/liveinfo',
     sample: '/index/live/liveinfo?room_id=1&_ajax=1',
     screens: ['/pages/index/channels_info?roomid=1'],

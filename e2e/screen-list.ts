@@ -111,6 +111,24 @@ export const sharedScreens: ScreenEntry[] = [
     member: '13800000003',
   },
   {
+    name: 'share',
+    screen: '/pages/distribution/share',
+    ready: '.share__img',
+    member: '13800000002',
+  },
+  {
+    name: 'share-room',
+    screen: '/pages/distribution/share?room_id=1',
+    ready: '.share__img',
+    member: '13800000002',
+  },
+  {
+    name: 'goods-poster',
+    screen: '/pages/goods/poster?goods_id=3',
+    ready: '.poster__img',
+    member: '13800000002',
+  },
+  {
     name: 'gift-zone',
     screen: '/pages/index/cate_gift',
     ready: '.gift-row',

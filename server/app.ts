@@ -34,6 +34,7 @@ import { testingRoutes, testingQueueHook } from './routes/testing'
 import { upgradeRoutes } from './routes/upgrade'
 import { purchaseRoutes, purchaseTestingRoutes } from './routes/purchase'
 import { userRoutes } from './routes/user'
+import { shareRoutes } from './routes/share'
 import { teamRoutes } from './routes/team'
 import { walletRoutes } from './routes/wallet'
 import { earningsRoutes } from './routes/earnings'
@@ -170,6 +171,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   articleRoutes(app)
   liveRoutes(app)
   purchaseRoutes(app)
+  shareRoutes(app)
   teamRoutes(app)
   walletRoutes(app)
   earningsRoutes(app)

@@ -13,6 +13,7 @@ import type { CartApi } from './api-cart'
 import type { CheckoutApi } from './api-checkout'
 import type { OrderApi } from './api-order'
 import type { ContentApi } from './api-content'
+import type { ShareApi } from './api-share'
 import type { TeamApi } from './api-team'
 import type { WalletApi } from './api-wallet'
 import type { PromoteApi } from './api-promote'
@@ -51,6 +52,7 @@ export interface ApiMap
     OrderApi,
     ContentApi,
     WalletApi,
+    ShareApi,
     TeamApi,
     PromoteApi {
   'index/mall_conf': { params: NoParams; answer: MallConfAnswer }

@@ -203,6 +203,12 @@ export const platform = {
   registerPermissionExplanations: vi.fn((_map: Record<string, string>) => {}),
   getShareProviders: vi.fn(() => Promise.resolve([] as unknown[])),
   share: vi.fn((_card: unknown) => Promise.resolve()),
+  shareImage: vi.fn((_options: { filePath: string }) => Promise.resolve()),
+  saveImageToPhotosAlbum: vi.fn((_options: { filePath: string }) => Promise.resolve()),
+  setClipboardData: vi.fn((_options: { data: string; showToast?: boolean }) => Promise.resolve()),
+  previewImage: vi.fn((_options: { urls: string[]; current?: string | number }) =>
+    Promise.resolve(),
+  ),
   installPackage: vi.fn((_path: string) => Promise.resolve()),
   restartApp: vi.fn(),
   quitApp: vi.fn(),

@@ -19,6 +19,7 @@ import type {
 import { anything, flag, int, key, list, nullable, num, numText, opt, record, text } from './shape'
 import { PAGE_CAP, TAB_CAP, goodsRows, pageModel, paging, userRecord } from './shape-records'
 import type { Shapes } from './shapes'
+import { shareShapes } from './shapes-share'
 import { teamShapes } from './shapes-team'
 import { walletShapes } from './shapes-wallet'
 import { promoteShapes } from './shapes-promote'
@@ -205,6 +206,7 @@ const goodsDetail = record<GoodsDetail>({
 })
 
 export const laterShapes: Shapes = {
+  ...shareShapes,
   ...walletShapes,
   'goods/goods_info': goodsDetail,
   '/goods/add_favorite': record({ goods_id: int, status: int }),

@@ -1,10 +1,20 @@
-import { share as platformShare, showActionSheet } from '@/platform'
+import {
+  share as platformShare,
+  shareImage as platformShareImage,
+  showActionSheet,
+} from '@/platform'
 import { mallWebPage, systemInfo, xcxGhId } from '../config'
 import { useMainStore } from '../store'
 import { request } from '../request'
 import { alert, toast } from '../dialog'
 import { getMallConf } from '../mall'
-import { SHARE_SCENES, isWXInstalled, sweixin, type ShareCard } from './service'
+import {
+  SHARE_SCENES,
+  isWXInstalled,
+  sweixin,
+  type ImageShareCard,
+  type ShareCard,
+} from './service'
 
 function shareWith(card: ShareCard): Promise<unknown> {
   const weixin = sweixin()
@@ -46,6 +56,30 @@ export function shareApp(
     ({ tapIndex }) => go(tapIndex),
     (err: unknown) => console.log('share sheet closed', err),
   )
+}
+
+/**
+ * Sends a downloaded picture to a WeChat chat. Without a WeChat service (a plain browser) the
+ * platform's own picture share takes its place. Settles when the share is over, either way.
+ */
+export async function shareImageToChat(filePath: string): Promise<void> {
+  const weixin = sweixin()
+  try {
+    if (weixin?.share) {
+      if (!isWXInstalled()) return
+      const card: ImageShareCard = {
+        provider: 'weixin',
+        type: 2,
+        scene: 'WXSceneSession',
+        imageUrl: filePath,
+      }
+      await weixin.share(card)
+    } else {
+      await platformShareImage({ filePath })
+    }
+  } catch (err) {
+    console.log('分享异常', err)
+  }
 }
 
 export function shareSheet(callback: (index: number, scene: string) => void): void {

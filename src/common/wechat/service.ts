@@ -19,10 +19,19 @@ export interface ShareCard {
   miniProgram: { id: string; path: string; type: 0; webUrl: string }
 }
 
+/** A picture sent to a chat: the file is one that the platform downloaded. */
+export interface ImageShareCard {
+  provider: 'weixin'
+  type: 2
+  scene: 'WXSceneSession'
+  imageUrl: string
+  title?: string
+}
+
 /** What this client asks of the WeChat service; the sign-in parts are optional in a shell. */
 export interface WeixinService {
   id: string
-  share?(card: ShareCard): Promise<unknown>
+  share?(card: ShareCard | ImageShareCard): Promise<unknown>
   launchMiniProgram?(options: { id: string; path?: string; type?: number }): unknown
   openCustomerServiceChat?(options: unknown): unknown
   isInstalled?(): boolean | Promise<boolean>

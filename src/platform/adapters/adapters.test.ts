@@ -150,3 +150,20 @@ describe('one-tap sign-in', () => {
     await expect(preLoginOneTap()).resolves.toMatchObject({ errMsg: 'preLogin:ok' })
   })
 })
+
+describe('the WeChat sandbox service', () => {
+  afterEach(() => vi.unstubAllEnvs())
+
+  it('sends an image card (type 2) as the picture file, a mini-program card as a link', async () => {
+    vi.stubEnv('VITE_WEIXIN_SERVICE', '1')
+    const image = await import('../device/image')
+    const picture = vi.spyOn(image, 'shareImage').mockResolvedValue()
+    const [weixin] = getShareProviders()
+    await weixin.share({ type: 2, imageUrl: 'blob:poster', scene: 'WXSceneSession' })
+    expect(picture).toHaveBeenCalledWith({ filePath: 'blob:poster', title: undefined })
+    Object.defineProperty(navigator, 'share', { value: vi.fn(), configurable: true })
+    await weixin.share({ type: 5, title: 'T', href: 'https://mall.test/c' })
+    expect(picture).toHaveBeenCalledTimes(1)
+    delete (navigator as unknown as Record<string, unknown>).share
+  })
+})

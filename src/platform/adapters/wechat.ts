@@ -39,7 +39,13 @@ export interface WeixinError {
 const sandboxService: ShareService = {
   id: 'weixin',
   description: 'WeChat (browser sandbox)',
-  share: (card) => share(card),
+  // an image card (type 2) carries a file; the picture code comes with the first such share
+  share: (card) =>
+    card.type === 2
+      ? import('../device/image').then((m) =>
+          m.shareImage({ filePath: String(card.imageUrl ?? ''), title: card.title }),
+        )
+      : share(card),
   launchMiniProgram(options) {
     console.info('[weixin] launchMiniProgram', options)
     return Promise.resolve()

@@ -1,3 +1,4 @@
+import { showToast } from '../ui/toast'
 import { explainPermission } from './permission'
 
 export interface ChooseImageOptions {
@@ -26,9 +27,24 @@ export interface ChooseImageResult {
 // only to its own origin, so an upload takes the picture from here rather than fetching it.
 const chosenBlobs = new Map<string, Blob>()
 
-/** The picture behind a path that chooseImage returned, if it is one. */
+/** The picture behind a path that chooseImage (or downloadFile) returned, if it is one. */
 export function chosenBlob(path: string): Blob | undefined {
   return chosenBlobs.get(path)
+}
+
+// Downloads are temporary files: the oldest are let go once there are this many.
+const KEPT_DOWNLOADS = 20
+const downloads: string[] = []
+
+/** Keeps the body behind a blob: path that downloadFile handed out. */
+export function rememberBlob(path: string, blob: Blob): void {
+  chosenBlobs.set(path, blob)
+  downloads.push(path)
+  while (downloads.length > KEPT_DOWNLOADS) {
+    const old = downloads.shift()!
+    chosenBlobs.delete(old)
+    URL.revokeObjectURL(old)
+  }
 }
 
 const MAX_SIDE = 1280
@@ -180,6 +196,11 @@ export async function saveImageToPhotosAlbum(options: { filePath: string }): Pro
   if (!path) throw { errMsg: 'saveImageToPhotosAlbum:fail no file' }
   explainPermission('saveImageToPhotosAlbum')
   const stamp = Date.now()
+  const kept = chosenBlob(path)
+  if (kept) {
+    download(path, `image-${stamp}.${extensionOf(kept.type)}`)
+    return
+  }
   if (/^(blob|data):/.test(path)) {
     const ext = /^data:image\/(\w+)/.exec(path)?.[1] ?? 'png'
     download(path, `image-${stamp}.${ext === 'jpeg' ? 'jpg' : ext}`)
@@ -195,4 +216,53 @@ export async function saveImageToPhotosAlbum(options: { filePath: string }): Pro
   } catch {
     download(path, `image-${stamp}.png`)
   }
+}
+
+function extensionOf(type: string): string {
+  return (type.split('/')[1] || 'png').replace('jpeg', 'jpg').replace(/\+.*$/, '')
+}
+
+export interface ShareImageOptions {
+  /** a path that downloadFile or chooseImage returned, or an address of this origin */
+  filePath: string
+  title?: string
+}
+
+type FileShareNavigator = Navigator & {
+  canShare?: (data: ShareData) => boolean
+  share?: (data: ShareData) => Promise<void>
+}
+
+/**
+ * Shares a picture through the browser's share sheet where it takes files. Elsewhere the
+ * picture is saved to the device and the member is told to send it from there. A share the
+ * member closes is no failure.
+ */
+export async function shareImage(options: ShareImageOptions): Promise<void> {
+  const path = options?.filePath
+  if (!path) throw { errMsg: 'shareImage:fail no file' }
+  const nav = navigator as FileShareNavigator
+  let blob = chosenBlob(path)
+  if (!blob && !path.startsWith('blob:')) {
+    try {
+      blob = await (await fetch(path)).blob()
+    } catch {
+      blob = undefined
+    }
+  }
+  if (blob && typeof nav.canShare === 'function' && typeof nav.share === 'function') {
+    const type = blob.type || 'image/png'
+    const file = new File([blob], `poster-${Date.now()}.${extensionOf(type)}`, { type })
+    if (nav.canShare({ files: [file] })) {
+      try {
+        await nav.share({ files: [file], title: options.title })
+        return
+      } catch (err) {
+        if ((err as DOMException)?.name === 'AbortError') return
+        // NotAllowedError and friends: save it instead
+      }
+    }
+  }
+  await saveImageToPhotosAlbum({ filePath: path })
+  showToast({ title: '图片已保存，快去分享吧', icon: 'none' })
 }

@@ -3,6 +3,8 @@ export { openURL, makePhoneCall, openLocation, type OpenLocationOptions } from '
 export {
   chooseImage,
   saveImageToPhotosAlbum,
+  shareImage,
+  type ShareImageOptions,
   type ChooseImageOptions,
   type ChooseImageResult,
   type ChosenFile,

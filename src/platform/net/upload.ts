@@ -1,4 +1,4 @@
-import { chosenBlob } from '../device/image'
+import { chosenBlob, rememberBlob } from '../device/image'
 import { withTimeout } from './request'
 
 export interface UploadOptions {
@@ -56,6 +56,9 @@ export function downloadFile(options: DownloadOptions): Promise<DownloadResult> 
   return withTimeout('downloadFile', options.timeout, async (signal) => {
     const res = await fetch(options.url, { headers: options.header, signal })
     const blob = await res.blob()
-    return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
+    const tempFilePath = URL.createObjectURL(blob)
+    // the page may connect only to its origin, and a blob: address is none: keep the body
+    rememberBlob(tempFilePath, blob)
+    return { statusCode: res.status, tempFilePath }
   })
 }
