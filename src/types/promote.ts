@@ -113,3 +113,21 @@ export interface TakeAlipayInfo {
   alipay_account: string
   real_name: string
 }
+
+/** The six figures of the statistics card, in order, with their explanations. */
+export const STATISTICS: readonly Omit<StatisticEntry, 'value'>[] = [
+  {
+    key: 'order_count',
+    title: '订单数量(笔)',
+    tips: '指定时间内团队的订单(包含自己，待收货、代发货、交易完成、退款中、会员删除的交易完成订单）',
+  },
+  { key: 'price_total', title: '销售额(元)', tips: '指定时间内团队的订单金额(包含自己）' },
+  { key: 'performance', title: '销售业绩(元)', tips: '指定时间内团队的订单业绩(PV)' },
+  { key: 'user_count', title: '新增成员(人)', tips: '指定时间新增的直推成员' },
+  { key: 'earnings', title: '结算佣金(元)', tips: '指定时间团队交易完成订单获得的收益总额' },
+  {
+    key: 'estimated_income',
+    title: '预估收益(元)',
+    tips: '指定时间团队新增的推广预估收益总额(已结算+待结算）',
+  },
+]
