@@ -173,6 +173,7 @@ export const sharedScreens: ScreenEntry[] = [
     name: 'take-cash-list',
     screen: '/pages/account/take_cash_list',
     ready: '[data-test="reason"]',
+    member: '13800000003',
   },
   {
     name: 'promotion-centre',
