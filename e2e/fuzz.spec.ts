@@ -435,6 +435,64 @@ const CALLS: Call[] = [
       await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
     },
   },
+  {
+    path: '/index/account/statistics',
+    method: 'POST',
+    sample: '/index/account/statistics',
+    sampleBody: { time_str: 'd30', _ajax: 1 },
+    screens: ['/pages/distribution/index'],
+    signedIn: true,
+  },
+  {
+    path: '/index/earnings/earnings_index',
+    sample: '/index/earnings/earnings_index?_ajax=1',
+    screens: ['/pages/distribution/index'],
+    signedIn: true,
+  },
+  {
+    path: '/applet/index/get_earnings_info',
+    sample: '/applet/index/get_earnings_info?_ajax=1',
+    screens: ['/pages/distribution/index'],
+    signedIn: true,
+  },
+  {
+    path: '/index/earnings/user_promote_order_list',
+    sample: '/index/earnings/user_promote_order_list?status=all&page=1&_ajax=1',
+    screens: ['/pages/distribution/promote_order_list?type=promote&index=0'],
+    signedIn: true,
+  },
+  {
+    path: '/index/earnings/earnings_account_log',
+    sample: '/index/earnings/earnings_account_log?account_type=promote&page=1&_ajax=1',
+    screens: ['/pages/distribution/earnings_account_log?type=promote'],
+    signedIn: true,
+  },
+  {
+    path: '/index/earnings/earnings_account_form_info',
+    // a promotion order of the member's list stands in: the detail's id differs per seed
+    sample: '/index/earnings/user_promote_order_list?status=settle&size=1&_ajax=1',
+    screens: ['/pages/distribution/earnings_account_log?type=promote'],
+    signedIn: true,
+    act: async (page) => {
+      await onScreen(page).locator('[data-test="log-row"]').first().click()
+    },
+  },
+  {
+    path: '/index/earnings/take_account_balance',
+    sample: '/index/earnings/earnings_account_log?account_type=promote&page=1&_ajax=1',
+    screens: ['/pages/distribution/earnings_account_log?type=promote'],
+    signedIn: true,
+    act: async (page) => {
+      await onScreen(page).locator('[data-test="take-button"]').click()
+      await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+    },
+  },
+  {
+    path: '/index/earnings/take_alipay_info',
+    sample: '/index/earnings/take_alipay_info?account_type=promote&_ajax=1',
+    screens: ['/pages/distribution/take_alipay?account_type=promote'],
+    signedIn: true,
+  },
 ]
 
 const MEMBER = '13800000002'

@@ -183,14 +183,12 @@ test.describe('navigation', () => {
       { name: 'an unknown route', url: '/pages/nowhere/nothing', mode: undefined },
       { name: 'a tab route by navigate', url: '/pages/index/cate', mode: undefined },
       { name: 'a tab route by redirect', url: '/pages/index/cate', mode: true },
+      // every route of the table has its screen now; the unit tests of the stack keep a route
+      // without one
+      { name: 'an unknown route by redirect', url: '/pages/nowhere/nothing?id=3', mode: true },
       {
-        name: 'a route without a screen',
-        url: '/pages/distribution/performance?id=3',
-        mode: undefined,
-      },
-      {
-        name: 'a route without a screen by relaunch',
-        url: '/pages/distribution/performance?id=3',
+        name: 'an unknown route by relaunch',
+        url: '/pages/nowhere/nothing?id=3',
         mode: 'all' as const,
       },
     ]) {
@@ -285,8 +283,8 @@ test.describe('deep links', () => {
     })
   })
 
-  test('a deep link to a route without a screen opens the entry', async ({ page }) => {
-    await openApp(page, '/pages/distribution/performance?id=3')
+  test('a deep link to an unknown route opens the entry', async ({ page }) => {
+    await openApp(page, '/pages/nowhere/nothing?id=3')
     await expectOnScreen(page, 'pages/index/index')
     expect(await stackDepth(page)).toBe(1)
   })

@@ -175,6 +175,30 @@ export const sharedScreens: ScreenEntry[] = [
     ready: '[data-test="reason"]',
     member: '13800000003',
   },
+  {
+    name: 'promotion-centre',
+    screen: '/pages/distribution/index',
+    ready: '[data-test="accounts"]',
+    member: '13800000002',
+  },
+  {
+    name: 'promote-orders',
+    screen: '/pages/distribution/promote_order_list?type=promote',
+    ready: '[data-test="promote-item"] img',
+    member: '13800000002',
+  },
+  {
+    name: 'earnings-log',
+    screen: '/pages/distribution/earnings_account_log?type=promote',
+    ready: '[data-test="log-row"]',
+    member: '13800000002',
+  },
+  {
+    name: 'take-alipay',
+    screen: '/pages/distribution/take_alipay?account_type=promote',
+    ready: '[data-test="alipay-residue"]',
+    member: '13800000002',
+  },
   { name: 'team', screen: '/pages/distribution/team', ready: '.member-row', member: '13800000003' },
   {
     name: 'team-member',

@@ -38,6 +38,7 @@ import { userRoutes } from './routes/user'
 import { shareRoutes } from './routes/share'
 import { teamRoutes } from './routes/team'
 import { walletRoutes } from './routes/wallet'
+import { earningsRoutes } from './routes/earnings'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -175,6 +176,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   shareRoutes(app)
   teamRoutes(app)
   walletRoutes(app)
+  earningsRoutes(app)
   if (shop.testMode) testingRoutes(app)
   if (shop.testMode) purchaseTestingRoutes(app)
   staticRoutes(app, options.distDir ?? 'dist')

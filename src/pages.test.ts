@@ -3,8 +3,8 @@ import { buildRoutes, routes, tabBar } from './pages'
 
 describe('route table', () => {
   it('lists 58 routes and our own in order, starting with the welcome page', () => {
-    expect(routes).toHaveLength(62)
-    expect(new Set(routes.map((r) => r.path)).size).toBe(62)
+    expect(routes).toHaveLength(63)
+    expect(new Set(routes.map((r) => r.path)).size).toBe(63)
     expect(routes[0]).toMatchObject({
       path: '/pages/index/welcome',
       title: 'Fenmoor',
@@ -18,6 +18,7 @@ describe('route table', () => {
       '/pages/distribution/performance_log',
       '/pages/distribution/giveCoupon',
       '/pages/distribution/giveStock',
+      '/pages/distribution/take_alipay',
     ])
   })
 

@@ -91,6 +91,7 @@ export const routeTable = [
   ['/pages/distribution/performance_log', '业绩明细'],
   ['/pages/distribution/giveCoupon', '送Ta优惠券'],
   ['/pages/distribution/giveStock', '送Ta云仓库存'],
+  ['/pages/distribution/take_alipay', '提现到支付宝'],
 ] as const satisfies readonly (readonly [path: `/pages/${string}`, title: string, flags?: Flags])[]
 
 /** Every screen path of the route table: '/pages/goods/goodsList'. */

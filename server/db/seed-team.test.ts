@@ -160,6 +160,9 @@ describe('a shop seeded before the referral tree', () => {
         DELETE FROM shipments WHERE order_id IN (SELECT order_id FROM orders WHERE user_id IN ${team});
         DELETE FROM orders WHERE user_id IN ${team};
         DELETE FROM user_coupons WHERE user_id IN ${team};
+        DELETE FROM earnings_ledger WHERE user_id IN ${team};
+        DELETE FROM earnings_accounts WHERE user_id IN ${team};
+        DELETE FROM commissions WHERE buyer_id IN ${team} OR earner_id IN ${team};
         DELETE FROM users WHERE mobile LIKE '1390000%'`)
       old.close()
 

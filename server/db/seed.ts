@@ -11,6 +11,7 @@ import { hasGiftCoupons, seedCoupons } from './seed-coupons'
 import { seedWallet } from './seed-wallet'
 import { hasTeam, seedTeam } from './seed-team'
 import { hasGiftGoods, seedGift } from './seed-gift'
+import { seedPromotion } from './seed-promotion'
 
 /** The documented demo password; a deployment sets FENMOOR_DEMO_PASSWORD instead. */
 export function demoPassword(): string {
@@ -311,6 +312,8 @@ function seed(db: Db): void {
   db.prepare('UPDATE goods SET goods_pv_h = -30 WHERE goods_pv_h = 0').run()
   seedTeam(db, now, (mobile) => memberHash(mobile, demoPassword()))
   seedGift(db)
+  // last: it books the commissions of the orders the seeds above placed
+  seedPromotion(db, now)
 }
 
 function demoIds(db: Db): number[] {
@@ -339,13 +342,18 @@ export function seedIfEmpty(db: Db): boolean {
     // and one seeded before the gift centre gets its coupons once
     if (!hasGiftCoupons(db)) db.transaction(() => seedCoupons(db, demoIds(db)))()
     // and one seeded before the referral tree gets its members once
-    if (demoIds(db).every(Boolean) && !hasTeam(db)) {
+    const withoutTeam = demoIds(db).every(Boolean) && !hasTeam(db)
+    if (withoutTeam) {
       db.transaction(() =>
         seedTeam(db, Math.floor(Date.now() / 1000), (mobile) => memberHash(mobile, demoPassword())),
       )()
     }
     // and one seeded before the gift packages gets them once
     if (!hasGiftGoods(db)) db.transaction(() => seedGift(db))()
+    // and one seeded before commissions were booked, or before the tree's orders, gets those of
+    // its paid orders (an order booked before is left alone)
+    if (withoutTeam || !db.prepare('SELECT 1 FROM commissions LIMIT 1').get())
+      db.transaction(() => seedPromotion(db, Math.floor(Date.now() / 1000)))()
     return false
   }
   db.transaction(() => seed(db))()

@@ -7,6 +7,7 @@ import { DEFAULT_UPGRADE, setSetting, signInSwitches, type SignInSwitches } from
 import { decideWithdrawal, withdrawalRow, type WithdrawalAction } from '../lib/withdrawals'
 import { Refusal } from '../lib/orders'
 import { idParam, noInput } from './schemas'
+import { settleDue, TAKE_TYPES } from '../lib/commissions'
 
 const TEST_PREFIX = '/__test/'
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
@@ -204,6 +205,29 @@ export function testingRoutes(app: FastifyInstance) {
         if (e instanceof Refusal) return fail(Code.fail, e.message)
         throw e
       }
+    },
+  )
+
+  // every waiting commission settles now, as if its settling time had come
+  app.post('/__test/settle_commissions', async () =>
+    ok({ settled: settleDue(shop.db, Math.floor(shop.now() / 1000), true) }),
+  )
+
+  // the transfer kind an earnings account allows ({} puts the defaults back; reset does too)
+  app.post<{ Body: Record<string, string> }>(
+    '/__test/earnings_take',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: { type: 'string', enum: [...TAKE_TYPES] },
+          maxProperties: 8,
+        },
+      },
+    },
+    async (request) => {
+      setSetting(shop.db, 'earnings_take', request.body)
+      return ok(request.body)
     },
   )
 }

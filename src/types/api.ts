@@ -16,6 +16,7 @@ import type { ContentApi } from './api-content'
 import type { ShareApi } from './api-share'
 import type { TeamApi } from './api-team'
 import type { WalletApi } from './api-wallet'
+import type { PromoteApi } from './api-promote'
 
 /** Paging fields that every list call accepts. */
 export interface PageParams {
@@ -52,7 +53,8 @@ export interface ApiMap
     ContentApi,
     WalletApi,
     ShareApi,
-    TeamApi {
+    TeamApi,
+    PromoteApi {
   'index/mall_conf': { params: NoParams; answer: MallConfAnswer }
   'index/design_info': { params: { design_id: number | string; page?: number }; answer: PageModel }
   '/goods/goods_list': { params: GoodsListParams; answer: GoodsListAnswer }

@@ -1,6 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { answerWith, fake, failTransport, pushPage, resetFake } from '@test/fakes/fake-platform'
+import {
+  answerWith,
+  fake,
+  failTransport,
+  lastDialog,
+  pushPage,
+  resetFake,
+} from '@test/fakes/fake-platform'
 
 vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).platform)
 
@@ -40,6 +47,32 @@ describe('call, the promise form', () => {
     expect((err as CallError).kind).toBe(kind)
     if (kind === 'fail') expect((err as CallError).envelope?.message).toBe('库存不足')
   })
+
+  it.each([
+    ['a question text', '要继续吗？'],
+    [
+      'a dialog record',
+      { title: '收益转入钱包账户', content: '是否要将当前账户收益全部转入钱包账户。' },
+    ],
+  ])(
+    'with %s: a cancelled question sends nothing and rejects; a confirmed one sends',
+    async (_n, ask) => {
+      const cancelled = call('/order/submit', { id: 1 }, { confirm: ask }).catch(
+        (e: CallError) => e,
+      )
+      lastDialog().cancel()
+      const err = await cancelled
+      expect(err).toBeInstanceOf(CallError)
+      expect((err as CallError).kind).toBe('abandoned')
+      expect(fake.sent).toHaveLength(0)
+
+      answerWith(envelope(0, '', { ok: 1 }))
+      const confirmed = call('/order/submit', { id: 1 }, { confirm: ask })
+      lastDialog().confirm()
+      expect(await confirmed).toEqual({ ok: 1 })
+      expect(fake.sent).toHaveLength(1)
+    },
+  )
 
   it('checks paths of the call map at compile time, and leaves others loose', () => {
     const never = () => {

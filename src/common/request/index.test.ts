@@ -548,7 +548,8 @@ describe('caches', () => {
   it('answers a storage-cached call within its lifetime without sending, and sends after it', async () => {
     vi.useFakeTimers()
     vi.setSystemTime(new Date('2025-03-01T00:00:00Z'))
-    answerWith(envelope(0, '', { earnings: '1.00' }))
+    const info = { earnings_top: { title: '累计', value: '1.00' }, earnings_list: [] }
+    answerWith(envelope(0, '', info))
     const opts = { url: '@/applet/index/get_earnings_info', cache: 10, cacheUpdate: false }
     request({ ...opts })
     await flush()
@@ -559,7 +560,7 @@ describe('caches', () => {
     await flush()
     expect(fake.sent).toHaveLength(1)
     expect(onSuccess).toHaveBeenCalledOnce()
-    expect(onSuccess.mock.calls[0][0]).toEqual({ earnings: '1.00' })
+    expect(onSuccess.mock.calls[0][0]).toEqual(info)
     vi.setSystemTime(new Date('2025-03-01T00:00:11Z'))
     request({ ...opts, onSuccess })
     await flush()

@@ -117,13 +117,15 @@ function run(options: RequestOptions, page: BoundPage, waited = false): void {
   const ask = options.confirm
   if (ask) {
     const again = () => run({ ...options, confirm: false }, page)
+    // a cancelled question ends the call: no callback runs, a promise of `call` rejects
+    const cancelled = () => options.onAbandon?.()
     if (typeof ask === 'string') {
-      void confirmDialog(ask, '', again)
+      void confirmDialog(ask, '', again, cancelled)
     } else {
       void showModal({
         ...ask,
         content: ask.content ?? ask.message,
-        success: ({ confirm }) => confirm && again(),
+        success: ({ confirm }) => (confirm ? again() : cancelled()),
       })
     }
     return

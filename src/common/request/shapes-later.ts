@@ -22,6 +22,7 @@ import type { Shapes } from './shapes'
 import { shareShapes } from './shapes-share'
 import { teamShapes } from './shapes-team'
 import { walletShapes } from './shapes-wallet'
+import { promoteShapes } from './shapes-promote'
 
 const categoryConfig = record<CategoryConfig>({
   category_id: key(int),
@@ -261,4 +262,5 @@ export const laterShapes: Shapes = {
   }),
   '/user/set_message_is_read': record({ unread_message: int }),
   ...teamShapes,
+  ...promoteShapes,
 }

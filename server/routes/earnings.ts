@@ -1,0 +1,296 @@
+import type { FastifyInstance } from 'fastify'
+import type { StatisticsPeriod } from '../../src/types/index'
+import { Code, fail, ok } from '../envelope'
+import { requireUser } from '../lib/auth'
+import {
+  accountBalance,
+  accountDef,
+  earningsAccounts,
+  settleDue,
+  takeAccount,
+  type TakeType,
+} from '../lib/commissions'
+import { centsToText, textToCents } from '../lib/money'
+import { Refusal, timeText } from '../lib/orders'
+import {
+  accountList,
+  earningsInfo,
+  promoteOrderOf,
+  promoteOrders,
+  statistics,
+} from '../lib/promotion-figures'
+import { idParam, pagingProps } from './schemas'
+
+const ajax = { _ajax: { type: 'string', maxLength: 8 } } as const
+const accountType = { type: 'string', maxLength: 32, pattern: '^[a-z_]*$' } as const
+const residue = { type: 'string', maxLength: 16 } as const
+
+export function earningsRoutes(app: FastifyInstance) {
+  const { db } = app.shop
+  const seconds = () => Math.floor(app.shop.now() / 1000)
+  // commissions whose settling time has come are settled before anything reads them
+  const settle = () => settleDue(db, seconds())
+
+  app.post<{ Body: { time_str: StatisticsPeriod } }>(
+    '/index/account/statistics',
+    {
+      preHandler: requireUser,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['time_str'],
+          properties: {
+            ...ajax,
+            time_str: { type: 'string', enum: ['d1', 'd2', 'd7', 'd30', 'm1', 'm2'] },
+          },
+        },
+      },
+    },
+    async (request) => {
+      settle()
+      const list = statistics(db, request.caller.userId, request.body.time_str, seconds())
+      return ok<'/account/statistics'>({ statistics_list: list })
+    },
+  )
+
+  app.get('/index/earnings/earnings_index', { preHandler: requireUser }, async (request) => {
+    settle()
+    return ok<'/earnings/earnings_index'>({ account_list: accountList(db, request.caller.userId) })
+  })
+
+  app.get('/applet/index/get_earnings_info', { preHandler: requireUser }, async (request) => {
+    settle()
+    return ok<'@/applet/index/get_earnings_info'>(
+      earningsInfo(db, request.caller.userId, seconds()),
+    )
+  })
+
+  app.get<{ Querystring: { status: string; account_type?: string; page: number; size: number } }>(
+    '/index/earnings/user_promote_order_list',
+    {
+      preHandler: requireUser,
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            ...ajax,
+            status: {
+              type: 'string',
+              enum: ['all', 'pay', 'wait', 'settle', 'fail'],
+              default: 'all',
+            },
+            account_type: accountType,
+            ...pagingProps(),
+          },
+        },
+      },
+    },
+    async (request) => {
+      settle()
+      const { status, page, size } = request.query
+      const type = request.query.account_type || undefined
+      const def = type ? accountDef(db, type) : undefined
+      if (type && !def) return fail(Code.fail, '收益账户不存在')
+      const { total, rows } = promoteOrders(db, request.caller.userId, status, type, page, size)
+      return ok<'/earnings/user_promote_order_list'>({
+        page,
+        size,
+        total,
+        rows,
+        ...(def ? { account_title: def.title } : {}),
+      })
+    },
+  )
+
+  app.get<{ Querystring: { account_type?: string; page: number; size: number } }>(
+    '/index/earnings/earnings_account_log',
+    {
+      preHandler: requireUser,
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { ...ajax, account_type: accountType, ...pagingProps() },
+        },
+      },
+    },
+    async (request) => {
+      settle()
+      const userId = request.caller.userId
+      const accounts = earningsAccounts(db)
+      const def = request.query.account_type
+        ? accounts.find((a) => a.type === request.query.account_type)
+        : accounts[0]
+      if (!def) return fail(Code.fail, '收益账户不存在')
+      const { page, size } = request.query
+      const total = (
+        db
+          .prepare(
+            'SELECT COUNT(*) AS n FROM earnings_ledger WHERE user_id = ? AND account_type = ?',
+          )
+          .get(userId, def.type) as { n: number }
+      ).n
+      const rows = (
+        db
+          .prepare(
+            `SELECT log_id, content, created_at, amount_cents, residue_cents, from_type, from_open_id
+             FROM earnings_ledger WHERE user_id = ? AND account_type = ? ORDER BY log_id DESC LIMIT ? OFFSET ?`,
+          )
+          .all(userId, def.type, size, (page - 1) * size) as {
+          log_id: number
+          content: string
+          created_at: number
+          amount_cents: number
+          residue_cents: number
+          from_type: string
+          from_open_id: number
+        }[]
+      ).map((r) => ({
+        log_id: r.log_id,
+        content: r.content,
+        create_time: timeText(r.created_at),
+        amount: (r.amount_cents > 0 ? '+' : '') + centsToText(r.amount_cents),
+        amount_residue: centsToText(r.residue_cents),
+        from_type: r.from_type,
+        from_open_id: r.from_open_id,
+      }))
+      return ok<'/earnings/earnings_account_log'>({
+        page,
+        size,
+        total,
+        rows,
+        account_list: accounts.map((a) => ({ account_type: a.type, account_title: a.title })),
+        account_type: def.type,
+        residue: centsToText(accountBalance(db, userId, def.type)),
+        take_type: def.take,
+      })
+    },
+  )
+
+  app.get<{ Querystring: { from_type: string; eid: number } }>(
+    '/index/earnings/earnings_account_form_info',
+    {
+      preHandler: requireUser,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['from_type', 'eid'],
+          properties: { ...ajax, from_type: { type: 'string', maxLength: 16 }, eid: idParam() },
+        },
+      },
+    },
+    async (request) => {
+      if (request.query.from_type !== 'order') return fail(Code.fail, '此条目暂无详情')
+      const info = promoteOrderOf(db, request.caller.userId, request.query.eid)
+      if (!info) return fail(Code.fail, '记录不存在')
+      return ok<'earnings/earnings_account_form_info'>(info)
+    },
+  )
+
+  const takeRoute = (
+    path: string,
+    kind: TakeType,
+    message: string,
+    extra: Record<string, unknown> = {},
+    method: 'GET' | 'POST' = 'GET',
+  ) => {
+    const props = { ...ajax, account_type: accountType, residue, ...extra }
+    const required = ['account_type', 'residue', ...Object.keys(extra)]
+    const schema =
+      method === 'GET'
+        ? { querystring: { type: 'object', required, properties: props } }
+        : { body: { type: 'object', required, properties: props } }
+    app.route<{
+      Querystring: Record<string, string>
+      Body: Record<string, string>
+    }>({
+      method,
+      url: path,
+      preHandler: requireUser,
+      schema,
+      handler: async (request) => {
+        const input = (method === 'GET' ? request.query : request.body) as Record<string, string>
+        let cents: number
+        try {
+          cents = textToCents(String(input.residue))
+        } catch {
+          return fail(Code.fail, '转出金额有误，请刷新后再试')
+        }
+        settle()
+        const type = input.account_type
+        try {
+          const payee =
+            kind === 'to_alipay'
+              ? { alipay_account: input.alipay_account.trim(), real_name: input.real_name.trim() }
+              : undefined
+          if (payee && (!payee.alipay_account || !payee.real_name))
+            throw new Refusal('请填写支付宝账户和真实姓名')
+          const { moved } = takeAccount(
+            db,
+            request.caller.userId,
+            type,
+            kind,
+            cents,
+            seconds(),
+            payee,
+          )
+          return ok<'/earnings/take_account_balance'>(
+            {
+              account_type: type,
+              moved: centsToText(moved),
+              residue: centsToText(accountBalance(db, request.caller.userId, type)),
+            },
+            message,
+          )
+        } catch (e) {
+          if (e instanceof Refusal) return fail(Code.fail, e.message)
+          throw e
+        }
+      },
+    })
+  }
+  takeRoute('/index/earnings/take_account_balance', 'to_balance', '已转入钱包')
+  takeRoute('/index/earnings/take_account_integral', 'to_integral', '已转入积分')
+  takeRoute('/index/earnings/take_account_goods_payment', 'to_goods_payment', '已转入货款')
+  takeRoute(
+    '/index/earnings/take_account_alipay',
+    'to_alipay',
+    '提现申请已提交',
+    {
+      alipay_account: { type: 'string', minLength: 1, maxLength: 64 },
+      real_name: { type: 'string', minLength: 1, maxLength: 32 },
+    },
+    'POST',
+  )
+
+  app.get<{ Querystring: { account_type?: string } }>(
+    '/index/earnings/take_alipay_info',
+    {
+      preHandler: requireUser,
+      schema: {
+        querystring: { type: 'object', properties: { ...ajax, account_type: accountType } },
+      },
+    },
+    async (request) => {
+      settle()
+      const userId = request.caller.userId
+      const accounts = earningsAccounts(db)
+      const def = request.query.account_type
+        ? accounts.find((a) => a.type === request.query.account_type)
+        : accounts.find((a) => a.take === 'to_alipay')
+      if (!def) return fail(Code.fail, '收益账户不存在')
+      const last = db
+        .prepare(
+          'SELECT alipay_account, real_name FROM alipay_requests WHERE user_id = ? ORDER BY id DESC LIMIT 1',
+        )
+        .get(userId) as { alipay_account: string; real_name: string } | undefined
+      return ok<'/earnings/take_alipay_info'>({
+        account_type: def.type,
+        account_title: def.title,
+        residue: centsToText(accountBalance(db, userId, def.type)),
+        take_type: def.take,
+        alipay_account: last?.alipay_account ?? '',
+        real_name: last?.real_name ?? '',
+      })
+    },
+  )
+}

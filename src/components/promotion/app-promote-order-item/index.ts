@@ -1,0 +1,2 @@
+export { default as AppPromoteOrderItem } from './AppPromoteOrderItem.vue'
+export { isSettled } from './settled'
