@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx'
 import { serviceWorkerPlugin } from './build/service-worker'
@@ -30,8 +31,16 @@ const proxied = [
   '/__test',
 ]
 
+// The screens that exist, so that the entry knows them without carrying their loaders. A new
+// screen file needs a restart of the dev server.
+const screenFiles = (readdirSync('src/pages', { recursive: true }) as string[])
+  .filter((f) => f.endsWith('.vue'))
+  .map((f) => `./pages/${f.split('\\').join('/')}`)
+  .sort()
+
 export default defineConfig({
   base: './',
+  define: { __SCREEN_FILES__: JSON.stringify(screenFiles) },
   plugins: [
     // Pictures under public/static are named by path, not imported as modules.
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),

@@ -1,12 +1,20 @@
 import { gzipSync } from 'node:zlib'
-import { expect, expectOnScreen, openApp, skipWelcome, test } from './support'
+import { expect, expectOnScreen, openApp, skipWelcome, test, topPage } from './support'
 
-// What the home page loads before it is usable, gzip-compressed as a phone would receive it.
-// The bench prints the same figures with the paint timings; this keeps the ceiling in every run.
+// What the home page loads before its first screen is drawn, gzip-compressed as a phone would
+// receive it. Chunks fetched once it has painted (idle loading, the other screens' loaders) are
+// not part of it. The bench prints the same figures with the paint timings; this keeps the
+// ceiling in every run.
 const JS_LIMIT = 90 * 1024
 const CSS_LIMIT = 20 * 1024
 
-test('the home page loads at most 90 KB of JS and 20 KB of CSS (gzip)', async ({ page }) => {
+test('the home page loads at most 90 KB of JS and 20 KB of CSS (gzip) before it paints', async ({
+  page,
+}) => {
+  const asked = new Map<string, number>()
+  page.on('request', (req) => {
+    if (!asked.has(req.url())) asked.set(req.url(), Date.now())
+  })
   const sizes: Promise<{ type: 'js' | 'css'; gz: number; url: string }>[] = []
   const seen = new Set<string>()
   page.on('response', (res) => {
@@ -19,10 +27,16 @@ test('the home page loads at most 90 KB of JS and 20 KB of CSS (gzip)', async ({
   await skipWelcome(page)
   await openApp(page, '/pages/index/index')
   await expectOnScreen(page, 'pages/index/index')
+  await expect(topPage(page).locator('.design .b-search, .design img').first()).toBeVisible()
+  const painted = Date.now()
   await page.waitForLoadState('networkidle')
+
   const all = await Promise.all(sizes)
-  const sum = (t: 'js' | 'css') => all.filter((s) => s.type === t).reduce((n, s) => n + s.gz, 0)
-  const listing = all.map((s) => `${(s.gz / 1024).toFixed(1)} KB ${s.url}`).join('\n')
+  const first = all.filter((s) => (asked.get(s.url) ?? Infinity) <= painted)
+  const sum = (t: 'js' | 'css') => first.filter((s) => s.type === t).reduce((n, s) => n + s.gz, 0)
+  const listing = all
+    .map((s) => `${first.includes(s) ? ' ' : '+'} ${(s.gz / 1024).toFixed(1)} KB ${s.url}`)
+    .join('\n')
   if (process.env.BUDGET_LIST) console.log(listing)
   console.log(
     `[budget] JS ${(sum('js') / 1024).toFixed(1)} KB, CSS ${(sum('css') / 1024).toFixed(1)} KB`,

@@ -22,3 +22,6 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
+/** The screen files under src/pages ('./pages/index/index.vue'), listed by the build. */
+declare const __SCREEN_FILES__: readonly string[]

@@ -1,10 +1,10 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { addressRoute, nextTask, registerRoutes, startNavigation } from '@/platform'
+import { addressRoute, nextTask, registerRoutes, startNavigation, whenIdle } from '@/platform'
 import { launch, prepareCalc } from '@/common/launch'
 import { HOME_DESIGN_ID } from '@/common/mall'
 import { fetchDesignEarly } from '@/components/design/design-view/early'
-import { appSettings, routes, tabBar } from './pages'
+import { appSettings, loadScreenTable, routes, tabBar } from './pages'
 import App from './App.vue'
 
 const entry = '/' + appSettings.entryPagePath
@@ -35,9 +35,10 @@ nextTask(() => {
     schedule: nextTask,
     early: opensHome ? () => fetchDesignEarly(HOME_DESIGN_ID) : undefined,
     start: () => {
-      startNavigation(entry).catch((err: unknown) =>
-        console.error('first screen failed to open', err),
-      )
+      startNavigation(entry)
+        // the other screens' loaders, once the first screen has painted and the phone is idle
+        .then(() => whenIdle(() => void loadScreenTable(), 3000))
+        .catch((err: unknown) => console.error('first screen failed to open', err))
     },
   })
 })

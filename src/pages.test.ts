@@ -27,12 +27,26 @@ describe('route table', () => {
     expect(tabs).toEqual(tabBar.list?.map((i) => i.pagePath))
   })
 
-  it('gives a route a screen only where its file exists', () => {
-    const loader = () => Promise.resolve({ default: {} })
-    const built = buildRoutes({
-      './pages/index/index.vue': loader,
-      './pages/index/components/x.vue': loader,
-    })
-    expect(built.filter((r) => r.component).map((r) => r.path)).toEqual(['/pages/index/index'])
+  it('gives a route a screen only where its file exists', async () => {
+    const home = () => Promise.resolve({ default: { name: 'home' } })
+    const built = buildRoutes(
+      ['./pages/index/index.vue', './pages/goods/search.vue', './pages/index/components/x.vue'],
+      { './pages/index/index.vue': home },
+    )
+    expect(built.filter((r) => r.component).map((r) => r.path)).toEqual([
+      '/pages/index/index',
+      '/pages/goods/search',
+    ])
+    // the first screen loads straight away; another one through the loader table
+    expect(built.find((r) => r.path === '/pages/index/index')?.component).toBe(home)
+    const search = (await built.find((r) => r.path === '/pages/goods/search')!.component!()) as {
+      default?: unknown
+    }
+    expect(search.default).toBeTruthy()
+  }, 30_000) // a real screen through the real table: it compiles a whole screen
+
+  it('knows every screen file of the route table', () => {
+    const missing = routes.filter((r) => !r.component).map((r) => r.path)
+    expect(missing).toEqual([])
   })
 })

@@ -7,15 +7,37 @@ export { appSettings } from './route-table'
 type Flags = Omit<RouteDef, 'path' | 'title' | 'component'>
 
 type ScreenModule = { default: Component }
-const screens = import.meta.glob<ScreenModule>('./pages/**/*.vue')
+type Loader = () => Promise<ScreenModule>
+
+// The first screens of a start load straight from the entry; any other screen's loader comes
+// with the loader table, fetched on the first move to it (or when the home page has painted).
+const firstScreens: Record<string, Loader> = {
+  './pages/index/welcome.vue': () => import('./pages/index/welcome.vue'),
+  './pages/index/index.vue': () => import('./pages/index/index.vue'),
+}
+
+let table: Promise<Record<string, Loader>> | null = null
+/** Fetches the loader table once; the home page asks for it when it has painted. */
+export function loadScreenTable(): Promise<Record<string, Loader>> {
+  table ??= import('./screen-loaders').then((m) => m.screens)
+  return table
+}
+
+const later =
+  (file: string): Loader =>
+  () =>
+    loadScreenTable().then((t) => t[file]())
 
 export function buildRoutes(
-  found: Record<string, () => Promise<ScreenModule>> = screens,
+  files: readonly string[] = __SCREEN_FILES__,
+  first: Record<string, Loader> = firstScreens,
 ): RouteDef[] {
+  const present = new Set(files)
   return routeTable.map(([path, title, flags]) => {
-    const loader = found['.' + path + '.vue']
+    const file = '.' + path + '.vue'
     const route: RouteDef = { path, title, ...(flags as Flags | undefined) }
-    if (loader) route.component = loader
+    if (first[file]) route.component = first[file]
+    else if (present.has(file)) route.component = later(file)
     return route
   })
 }
