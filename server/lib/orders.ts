@@ -486,6 +486,7 @@ export function cancelOrder(db: Db, orderId: number): void {
     t,
     orderId,
   )
+  orderEvent('canceled', db, orderId, t)
 }
 
 /** Orders whose payment time ran out are cancelled when next looked at. */
