@@ -42,27 +42,38 @@ interface Loaded {
   css: number
   jsFiles: number
   cssFiles: number
+  /** JS and CSS asked for before the largest paint: what the first screen waits for */
+  firstJs: number
+  firstCss: number
 }
 
-function collect(page: Page): () => Promise<Loaded> {
-  const bodies: Promise<{ type: 'js' | 'css'; gz: number }>[] = []
+function collect(page: Page): (paintedAt: number) => Promise<Loaded> {
+  const bodies: Promise<{ type: 'js' | 'css'; gz: number; url: string }>[] = []
   const seen = new Set<string>()
+  const asked = new Map<string, number>()
+  page.on('request', (req) => {
+    if (!asked.has(req.url())) asked.set(req.url(), Date.now())
+  })
   page.on('response', (res) => {
     const url = res.url()
     const type = /\.js(\?|$)/.test(url) ? 'js' : /\.css(\?|$)/.test(url) ? 'css' : null
     // a preloaded file is answered again when it is used: count it once
     if (!type || !url.startsWith(origin) || seen.has(url)) return
     seen.add(url)
-    bodies.push(res.body().then((b) => ({ type, gz: gzipSync(b, { level: 9 }).length })))
+    bodies.push(res.body().then((b) => ({ type, url, gz: gzipSync(b, { level: 9 }).length })))
   })
-  return async () => {
+  return async (paintedAt) => {
     const all = await Promise.all(bodies)
-    const sum = (t: string) => all.filter((b) => b.type === t).reduce((n, b) => n + b.gz, 0)
+    const sum = (t: string, list = all) =>
+      list.filter((b) => b.type === t).reduce((n, b) => n + b.gz, 0)
+    const first = all.filter((b) => (asked.get(b.url) ?? Infinity) <= paintedAt)
     return {
       js: sum('js'),
       css: sum('css'),
       jsFiles: all.filter((b) => b.type === 'js').length,
       cssFiles: all.filter((b) => b.type === 'css').length,
+      firstJs: sum('js', first),
+      firstCss: sum('css', first),
     }
   }
 }
@@ -125,7 +136,8 @@ async function measure({
           setTimeout(() => resolve(last), 200)
         }),
     )
-    return { loaded: await done(), lcp, paint: await readPaint(page) }
+    const origin0 = await page.evaluate(() => performance.timeOrigin)
+    return { loaded: await done(origin0 + lcp), lcp, paint: await readPaint(page) }
   } finally {
     await browser.close()
   }
@@ -144,9 +156,12 @@ async function main(): Promise<void> {
     await waitForServer()
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
     const report = (title: string, loaded: Loaded) => {
-      console.log(`${title}, gzip:`)
-      console.log(`  JS  ${kb(loaded.js)} in ${loaded.jsFiles} files (aim: 90 KB or less)`)
-      console.log(`  CSS ${kb(loaded.css)} in ${loaded.cssFiles} files (aim: 20 KB or less)`)
+      console.log(`${title}, gzip, asked for before the largest paint:`)
+      console.log(`  JS  ${kb(loaded.firstJs)} (aim: 90 KB or less)`)
+      console.log(`  CSS ${kb(loaded.firstCss)} (aim: 20 KB or less)`)
+      console.log(
+        `  with what loads after it (idle chunks, the other screens' loaders): JS ${kb(loaded.js)} in ${loaded.jsFiles} files, CSS ${kb(loaded.css)} in ${loaded.cssFiles} files`,
+      )
     }
     const home: Visit = { throttled: false, path: '/#/pages/index/index', welcomeSeen: true }
     const entry: Visit = { throttled: false, path: '/', welcomeSeen: false }
