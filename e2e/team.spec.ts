@@ -103,7 +103,7 @@ test('a partner gives cloud stock to a member, who then holds it', async ({ page
 
   const rice = topPage(page).locator('.give-stock', { hasText: '五常' })
   await rice.locator('.give-stock__pick').click()
-  await rice.locator('.van-stepper__plus').click()
+  await rice.locator('[aria-label="增加数量"]').click()
   await topPage(page).getByRole('button', { name: '确认赠送' }).click()
   await expect(dialog(page)).toContainText('确定把 2 件')
   await dialog(page).getByRole('button', { name: '确定' }).click()

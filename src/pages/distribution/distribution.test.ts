@@ -375,7 +375,7 @@ describe('gift screens', () => {
     await w.find('.give__submit').trigger('click')
     expect(spies.toast).toHaveBeenCalledWith('请选择要赠送的库存')
     await w.find('.give-stock__pick').trigger('click')
-    await w.find('.van-stepper__plus').trigger('click')
+    await w.find('[aria-label="增加数量"]').trigger('click')
     spies.call.mockResolvedValueOnce({ stock_id: 5, stock_num: 1, given: 2 })
     await w.find('.give__submit').trigger('click')
     await flushPromises()

@@ -1,0 +1,1 @@
+export { default as GiftForm } from './GiftForm.vue'
