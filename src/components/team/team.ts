@@ -1,12 +1,6 @@
 import type { PerformanceLogType, RankLabel } from '@/types'
-
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v)
-
-/** The records of a list that arrived; anything else is no rows. */
-export function records<T>(list: unknown): T[] {
-  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : []
-}
+export { isRecord, records } from '@/common/guards'
+import { records } from '@/common/guards'
 
 /** The number the count pill shows: a whole number above 0, else none (no pill). */
 export function countPill(count: unknown): number | null {

@@ -1,5 +1,6 @@
 import type { CartAnswer, CartRow, CheckoutLine } from '@/types'
 import { calc } from '@/common/money'
+import { isRecord } from '@/common/guards'
 
 export interface CartTab {
   name: string
@@ -37,9 +38,6 @@ export function initialCartState(): CartState {
     tabCurrent: 0,
   }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 const str = (v: unknown): string =>
   typeof v === 'string' || typeof v === 'number' ? String(v) : ''

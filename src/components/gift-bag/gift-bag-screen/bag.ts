@@ -3,6 +3,7 @@
 import { calc } from '@/common/money'
 import type { CheckoutLine, GoodsListAnswer } from '@/types'
 import { checkoutLine } from '@/components/cart/checkout-list'
+import { isRecord } from '@/common/guards'
 
 type Big = InstanceType<typeof calc.big>
 
@@ -290,9 +291,6 @@ export function initialListState(): GiftListState {
     titled: false,
   }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function thresholds(list: unknown[]): Threshold[] {
   return list.filter(isRecord).flatMap((t) => {

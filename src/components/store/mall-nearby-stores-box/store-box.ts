@@ -1,8 +1,5 @@
 import type { StoreBoxAnswer, StoreGoods, StoreRecord } from '@/types'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
+import { isRecord } from '@/common/guards'
 
 /** The store record and goods of an answer; a record or list of the wrong shape is left out. */
 export function readStoreBox(answer: StoreBoxAnswer | unknown): {

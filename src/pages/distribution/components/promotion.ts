@@ -9,6 +9,7 @@ import type {
   TitleValue,
 } from '@/types'
 import { STATISTICS } from '@/types/promote'
+import { isRecord, records } from '@/common/guards'
 
 export const DAY_LIST: readonly { label: string; time_str: StatisticsPeriod }[] = [
   { label: '今日', time_str: 'd1' },
@@ -22,13 +23,6 @@ export const DAY_LIST: readonly { label: string; time_str: StatisticsPeriod }[] 
 /** The six figures before the first answer: all 0, their explanations already there. */
 export function defaultStatistics(): StatisticEntry[] {
   return STATISTICS.map((e) => ({ ...e, value: 0 }))
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v)
-
-function records<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
 }
 
 /** Lists of an answer that may be of the wrong shape: anything but a list of records is []. */

@@ -1,5 +1,6 @@
 import type { GoodsContent, GoodsDetail, PageModel, Review, SkuSpecWire, SkuWire } from '@/types'
 import { get_scene_params } from '@/common/nav/query'
+import { isRecord } from '@/common/guards'
 
 /** The bar is fully drawn once the page has scrolled this far (px). */
 export const BAR_FADE_PX = 300
@@ -55,8 +56,6 @@ export function shareTitle(goods: Pick<GoodsDetail, 'price' | 'market_title'>): 
   return `${goods.price}元 ${goods.market_title}`
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
 const str = (v: unknown): string =>
   typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0)

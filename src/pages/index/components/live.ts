@@ -1,5 +1,6 @@
 import type { LiveRoom, LiveRoomGoods } from '@/types'
 import { get_scene_params } from '@/common/nav/query'
+import { isRecord } from '@/common/guards'
 
 const STATUS_TEXT: Record<number, string> = {
   101: '直播中',
@@ -34,8 +35,6 @@ export function livePlayerPath(roomId: number): string {
   return `plugin-private://${LIVE_PLUGIN_ID}/pages/live-player-plugin?room_id=${roomId}&custom_params=${custom}`
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v)
 const text = (v: unknown): string =>
   typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 

@@ -111,9 +111,5 @@ export function isZeroMoney(value: unknown): boolean {
   return calc.eq(money(value), 0)
 }
 
-/** Rows of a list the wire sent; anything but an array of records is no rows. */
-export function records<T>(value: unknown): T[] {
-  return Array.isArray(value)
-    ? (value.filter((v) => !!v && typeof v === 'object' && !Array.isArray(v)) as T[])
-    : []
-}
+// the list guard the order screens read their rows with
+export { records } from '@/common/guards'

@@ -1,15 +1,12 @@
 import type { OrderGoodsLine, OrderInfoAnswer, OrderRecord } from '@/types'
 import { money, records } from './order'
+import { isRecord } from '@/common/guards'
 
 /** The parts of an order answer that the screens draw; a wrong shape gives an empty order. */
 export interface ReadOrder {
   order: OrderRecord | null
   goods: OrderGoodsLine[]
   needPay: string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
 }
 
 export function readOrder(answer: OrderInfoAnswer | unknown): ReadOrder {

@@ -1,9 +1,7 @@
 import type { ArticleInfo, ArticleRow, ArticleType } from '@/types'
+import { isRecord } from '@/common/guards'
 
 export const ARTICLES_TITLE = '文章公告'
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v)
 
 const text = (v: unknown): string =>
   typeof v === 'string' || typeof v === 'number' ? String(v) : ''
