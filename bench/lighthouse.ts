@@ -13,6 +13,8 @@ export interface LighthouseFigures {
   tbt: number
   cls: number
   si: number
+  /** the longest main-thread task Lighthouse lists (simulated: scaled by its CPU slowdown) */
+  longestTask: number
   /** audits that could not run, e.g. the LCP element on some Chromium builds */
   failed: string[]
 }
@@ -57,6 +59,13 @@ export async function lighthouseRun(
       tbt: value(METRICS.tbt),
       cls: value(METRICS.cls),
       si: value(METRICS.si),
+      longestTask: Math.max(
+        0,
+        ...(
+          (lhr.audits['long-tasks']?.details as { items?: { duration?: number }[] } | undefined)
+            ?.items ?? []
+        ).map((t) => Number(t.duration) || 0),
+      ),
       failed: Object.values(lhr.audits)
         .filter((a) => a.errorMessage)
         .map((a) => `${a.id}: ${a.errorMessage}`),
@@ -81,6 +90,7 @@ export function lighthouseTable(title: string, runs: LighthouseFigures[]): strin
     ['TBT', (f) => f.tbt, (n) => `${Math.round(n)} ms`],
     ['CLS', (f) => f.cls, (n) => n.toFixed(3)],
     ['Speed Index', (f) => f.si, (n) => `${(n / 1000).toFixed(2)} s`],
+    ['Longest task', (f) => f.longestTask, (n) => `${Math.round(n)} ms`],
   ]
   const lines = [`${title}, median of ${runs.length}:`]
   for (const [name, pick, fmt] of rows) {

@@ -249,6 +249,49 @@ export function afterPaint(fn: () => void): () => void {
   }
 }
 
+/**
+ * Runs `fn` in a task of its own once the picture `img` has been painted and shown, as the
+ * browser's paint timing reports it (the picture needs an `elementtiming` attribute, set before
+ * it is drawn), so that work that then replaces it does not count as its first showing. Where
+ * the browser does not report pictures, two frames after the next paint; and at the latest
+ * after `latest` ms. Returns a cancel function.
+ */
+export function whenShown(img: Element, fn: () => void, latest = 3000): () => void {
+  let done = false
+  const stops: (() => void)[] = []
+  const finish = () => {
+    if (done) return
+    done = true
+    stops.forEach((stop) => stop())
+    setTimeout(fn, 0)
+  }
+  const timer = setTimeout(finish, latest)
+  stops.push(() => clearTimeout(timer))
+  const types =
+    typeof PerformanceObserver === 'undefined' ? [] : PerformanceObserver.supportedEntryTypes
+  if (types?.includes('element') && img.hasAttribute('elementtiming')) {
+    const observer = new PerformanceObserver((list) => {
+      if (
+        list
+          .getEntries()
+          .some((e) => (e as PerformanceEntry & { element?: Element }).element === img)
+      )
+        finish()
+    })
+    observer.observe({ type: 'element', buffered: true })
+    stops.push(() => observer.disconnect())
+  } else {
+    let cancel = afterPaint(() => {
+      cancel = afterPaint(finish)
+    })
+    stops.push(() => cancel())
+  }
+  return () => {
+    done = true
+    stops.forEach((stop) => stop())
+  }
+}
+
 /** Runs `fn` in a task of its own as soon as the current one ends. Returns a cancel function. */
 export function nextTask(fn: () => void): () => void {
   const handle = setTimeout(fn, 0)

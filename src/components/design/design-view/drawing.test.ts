@@ -37,6 +37,10 @@ vi.mock('@/platform', () => ({
     idle.soon.push(fn)
     return () => idle.soon.splice(idle.soon.indexOf(fn), 1)
   },
+  whenShown: (_img: Element, fn: () => void) => {
+    idle.soon.push(fn)
+    return () => idle.soon.splice(idle.soon.indexOf(fn), 1)
+  },
 }))
 vi.mock('@/common/nav', () => ({ pageTo: vi.fn(() => Promise.resolve(true)) }))
 vi.mock('@/common/wechat/service', () => ({ sweixin: () => null }))
@@ -279,5 +283,44 @@ describe('full-width carousel', () => {
     expect(sized.find('.swipe-full__swipe').attributes('style')).toContain('height: 142px')
     const unsized = mount(AppDesignSwipe, { props: { conf: conf([{ imgurl: 'a.png' }]) } })
     expect(unsized.find('.swipe-full__swipe').attributes('style')).toContain('height: 0px')
+  })
+
+  it.each([
+    ['arrives', 'load'],
+    ['fails', 'error'],
+  ])('shows its first picture alone until it %s and has painted, then turns', async (_, event) => {
+    const list = [
+      { imgurl: 'a.png', img_width: 750, img_height: 300, title: '甲' },
+      { imgurl: 'b.png', img_width: 750, img_height: 300 },
+    ]
+    const wrapper = mount(AppDesignSwipe, {
+      props: { conf: conf(list), aboveFold: true, lead: true },
+    })
+    expect(wrapper.find('.van-swipe').exists()).toBe(false)
+    const still = wrapper.findAll('img')
+    expect(still.map((i) => i.attributes('src'))).toEqual(['a.png'])
+    expect(still[0].attributes('fetchpriority')).toBe('high')
+    expect(wrapper.find('.swipe-full__swipe').attributes('style')).toContain('height: 142px')
+    // nothing turns before the picture is settled
+    await runSoon()
+    expect(wrapper.find('.van-swipe').exists()).toBe(false)
+    await still[0].trigger(event)
+    expect(wrapper.find('.van-swipe').exists()).toBe(false)
+    // the carousel first starts over the still picture, which goes a frame later
+    idle.soon.shift()?.()
+    await flushPromises()
+    expect(wrapper.findAll('.van-swipe-item img').map((i) => i.attributes('src'))).toEqual(
+      expect.arrayContaining(['a.png', 'b.png']),
+    )
+    expect(wrapper.find('.swipe-full__slide').attributes('aria-hidden')).toBe('true')
+    await runSoon()
+    expect(wrapper.find('.swipe-full__slide').exists()).toBe(false)
+    expect(wrapper.find('.swipe-full__swipe').attributes('style')).toContain('height: 142px')
+  })
+
+  it('is a carousel at once when it has no pictures', () => {
+    const wrapper = mount(AppDesignSwipe, { props: { conf: conf([]) } })
+    expect(wrapper.find('.swipe-full__slide').exists()).toBe(false)
+    expect(wrapper.find('.van-swipe').exists()).toBe(true)
   })
 })

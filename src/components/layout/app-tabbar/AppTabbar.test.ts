@@ -7,7 +7,6 @@ vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).pl
 
 import { useMainStore } from '@/common/store'
 import AppTabbar from './AppTabbar.vue'
-import { tabItems } from './items'
 
 beforeEach(() => {
   resetFake()
@@ -20,9 +19,14 @@ describe('AppTabbar', () => {
     const items = wrapper.findAll('.app-tabbar-item')
     expect(items.map((i) => i.text())).toEqual(['首页', '商城', '购物车', '我的'])
     expect(items[1].classes()).toContain('active')
-    expect(items[1].find('img').attributes('src')).toBe(tabItems(0)[1].activeIcon)
-    expect(items[0].find('img').attributes('src')).toBe(tabItems(0)[0].icon)
-    expect(tabItems(0)[0].icon).not.toBe(tabItems(0)[0].activeIcon)
+    // only the current item's picture is filled
+    expect(items.map((i) => i.find('svg').classes().includes('tab-icon--active'))).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ])
+    expect(wrapper.findAll('img')).toHaveLength(0)
     expect(platform.hideTabBar).toHaveBeenCalledTimes(1)
   })
 
