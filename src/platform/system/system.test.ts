@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { getAppProperty, getSystemInfoSync, parseUserAgent, rpx, upx2px } from './index'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { getAppProperty, getSystemInfoSync, parseUserAgent, rpx, upx2px, whenShown } from './index'
 
 describe('parseUserAgent', () => {
   it.each([
@@ -63,5 +63,93 @@ describe('rpx', () => {
     window.dispatchEvent(new Event('resize'))
     expect(upx2px(75)).toBe(43)
     expect(getSystemInfoSync().windowWidth).toBe(430)
+  })
+})
+
+describe('whenShown', () => {
+  // a browser that reports painted pictures: the test hands out the entries
+  class FakeObserver {
+    static supportedEntryTypes = ['element', 'largest-contentful-paint']
+    static live: FakeObserver[] = []
+    constructor(private cb: (list: { getEntries: () => unknown[] }) => void) {}
+    observe() {
+      FakeObserver.live.push(this)
+    }
+    disconnect() {
+      FakeObserver.live = FakeObserver.live.filter((o) => o !== this)
+    }
+    static report(element: Element) {
+      for (const o of [...FakeObserver.live]) o.cb({ getEntries: () => [{ element }] })
+    }
+  }
+
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+    FakeObserver.live = []
+  })
+
+  function picture(timed = true) {
+    const img = document.createElement('img')
+    if (timed) img.setAttribute('elementtiming', 'x')
+    return img
+  }
+
+  it('waits for the report of that picture, not of another, and then runs in a task of its own', () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('PerformanceObserver', FakeObserver)
+    const fn = vi.fn()
+    const img = picture()
+    whenShown(img, fn)
+    FakeObserver.report(picture())
+    vi.advanceTimersByTime(10)
+    expect(fn).not.toHaveBeenCalled()
+    FakeObserver.report(img)
+    expect(fn).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(0)
+    expect(fn).toHaveBeenCalledTimes(1)
+    expect(FakeObserver.live).toHaveLength(0)
+    // neither a second report nor the deadline runs it again
+    FakeObserver.report(img)
+    vi.advanceTimersByTime(5000)
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs at the latest after the deadline when no report comes, and not at all once cancelled', () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('PerformanceObserver', FakeObserver)
+    const late = vi.fn()
+    const cancelled = vi.fn()
+    whenShown(picture(), late, 1000)
+    whenShown(picture(), cancelled, 1000)()
+    vi.advanceTimersByTime(999)
+    expect(late).not.toHaveBeenCalled()
+    // the deadline's own task, then the one it starts
+    vi.advanceTimersByTime(2)
+    expect(late).toHaveBeenCalledTimes(1)
+    expect(cancelled).not.toHaveBeenCalled()
+    expect(FakeObserver.live).toHaveLength(0)
+  })
+
+  it.each([
+    ['the browser reports no pictures', false, true],
+    ['the picture is not marked for reporting', true, false],
+  ])('counts two frames when %s', (_, reports, timed) => {
+    vi.useFakeTimers()
+    if (reports) vi.stubGlobal('PerformanceObserver', FakeObserver)
+    else vi.stubGlobal('PerformanceObserver', undefined)
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+    const fn = vi.fn()
+    whenShown(picture(timed), fn)
+    const frame = () => {
+      frames.shift()?.(0)
+      vi.advanceTimersByTime(0)
+    }
+    frame()
+    expect(fn).not.toHaveBeenCalled()
+    frame()
+    vi.advanceTimersByTime(1)
+    expect(fn).toHaveBeenCalledTimes(1)
   })
 })
