@@ -57,7 +57,9 @@ async function main() {
         : []),
     ],
   })
-  await page.goto(`${origin}/#/pages/index/index`, { waitUntil: 'load' })
+  await page.goto(`${origin}${process.env.TRACE_PATH ?? '/#/pages/index/index'}`, {
+    waitUntil: 'load',
+  })
   await page.waitForTimeout(7000)
   const buf = await browser.stopTracing()
   await browser.close()

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { firstScreenChunks, moduleSideEffects, screenPreloads, svgDataUri } from './first-screen'
+import {
+  firstScreenChunks,
+  inlineSvgImg,
+  moduleSideEffects,
+  screenPreloads,
+  svgDataUri,
+} from './first-screen'
 
 const nm = (path: string) => `/work/app/node_modules/${path}`
 const src = (path: string) => `/work/app/src/${path}`
@@ -99,5 +105,29 @@ describe('pictures written into the page', () => {
     expect(decodeURIComponent(uri.slice('data:image/svg+xml,'.length))).toBe(
       '<svg xmlns="http://www.w3.org/2000/svg"> <rect fill="#0b3d17" width="100%"/> </svg>',
     )
+  })
+})
+
+describe('a page picture written as lines', () => {
+  const svg =
+    '<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg" width="120">\n  <rect width="120"/>\n</svg>\n'
+  it.each([
+    [
+      'named by its text',
+      '<div><img src="./static/logo.svg" alt="Fenmoor" /></div>',
+      '<div><svg role="img" aria-label="Fenmoor" xmlns="http://www.w3.org/2000/svg" width="120"> <rect width="120"/> </svg></div>',
+    ],
+    [
+      'with its class, hidden when it has no text',
+      '<img src="./static/logo.svg" class="logo" alt="">',
+      '<svg class="logo" aria-hidden="true" xmlns="http://www.w3.org/2000/svg" width="120"> <rect width="120"/> </svg>',
+    ],
+    [
+      'only that file, and not a link to it',
+      '<link rel="icon" href="./static/logo.svg" /><img src="./static/logo2svg" alt="x" />',
+      '<link rel="icon" href="./static/logo.svg" /><img src="./static/logo2svg" alt="x" />',
+    ],
+  ])('%s', (_, html, out) => {
+    expect(inlineSvgImg(html, 'static/logo.svg', svg)).toBe(out)
   })
 })

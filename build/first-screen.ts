@@ -67,8 +67,31 @@ export function svgDataUri(svg: string): string {
   return `data:image/svg+xml,${text.replace(/[%#<>"&\n]/g, (c) => encodeURIComponent(c))}`
 }
 
+/**
+ * An `<img>` of an SVG file as the SVG itself, with the picture's text as its name: a picture
+ * file, even one written into the page, is a document of its own that the browser builds in
+ * the task that parses the page.
+ */
+export function inlineSvgImg(html: string, file: string, svg: string): string {
+  const tag = new RegExp(
+    `<img\\s+src="\\./${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"([^>]*)/?>`,
+    'g',
+  )
+  const body = svg
+    .replace(/<\?xml[^>]*>/, '')
+    .replace(/\s+/g, ' ')
+    .trim()
+  return html.replace(tag, (_, rest: string) => {
+    const alt = /\balt="([^"]*)"/.exec(rest)?.[1] ?? ''
+    const cls = /\bclass="([^"]*)"/.exec(rest)?.[1]
+    const named = alt ? ` role="img" aria-label="${alt}"` : ' aria-hidden="true"'
+    return body.replace(/^<svg\b/, `<svg${cls ? ` class="${cls}"` : ''}${named}`)
+  })
+}
+
 // The splash logo and the tab icon are tiny SVG files: written into the page, they take no
-// connection from the first scripts on a slow network (nor fetch one file twice).
+// connection from the first scripts on a slow network (nor fetch one file twice). The splash
+// shows the logo as lines in the page; the tab icon is a data address.
 export function inlinePagePicturesPlugin(files: string[], publicDir = 'public'): Plugin {
   return {
     name: 'fenmoor-inline-page-pictures',
@@ -78,8 +101,9 @@ export function inlinePagePicturesPlugin(files: string[], publicDir = 'public'):
       handler(html) {
         let out = html
         for (const file of files) {
-          const uri = svgDataUri(readFileSync(join(publicDir, file), 'utf8'))
-          out = out.split(`"./${file}"`).join(`"${uri}"`)
+          const svg = readFileSync(join(publicDir, file), 'utf8')
+          out = inlineSvgImg(out, file, svg)
+          out = out.split(`"./${file}"`).join(`"${svgDataUri(svg)}"`)
         }
         return out
       },

@@ -10,6 +10,8 @@ const platform = vi.hoisted(() => ({
   navigateTo: vi.fn(() => Promise.resolve()),
   switchTab: vi.fn(() => Promise.resolve()),
 }))
+// blocks count as near the screen at once, unless a test holds them back
+const near = vi.hoisted(() => ({ hold: false, waiting: [] as (() => void)[] }))
 
 vi.mock('@/platform', () => ({
   ...platform,
@@ -17,6 +19,11 @@ vi.mock('@/platform', () => ({
   rpx: (n: number) => `${n}rpx`,
   upx2px: (n: number) => n / 2,
   getSystemInfoSync: () => ({ screenHeight: 800, safeAreaInsets: { bottom: 34 } }),
+  whenNear: (_el: Element, fn: () => void) => {
+    if (near.hold) near.waiting.push(fn)
+    else fn()
+    return () => {}
+  },
 }))
 vi.mock('@/common/nav', () => ({ pageTo: vi.fn(() => Promise.resolve(true)) }))
 vi.mock('@/common/wechat/service', () => ({ sweixin: () => null }))
@@ -27,6 +34,8 @@ vi.mock('@/common/request', () => ({
 
 beforeEach(() => {
   calls.requests = []
+  near.hold = false
+  near.waiting = []
   vi.clearAllMocks()
 })
 
@@ -143,14 +152,41 @@ describe('banner story', () => {
     const quiet = mount(AppDesignCustomSznBannerList, {
       props: { conf: { type: 'custom-common', config: slides('') } },
     })
+    await flushPromises()
     await quiet.find('.story__slide').trigger('click')
     expect(platform.navigateTo).not.toHaveBeenCalled()
 
     const tab = mount(AppDesignCustomSznBannerList, {
       props: { conf: { type: 'custom-common', config: slides('/pages/index/cate') } },
     })
+    await flushPromises()
     await tab.find('.story__slide').trigger('click')
     await flushPromises()
     expect(platform.switchTab).toHaveBeenCalledWith('/pages/index/cate')
   })
+})
+
+describe('carousels further down', () => {
+  const tabs = JSON.stringify([{ category_name: '鞋子', category_id: 5, category_img: 'a.png' }])
+  const story = JSON.stringify([{ url: 'a.png', title: 'T' }])
+  it.each([
+    ['category tabs', AppDesignCustomSznTabsCategory, tabs, '.tabs-cate__swipe'],
+    ['banner story', AppDesignCustomSznBannerList, story, '.story'],
+  ])(
+    '%s: start when the block nears the screen, in a box that holds the room',
+    async (_, block, config, box) => {
+      near.hold = true
+      const below = mount(block, { props: { conf: { type: 'custom-common', config } } })
+      expect(below.find('.van-swipe').exists()).toBe(false)
+      expect(below.find(box).exists()).toBe(true)
+      near.waiting.forEach((fn) => fn())
+      await flushPromises()
+      expect(below.find('.van-swipe').exists()).toBe(true)
+      // in the first screen the carousel is there at once
+      const above = mount(block, {
+        props: { conf: { type: 'custom-common', config }, aboveFold: true },
+      })
+      expect(above.find('.van-swipe').exists()).toBe(true)
+    },
+  )
 })

@@ -306,9 +306,14 @@ describe('full-width carousel', () => {
     expect(wrapper.find('.van-swipe').exists()).toBe(false)
     await still[0].trigger(event)
     expect(wrapper.find('.van-swipe').exists()).toBe(false)
-    // the carousel first starts over the still picture, which goes a frame later
+    // once shown, a picture that arrived waits for the page to be idle as well
     idle.soon.shift()?.()
     await flushPromises()
+    if (event === 'load') {
+      expect(wrapper.find('.van-swipe').exists()).toBe(false)
+      await runIdle()
+    }
+    // the carousel first starts over the still picture, which goes a frame later
     expect(wrapper.findAll('.van-swipe-item img').map((i) => i.attributes('src'))).toEqual(
       expect.arrayContaining(['a.png', 'b.png']),
     )
