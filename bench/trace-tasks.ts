@@ -1,6 +1,12 @@
 // Records a trace of the home page's load under 4x CPU + Slow 4G and lists every main-thread
 // task over 30 ms with what ran inside it (script evaluation, function calls by URL and
 // name, style, layout, paint). A tool for finding what a long task is made of.
+// Against a running back end (`npm run build`, then `PORT=8097 npm run serve`):
+//   TRACE_ORIGIN   the back end (http://127.0.0.1:8097)
+//   TRACE_PATH     the address after it (/#/pages/index/index)
+//   TRACE_FAST=1   without the slowdown
+//   TRACE_PROFILE=1 with the sampling profiler and the engine's own steps (slower)
+//   TRACE_OUT      also write the whole trace there, for Chromium's performance panel
 import { chromium } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium'
 import { writeFileSync } from 'node:fs'
