@@ -1,7 +1,7 @@
 // Share posters: a member's invitation drawn as SVG around their QR code, rendered to PNG off
 // the event loop and kept as a file of the object store until the member asks for a new one.
 import QRCode from 'qrcode'
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import { mkdir, readFile, readdir, rename, unlink, writeFile } from 'node:fs/promises'
 import { dirname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -631,13 +631,23 @@ export async function memberPosters(db: Db, objectsDir: string, job: PosterJob):
   const dirKey = `${POSTER_ROOT}/${job.member.userId}`
   const dir = join(resolve(objectsDir), POSTER_ROOT, String(job.member.userId))
   const designs = job.target.kind === 'mall' ? MALL_DESIGNS : 1
+  // A kept file must carry the link that is asked for now: a shop reached under another
+  // address (a new domain, another port) draws its posters again instead of handing out QR
+  // codes that lead to the old one.
+  const linkTag = createHash('sha256')
+    .update(shareLink(job.origin, job.target, job.member.userId))
+    .digest('hex')
+    .slice(0, 10)
   const draws = Array.from({ length: designs }, async (_, design) => {
-    const prefix = stem(job.target, design)
-    const name = await serial(`${dir}/${prefix}`, async () => {
+    const base = stem(job.target, design)
+    const prefix = `${base}${linkTag}-`
+    const name = await serial(`${dir}/${base}`, async () => {
+      // every file of this poster, whatever link it carries: a new drawing replaces them all
       const existing = (await readdir(dir).catch(() => [] as string[]))
-        .filter((f) => f.startsWith(prefix) && f.endsWith('.png'))
+        .filter((f) => f.startsWith(base) && f.endsWith('.png'))
         .sort()
-      if (!job.reset && existing.length) return existing[existing.length - 1]
+      const current = existing.filter((f) => f.startsWith(prefix))
+      if (!job.reset && current.length) return current[current.length - 1]
       const png = await drawPoster(db, objectsDir, job, design)
       await mkdir(dir, { recursive: true })
       // the time first, so that the newest name sorts last

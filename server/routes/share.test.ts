@@ -107,6 +107,27 @@ describe('poster files', () => {
     )
   })
 
+  it('a kept poster whose link names another address is drawn again, and the old one goes', async () => {
+    const ask = (host: string) =>
+      app
+        .inject({
+          method: 'GET',
+          url: `${MALL}?reset=0&type=goods&goods_id=6`,
+          headers: { token: vip, host },
+        })
+        .then((res) => res.json().data.imgurl as string)
+    const old = await ask('old.example:8100')
+    expect(await ask('old.example:8100')).toBe(old)
+    const moved = await ask('shop.example')
+    expect(moved).not.toBe(old)
+    const qr = decodeQr((await fetchPoster(moved)).body)
+    expect(qr).toMatch(
+      /^http:\/\/shop\.example\/#\/pages\/goods\/goodsDetail\?goods_id=6&share_uid=\d+$/,
+    )
+    expect((await fetchPoster(old)).status).toBe(404)
+    expect(await ask('shop.example')).toBe(moved)
+  })
+
   it('two first requests at once share one drawing', async () => {
     const member = await login(app, DEMO.member1)
     const answers = await Promise.all(
