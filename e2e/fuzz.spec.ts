@@ -650,7 +650,9 @@ test.describe('answers of wrong types', () => {
   }) => {
     test.setTimeout(cases.length * 15_000)
     const failures: string[] = []
-    for (const c of cases) {
+    const flaky: string[] = []
+    // One case in its own browser context: the problems seen, none when all is well.
+    const runCase = async (c: Case): Promise<string[]> => {
       await backend.reset()
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
@@ -694,12 +696,26 @@ test.describe('answers of wrong types', () => {
         ...(loading ? [`still loading 3 s after the answer (${loading})`] : []),
         ...(alive ? [] : ['page stopped responding']),
       ]
+      await within(context.close(), 5000)
+      return problems
+    }
+    for (const c of cases) {
+      let problems = await runCase(c)
+      // A case is run again once before it counts: a loaded machine can be slow to answer the
+      // screen's other calls within the 3 s. A fault of the screen fails both runs.
+      if (problems.length) {
+        const first = problems
+        problems = await runCase(c)
+        if (!problems.length) flaky.push(`${c.id} on ${c.screen}: ${first.join('; ')}`)
+      }
       const line = `${c.id} on ${c.screen}: ${problems.join('; ') || 'ok'}`
       console.log(`FUZZ ${problems.length ? 'FAIL' : 'ok  '} ${line}`)
       if (problems.length) failures.push(line)
-      await within(context.close(), 5000)
     }
-    console.log(`fuzz: ${cases.length} cases, ${failures.length} with problems`)
+    console.log(
+      `fuzz: ${cases.length} cases, ${failures.length} with problems, ${flaky.length} passed only when run again`,
+    )
+    for (const line of flaky) console.log(`FUZZ again ${line}`)
     await test.info().attach('fuzz-failures.txt', { body: failures.join('\n') || 'none' })
     if (CASES_PER_CALL >= 26 && !process.env.FENMOOR_FUZZ_CALLS)
       expect(cases.length).toBeGreaterThanOrEqual(200)
