@@ -1,0 +1,123 @@
+// Calls of the category pages, the goods detail, its reviews and the favourites.
+import * as v from 'valibot'
+import { goodsRows, pageModel, review } from './records'
+import {
+  PAGE_CAP,
+  TAB_CAP,
+  bitIn,
+  flag,
+  get,
+  idIn,
+  int,
+  key,
+  list,
+  noParams,
+  nullable,
+  num,
+  numText,
+  open,
+  opt,
+  paged,
+  pagingIn,
+  record,
+  text,
+} from './wire'
+
+const categoryConfig = record({
+  category_id: key(int),
+  category_name: text,
+  goods_list: goodsRows,
+  /** draw `design_info` above the goods */
+  show_design: opt(flag),
+  design_info: opt(nullable(pageModel)),
+  banner_img: opt(text),
+  sub_title: opt(text),
+  banner_link: opt(text),
+})
+
+const categoryAnswer = record({ list: list(categoryConfig, TAB_CAP) })
+
+/** One value of every specification: the chips of the picker. */
+export const skuSpec = record({
+  spec_id: key(int),
+  spec_name: text,
+  specValues: list(record({ spec_value_id: key(int), spec_value: text }), TAB_CAP),
+})
+
+export const sku = record({
+  sku_id: key(int),
+  /** `spec_id:spec_value_id` pairs joined by ";", in the order of the specifications */
+  sku_key: text,
+  sku_name: text,
+  sku_price: numText,
+  stock_num: int,
+  img_url: text,
+  /** the number 1 marks the default SKU; anything else (the text "1" too) does not */
+  is_default: numText,
+})
+
+export const goodsDetail = record({
+  goods_id: key(int),
+  /** 0 delivered by the merchant, 1 redeemed in a store */
+  delivery_model: int,
+  market_title: text,
+  price: numText,
+  real_price: numText,
+  marker_price: numText,
+  sales_volume: num,
+  intro: text,
+  photos: list(text, TAB_CAP),
+  video: text,
+  img: text,
+  stock_num: int,
+  /** "Image" entries carry a picture's address, "Text" entries a paragraph */
+  contents: list(record({ type: key(text), value: text }), PAGE_CAP),
+  extend_params: open({ show_design: opt(flag) }),
+  design_conf: nullable(pageModel),
+  comment: list(review, TAB_CAP),
+  sku_data: list(skuSpec, TAB_CAP),
+  sku_list: list(sku, 1000),
+  cant_addcart: flag,
+  goods_type: text,
+  goods_sn: text,
+  is_favorite: flag,
+  store_id: opt(nullable(int)),
+})
+
+export const goodsCalls = {
+  '@/applet/index/cate_config': get(
+    'Every top-level category with its goods and design',
+    noParams,
+    categoryAnswer,
+  ),
+  '@/applet/index/integral_config': get(
+    'The categories of the points zone',
+    noParams,
+    categoryAnswer,
+  ),
+  '@/applet/index/check_factory': get(
+    'Whether the member may open the joint-operation zone',
+    noParams,
+    record({ is_factory: flag }),
+  ),
+  'goods/goods_info': get(
+    'One goods; every launch parameter of the screen goes along',
+    v.looseObject({ goods_id: opt(idIn) }),
+    goodsDetail,
+  ),
+  '/goods/goods_comment_list': get(
+    'A page of reviews of one goods',
+    v.object({ goods_id: idIn, ...pagingIn }),
+    paged(review),
+  ),
+  '/goods/add_favorite': get(
+    'Marks (1) or unmarks (0) a favourite',
+    v.object({ goods_id: idIn, status: bitIn }),
+    record({ goods_id: int, status: int }),
+  ),
+  'user/favorite_list': get(
+    "A page of the member's favourite goods",
+    v.object(pagingIn),
+    paged(record({ goods_id: key(int), img: text, market_title: text, price: numText })),
+  ),
+}
