@@ -1,4 +1,4 @@
-import type { ApiAnswer, ApiPath, Envelope } from '../src/types/index'
+import type { ApiPath, Envelope, WireAnswer } from '../src/types/index'
 
 /** Response codes the client acts on. */
 export const Code = {
@@ -11,12 +11,12 @@ export const Code = {
   viewOrder: 12000,
 } as const
 
-/** The payload of `ok<P>`: a path of the call map names its answer; any other type is itself. */
-export type OkData<P> = P extends ApiPath ? ApiAnswer<P> : P
+/** The payload of `ok<P>`: a path of the contract names its answer's wire form; any other type is itself. */
+export type OkData<P> = P extends ApiPath ? WireAnswer<P> : P
 
 /**
- * A success answer. Name the client path to check the payload against the call map:
- * `ok<'index/mall_conf'>(answer)`. A path not in the map yet answers with plain `ok(data)`.
+ * A success answer. Name the client path to check the payload against the contract:
+ * `ok<'index/mall_conf'>(answer)`. A path the contract does not have answers with plain `ok(data)`.
  */
 export function ok<P = unknown>(data: OkData<P>, message = ''): Envelope<OkData<P>> {
   return { code: Code.ok, message, data }

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type AppOptions } from './app'
+import { answerProblems } from './contract'
+import { contractBreaks } from './contract-breaks'
 
 export const DEMO = {
   visitor: '',
@@ -8,8 +10,22 @@ export const DEMO = {
   partner: '13800000003',
 }
 
+/** A throw-away shop whose every success answer is held against its call's answer schema. */
 export function makeApp(options: AppOptions = {}): FastifyInstance {
-  return buildApp({ dbPath: ':memory:', quiet: true, distDir: '/nonexistent', ...options })
+  const app = buildApp({ dbPath: ':memory:', quiet: true, distDir: '/nonexistent', ...options })
+  app.addHook('onSend', async (request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '')
+    if (typeof payload !== 'string' || !type.includes('json')) return payload
+    let body: unknown
+    try {
+      body = JSON.parse(payload)
+    } catch {
+      return payload
+    }
+    contractBreaks.push(...answerProblems(request.url, body))
+    return payload
+  })
+  return app
 }
 
 export async function login(

@@ -25,6 +25,11 @@ export const RETURN_ADDRESS: ReturnAddress & { id: number } = {
   tel: '0571-88886666',
 }
 
+function returnAddress(): ReturnAddress {
+  const { id: _id, ...address } = RETURN_ADDRESS
+  return address
+}
+
 export interface AfterSaleRow {
   after_id: number
   order_id: number
@@ -237,7 +242,8 @@ export function afterSaleRecord(db: Db, a: AfterSaleRow, comOf: (name: string) =
     check_time: a.check_time ? timeText(a.check_time) : '',
     refusal_cause: a.status === -1 ? a.refusal_cause : '',
     refund_address_id: a.refund_address_id ?? 0,
-    refund_address: a.refund_address_id ? { ...RETURN_ADDRESS } : null,
+    // the address itself; its id travels as refund_address_id
+    refund_address: a.refund_address_id ? returnAddress() : null,
     invoice_com: a.invoice_com,
     invoice_code: a.invoice_code,
     invoice_com_code: a.invoice_com ? comOf(a.invoice_com) : '',

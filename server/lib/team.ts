@@ -1,5 +1,5 @@
 import type { Db } from '../db/index'
-import type { CloudStockEntry, TeamMemberRow, TeamUserInfo } from '../../src/types/index'
+import type { GiftStockRow, TeamMemberRow, TeamUserInfo } from '../../src/types/index'
 import { rankByCode, rankOf, RANKS } from './ranks'
 import { dateText, Refusal, timeText } from './orders'
 
@@ -122,7 +122,7 @@ interface StockRow {
 }
 
 /** A member's cloud-warehouse stock that is still there: nothing left or past its deadline is not. */
-export function cloudStock(db: Db, userId: number, at: number): CloudStockEntry[] {
+export function cloudStock(db: Db, userId: number, at: number): GiftStockRow[] {
   const rows = db
     .prepare(
       `SELECT s.stock_id, s.goods_id, g.market_title, s.sku_name, s.qty, s.deadline

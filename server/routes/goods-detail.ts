@@ -193,7 +193,14 @@ export function goodsDetailRoutes(app: FastifyInstance) {
              WHERE f.user_id = ? ORDER BY f.created_at DESC, g.goods_id LIMIT ? OFFSET ?`,
           )
           .all(userId, size, (page - 1) * size) as Parameters<typeof toSummary>[0][]
-        return ok<'user/favorite_list'>({ page, size, total, rows: rows.map(toSummary) })
+        // a favourite shows its picture, name and price
+        const favourites = rows.map(toSummary).map(({ goods_id, img, market_title, price }) => ({
+          goods_id,
+          img,
+          market_title,
+          price,
+        }))
+        return ok<'user/favorite_list'>({ page, size, total, rows: favourites })
       },
     )
   }

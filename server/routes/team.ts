@@ -111,7 +111,8 @@ export function teamRoutes(app: FastifyInstance) {
         user_rank_list: rankLabels(),
         user_info: { ...info, can_upgrade: !upgradeRefusal(db, request.caller.userId, member) },
         order_list: recentOrders(member),
-        stock_list: cloudStock(db, member, seconds()),
+        // one entry per goods line of the warehouse, keyed by its goods; the row id is the giver's business
+        stock_list: cloudStock(db, member, seconds()).map(({ id: _row, ...entry }) => entry),
       })
     },
   )

@@ -1,21 +1,7 @@
 // Calls of the addresses and the region pickers.
 import * as v from 'valibot'
-import {
-  PAGE_CAP,
-  get,
-  idIn,
-  int,
-  intIn,
-  key,
-  list,
-  noParams,
-  numText,
-  opt,
-  post,
-  record,
-  text,
-  textIn,
-} from './wire'
+import { PAGE_CAP, int, key, list, numText, opt, record, text } from './wire'
+import { get, idIn, intIn, noParams, post, textIn } from './params'
 
 export const addressRecord = record({
   /** 0 for a new address, -1 for a temporary one */
@@ -48,13 +34,13 @@ const nodeKey = v.pipe(v.string(), v.regex(/^[a-z][a-z_]{0,19}$/))
 
 const place = record({ id: numText, name: text })
 
-const code = v.union([v.pipe(v.number(), v.integer()), textIn(12)])
+const code = v.union([v.pipe(v.number(), v.safeInteger()), textIn(12)])
 const submission = v.object({
-  id: opt(v.pipe(v.number(), v.integer(), v.minValue(-1), v.maxValue(2_147_483_647))),
+  id: opt(v.pipe(v.number(), v.safeInteger(), v.minValue(-1), v.maxValue(2_147_483_647))),
   name: v.pipe(v.string(), v.minLength(1), v.maxLength(30)),
   tel: textIn(20),
   address: v.pipe(v.string(), v.minLength(1), v.maxLength(120)),
-  postal_code: opt(v.union([v.pipe(v.number(), v.integer()), textIn(10)])),
+  postal_code: opt(v.union([v.pipe(v.number(), v.safeInteger()), textIn(10)])),
   area_code: opt(code),
   /** the county code as text */
   areaCode: opt(code),

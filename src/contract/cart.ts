@@ -1,23 +1,7 @@
 // Calls of the cart.
 import * as v from 'valibot'
-import {
-  PAGE_CAP,
-  flag,
-  get,
-  idIn,
-  idOrNone,
-  int,
-  intIn,
-  key,
-  list,
-  noParams,
-  numText,
-  opt,
-  post,
-  record,
-  table,
-  text,
-} from './wire'
+import { PAGE_CAP, bool, int, key, list, money, opt, record, table, text } from './wire'
+import { get, idIn, idOrNone, intIn, noParams, post } from './params'
 
 export const cartRow = record({
   /** the row; the key of selection and deletion */
@@ -26,16 +10,16 @@ export const cartRow = record({
   /** 0 for goods without SKUs */
   sku_id: int,
   qty: int,
-  price: numText,
+  price: money,
   name: text,
   sku_name: text,
   img: text,
   stock_num: int,
   /** the SKU has expired: the row only offers deletion */
-  is_out: flag,
+  is_out: bool,
   goods_type: text,
   /** set by the client: the row is selected */
-  checked: opt(flag),
+  checked: opt(bool),
 })
 
 export const cartAnswer = record({

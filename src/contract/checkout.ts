@@ -4,27 +4,20 @@ import { addressRecord } from './address'
 import {
   MAX_ID,
   PAGE_CAP,
-  bitIn,
-  flag,
-  get,
-  idIn,
-  idOrNone,
+  bool,
   int,
-  intIn,
   key,
   list,
-  noParams,
   nullable,
+  money,
   numText,
   open,
   opt,
   paged,
-  pagingIn,
-  post,
   record,
   text,
-  textIn,
 } from './wire'
+import { bitIn, get, idIn, idOrNone, intIn, noParams, pagingIn, post, textIn } from './params'
 
 /** One line of the checkout item list. */
 export const checkoutItem = v.object({
@@ -45,7 +38,7 @@ export const checkoutGoodsLine = open({
   sku_name: text,
   /** holds "putInStock" for goods put into the cloud warehouse */
   goods_sn: text,
-  real_price: numText,
+  real_price: money,
   goods_type: opt(text),
 })
 
@@ -54,8 +47,8 @@ export const couponRecord = record({
   id: key(int),
   coupon_id: opt(int),
   coupon_name: text,
-  order_price: numText,
-  coupon_price: numText,
+  order_price: money,
+  coupon_price: money,
   use_time_start: text,
   use_time_end: text,
   use_time_start_num: opt(numText),
@@ -72,8 +65,8 @@ export const couponListRow = record({
   /** the coupon itself: the goods list filters by it */
   coupon_id: int,
   coupon_name: text,
-  coupon_price: numText,
-  order_price: numText,
+  coupon_price: money,
+  order_price: money,
   description: text,
   use_time_start: text,
   use_time_end: text,
@@ -84,21 +77,21 @@ export const couponListRow = record({
 const giftCoupon = record({
   coupon_id: key(int),
   coupon_name: text,
-  coupon_price: numText,
-  order_price: numText,
+  coupon_price: money,
+  order_price: money,
   description: text,
   use_time_start: text,
   use_time_end: text,
   /** the member holds as many as one may claim */
-  is_get: flag,
+  is_get: bool,
 })
 
 const preview = record({
   goods_list: list(checkoutGoodsLine, PAGE_CAP),
-  goods_fee: numText,
+  goods_fee: money,
   /** "0.00" hides the fee row */
-  shipping_fee: numText,
-  pick_up_preferential: nullable(numText),
+  shipping_fee: money,
+  pick_up_preferential: nullable(money),
   /** the address the back end resolved; an empty record when none */
   address: v.union([addressRecord, record({})]),
   coupon: list(couponRecord, PAGE_CAP),
@@ -106,15 +99,15 @@ const preview = record({
   message_alert: text,
   /** the account that may pay part of the order by itself */
   auto_pay_model: v.picklist(['goods_payment', 'integral', '']),
-  auto_pay_switch_disabled: flag,
-  auto_pay_amount: opt(numText),
-  region_not_delivery: flag,
-  is_select_delivery_model: flag,
+  auto_pay_switch_disabled: bool,
+  auto_pay_amount: opt(money),
+  region_not_delivery: bool,
+  is_select_delivery_model: bool,
   /** 0 delivery by the merchant, 1 pick-up at a store */
   delivery_model: int,
-  input_invite_code: flag,
+  input_invite_code: bool,
   /** what the order would cost with no coupon and no deduction */
-  order_total: opt(numText),
+  order_total: opt(money),
 })
 
 const short = (max: number) => opt(textIn(max))
@@ -146,7 +139,7 @@ export const checkoutCalls = {
       /** one per submit attempt, the same on a retry: a repeated submission makes no second order */
       request_id: opt(v.pipe(v.string(), v.regex(/^[A-Za-z0-9_-]{8,64}$/))),
       delivery_model: v.optional(bitIn, 0),
-      is_cart: opt(v.union([v.pipe(v.number(), v.integer()), textIn(4)])),
+      is_cart: opt(v.union([v.pipe(v.number(), v.safeInteger()), textIn(4)])),
       buyer_remark: short(200),
       buyer_name: short(30),
       buyer_card: short(18),
@@ -157,13 +150,13 @@ export const checkoutCalls = {
       name: short(30),
       tel: short(20),
       address: short(120),
-      postal_code: opt(v.union([v.pipe(v.number(), v.integer()), textIn(10)])),
+      postal_code: opt(v.union([v.pipe(v.number(), v.safeInteger()), textIn(10)])),
       area_code: opt(signedId),
       verify_mobile: short(20),
       store_id: opt(signedId),
       coupon_id: opt(signedId),
     }),
-    record({ order_id: int, order_sn: text, need_pay: numText, state: text }),
+    record({ order_id: int, order_sn: text, need_pay: money, state: text }),
   ),
   '/coupon/coupon_list': get(
     "A page of the member's coupons in one state",
@@ -178,6 +171,6 @@ export const checkoutCalls = {
   'coupon/get_coupon': post(
     'Claims a coupon',
     v.object({ coupon_id: idIn }),
-    record({ id: int, coupon_id: int, is_get: flag }),
+    record({ id: int, coupon_id: int, is_get: bool }),
   ),
 }

@@ -3,21 +3,18 @@ import * as v from 'valibot'
 import {
   PAGE_CAP,
   TAB_CAP,
-  get,
-  idIn,
-  idOrNone,
   int,
   key,
   list,
   num,
+  money,
   numText,
   opt,
   paged,
-  pagingIn,
-  post,
   record,
   text,
 } from './wire'
+import { get, idIn, idOrNone, pagingIn, post } from './params'
 
 const articleType = record({ type_id: key(int), type_name: text })
 
@@ -67,10 +64,7 @@ export const contentCalls = {
       /** "12月23日 19:30" */
       start_time_text: opt(text),
       goods: opt(
-        list(
-          record({ goods_id: key(int), img: text, market_title: text, price: numText }),
-          PAGE_CAP,
-        ),
+        list(record({ goods_id: key(int), img: text, market_title: text, price: money }), PAGE_CAP),
       ),
     }),
   ),

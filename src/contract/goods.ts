@@ -4,31 +4,28 @@ import { goodsRows, pageModel, review } from './records'
 import {
   PAGE_CAP,
   TAB_CAP,
-  bitIn,
-  flag,
-  get,
-  idIn,
+  bool,
   int,
   key,
   list,
-  noParams,
   nullable,
   num,
+  money,
   numText,
   open,
   opt,
   paged,
-  pagingIn,
   record,
   text,
 } from './wire'
+import { bitIn, get, idIn, noParams, pagingIn } from './params'
 
 const categoryConfig = record({
   category_id: key(int),
   category_name: text,
   goods_list: goodsRows,
   /** draw `design_info` above the goods */
-  show_design: opt(flag),
+  show_design: opt(bool),
   design_info: opt(nullable(pageModel)),
   banner_img: opt(text),
   sub_title: opt(text),
@@ -49,7 +46,7 @@ export const sku = record({
   /** `spec_id:spec_value_id` pairs joined by ";", in the order of the specifications */
   sku_key: text,
   sku_name: text,
-  sku_price: numText,
+  sku_price: money,
   stock_num: int,
   img_url: text,
   /** the number 1 marks the default SKU; anything else (the text "1" too) does not */
@@ -61,9 +58,9 @@ export const goodsDetail = record({
   /** 0 delivered by the merchant, 1 redeemed in a store */
   delivery_model: int,
   market_title: text,
-  price: numText,
-  real_price: numText,
-  marker_price: numText,
+  price: money,
+  real_price: money,
+  marker_price: money,
   sales_volume: num,
   intro: text,
   photos: list(text, TAB_CAP),
@@ -72,15 +69,15 @@ export const goodsDetail = record({
   stock_num: int,
   /** "Image" entries carry a picture's address, "Text" entries a paragraph */
   contents: list(record({ type: key(text), value: text }), PAGE_CAP),
-  extend_params: open({ show_design: opt(flag) }),
+  extend_params: open({ show_design: opt(bool) }),
   design_conf: nullable(pageModel),
   comment: list(review, TAB_CAP),
   sku_data: list(skuSpec, TAB_CAP),
   sku_list: list(sku, 1000),
-  cant_addcart: flag,
+  cant_addcart: bool,
   goods_type: text,
   goods_sn: text,
-  is_favorite: flag,
+  is_favorite: bool,
   store_id: opt(nullable(int)),
 })
 
@@ -98,7 +95,7 @@ export const goodsCalls = {
   '@/applet/index/check_factory': get(
     'Whether the member may open the joint-operation zone',
     noParams,
-    record({ is_factory: flag }),
+    record({ is_factory: bool }),
   ),
   'goods/goods_info': get(
     'One goods; every launch parameter of the screen goes along',
@@ -118,6 +115,6 @@ export const goodsCalls = {
   'user/favorite_list': get(
     "A page of the member's favourite goods",
     v.object(pagingIn),
-    paged(record({ goods_id: key(int), img: text, market_title: text, price: numText })),
+    paged(record({ goods_id: key(int), img: text, market_title: text, price: money })),
   ),
 }

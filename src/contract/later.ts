@@ -1,6 +1,7 @@
 // The schemas of every call after the first screen: a lazy chunk, loaded on the first answer
 // that needs one (and soon after launch).
 import { addressCalls } from './address'
+import type { Schema } from './wire'
 import { cartCalls } from './cart'
 import { checkoutCalls } from './checkout'
 import { contentCalls } from './content'
@@ -27,3 +28,8 @@ export const laterCalls = {
   ...walletCalls,
   ...promoteCalls,
 }
+
+/** The answer schema of each of these calls, as the pipeline looks them up. */
+export const laterAnswers: Record<string, Schema | undefined> = Object.fromEntries(
+  Object.entries(laterCalls).map(([path, call]) => [path, call.answer]),
+)

@@ -1,7 +1,8 @@
 // Calls of the sign-in, registration and password screens.
 import * as v from 'valibot'
 import { userRecord } from './records'
-import { get, int, key, none, opt, post, record, text, textIn } from './wire'
+import { int, key, opt, record, text } from './wire'
+import { get, none, post, textIn } from './params'
 
 // Generous limits: a back end answers its own refusal for what it takes as too long.
 const mobile = textIn(64)
@@ -46,7 +47,7 @@ export const loginCalls = {
       'Signs in with an SMS code (registering a new number) or a password; a password only by POST',
       v.object({
         mobile,
-        share_uid: opt(v.union([textIn(20), v.pipe(v.number(), v.integer())])),
+        share_uid: opt(v.union([textIn(20), v.pipe(v.number(), v.safeInteger())])),
         password: opt(secret),
         yzm: opt(textIn(64)),
       }),

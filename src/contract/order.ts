@@ -3,27 +3,22 @@ import * as v from 'valibot'
 import {
   PAGE_CAP,
   TAB_CAP,
-  bitIn,
-  flag,
-  get,
-  idIn,
-  idOrNone,
+  bool,
   int,
   key,
   list,
   nullable,
   num,
+  money,
   numText,
   open,
   opt,
   paged,
-  pagingIn,
-  post,
   record,
   table,
   text,
-  textIn,
 } from './wire'
+import { bitIn, get, idIn, idOrNone, pagingIn, post, textIn } from './params'
 
 /** A goods line of an order, as the order goods row draws it. */
 export const orderGoodsLine = record({
@@ -34,10 +29,10 @@ export const orderGoodsLine = record({
   img: text,
   market_title: opt(text),
   sku_name: text,
-  price: numText,
+  price: money,
   qty: int,
   /** already reviewed */
-  is_comment: flag,
+  is_comment: bool,
   /** when an after-sale request exists for the line */
   after_service: opt(record({ after_id: int, status_text: text })),
 })
@@ -52,8 +47,8 @@ const orderRow = record({
   state_text: text,
   goods_list: list(orderGoodsLine, PAGE_CAP),
   create_time: text,
-  order_total: numText,
-  need_pay: opt(numText),
+  order_total: money,
+  need_pay: opt(money),
 })
 
 /** A payment method; the table's key order is the order of the list. */
@@ -69,7 +64,7 @@ export const payMethod = open({
   /** 0: the whole amount is paid at once */
   edit_amount: opt(int),
   /** ask before paying */
-  confirm: opt(flag),
+  confirm: opt(bool),
 })
 
 export const orderRecord = record({
@@ -80,25 +75,25 @@ export const orderRecord = record({
   /** Pending, Processing, PaymentReceived, Shipping, Received, Success or Canceled */
   state: text,
   state_text: text,
-  need_pay: numText,
+  need_pay: money,
   /** seconds left to pay */
   pay_timeout: num,
   /** 0 delivery, 1 pick-up */
   delivery_model: int,
   delivery_model_text: text,
   store_id: nullable(int),
-  goods_fee: opt(numText),
-  coupon_fee: numText,
+  goods_fee: opt(money),
+  coupon_fee: money,
   /** negative for the pick-up discount */
-  shipping_fee: numText,
-  order_total: numText,
-  paid: opt(numText),
+  shipping_fee: money,
+  order_total: money,
+  paid: opt(money),
   operation_list: list(text, TAB_CAP),
   /** the store staff's operations (note the capital L) */
   store_operation_List: list(text, TAB_CAP),
   extend_pay: table(payMethod),
   /** the most points that may pay for this order */
-  max_integral_payment: opt(numText),
+  max_integral_payment: opt(money),
   consignee: opt(text),
   mobile: opt(text),
   province: opt(text),
@@ -107,7 +102,7 @@ export const orderRecord = record({
   address: opt(text),
   buyer_remark: opt(text),
   /** what the member entered for the verification; null until entered */
-  user_input_fee: opt(nullable(numText)),
+  user_input_fee: opt(nullable(money)),
   /** content of the verification code; absent for orders without one */
   qrcode_url: opt(text),
 })
@@ -147,8 +142,8 @@ const storeGoods = record({
   intro: text,
   sales_volume: num,
   img: text,
-  price: numText,
-  real_price: numText,
+  price: money,
+  real_price: money,
 })
 
 const position = {
@@ -164,7 +159,7 @@ const afterSaleGoods = record({
   img: text,
   market_title: text,
   sku_name: text,
-  price: numText,
+  price: money,
   qty: int,
 })
 
@@ -178,7 +173,7 @@ export const afterSaleRecord = record({
   after_type: text,
   after_type_text: text,
   /** "0.00" hides it */
-  refund_amount: numText,
+  refund_amount: money,
   create_time: text,
   content: text,
   message: text,
@@ -234,7 +229,7 @@ export const orderCalls = {
           refund_type_text: text,
           pay_type_text: text,
           status_text: text,
-          refund_amount: numText,
+          refund_amount: money,
         }),
         PAGE_CAP,
       ),
@@ -243,7 +238,7 @@ export const orderCalls = {
       shipping_list: list(record({ com_name: text, code: text, com: text }), TAB_CAP),
       extend_params: opt(record({ verify_time_end_str: text })),
       /** what is left to pay */
-      need_pay: numText,
+      need_pay: money,
     }),
   ),
   '/order/cancel': get('Cancels an order', orderIdIn, orderAction),
@@ -252,7 +247,7 @@ export const orderCalls = {
   '/order/set_user_input_fee': get(
     'Records the amount the member entered for a pick-up verification',
     v.object({ order_id: idIn, user_input_fee: textIn(12) }),
-    record({ order_id: int, user_input_fee: numText }),
+    record({ order_id: int, user_input_fee: money }),
   ),
   'store/order_verification': get(
     "Store staff complete a pick-up order's verification",
@@ -272,9 +267,9 @@ export const orderCalls = {
     record({
       order_id: opt(int),
       /** what is left to pay after this payment */
-      need_pay: opt(numText),
+      need_pay: opt(money),
       /** the parameters of the shell's payment request, handed over unchanged */
-      uniPayInfo: opt(open({})),
+      uniPayInfo: opt(open({ provider: text, orderInfo: v.unknown() })),
       openid: opt(text),
       openEmbeddedMiniProgram: opt(open({})),
       launchMiniProgram: opt(open({})),
@@ -326,7 +321,7 @@ export const orderCalls = {
   '/order/after_service_info': get(
     'The order line an after-sale request would be about, and the most that may be refunded',
     v.object({ order_id: idIn, order_goods_iid: idIn }),
-    record({ goods: key(afterSaleGoods), max_refund: numText }),
+    record({ goods: key(afterSaleGoods), max_refund: money }),
   ),
   '/order/after_service_update': post(
     'Files an after-sale request',

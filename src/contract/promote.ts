@@ -1,23 +1,7 @@
 // Calls of the promotion centre, the promotion orders and the earnings accounts.
 import * as v from 'valibot'
-import {
-  PAGE_CAP,
-  TAB_CAP,
-  get,
-  idIn,
-  int,
-  key,
-  list,
-  noParams,
-  numText,
-  opt,
-  paged,
-  pagingIn,
-  post,
-  record,
-  text,
-  textIn,
-} from './wire'
+import { PAGE_CAP, TAB_CAP, int, key, list, money, numText, opt, paged, record, text } from './wire'
+import { get, idIn, noParams, pagingIn, post, textIn } from './params'
 
 /** One figure of the statistics card. */
 const statistic = record({
@@ -34,12 +18,12 @@ const earningsAccount = record({
   account_type: key(text),
   account_title: text,
   /** settled so far */
-  amount: numText,
+  amount: money,
   /** booked, not settled yet */
-  wait_total: numText,
+  wait_total: money,
 })
 
-const titleValue = record({ title: text, value: numText })
+const titleValue = record({ title: text, value: money })
 
 /** An order that earned the member a commission. */
 export const promoteOrder = record({
@@ -60,9 +44,9 @@ export const promoteOrder = record({
   promote_name: opt(text),
   content: opt(text),
   /** settled income */
-  profits: numText,
+  profits: money,
   /** estimated income at payment */
-  enter: numText,
+  enter: money,
   create_time: text,
   income_time: opt(text),
   /** the list screen adds these; a detail may carry them */
@@ -76,15 +60,15 @@ const earningsLogRow = record({
   content: text,
   create_time: text,
   /** signed yuan text */
-  amount: numText,
+  amount: money,
   /** the account's balance after the movement */
-  amount_residue: numText,
+  amount_residue: money,
   /** order for an order */
   from_type: text,
   from_open_id: numText,
 })
 
-const take = record({ account_type: text, moved: numText, residue: numText })
+const take = record({ account_type: text, moved: money, residue: money })
 const accountType = v.pipe(v.string(), v.maxLength(32), v.regex(/^[a-z_]*$/))
 const takeIn = { account_type: accountType, residue: textIn(16) }
 
@@ -122,7 +106,7 @@ export const promoteCalls = {
     paged(earningsLogRow, {
       account_list: list(record({ account_type: key(text), account_title: text }), TAB_CAP),
       account_type: text,
-      residue: numText,
+      residue: money,
       /** to_balance, to_integral, to_goods_payment, to_alipay, or empty */
       take_type: text,
     }),
@@ -153,7 +137,7 @@ export const promoteCalls = {
     record({
       account_type: text,
       account_title: text,
-      residue: numText,
+      residue: money,
       take_type: text,
       /** the payee of the member's last Alipay payout, to fill the form */
       alipay_account: text,

@@ -269,3 +269,38 @@ describe('the schemas of the calls', () => {
     expect(read('/login/uni_login', { tip: 'x' }).value).toBe(WRONG)
   })
 })
+
+// What the screens' own readers used to check, now checked once by the answer check.
+describe('answers the screens used to re-check', () => {
+  it('a live room of the wrong form draws what it can', () => {
+    expect(read('/live/liveinfo', 'x').value).toBe(WRONG)
+    const room = read('/live/liveinfo', {
+      room_name: 3,
+      live_status: '103',
+      goods: [{ goods_id: 1 }, 'x', {}],
+    }).value as { goods: { goods_id: number }[] }
+    expect(room).toMatchObject({ room_name: '3', live_status: 103, share_img: '' })
+    expect(room.goods.map((g) => g.goods_id)).toEqual([1])
+    expect(read('/live/liveinfo', { goods: { a: 1 } }).value).not.toHaveProperty('goods')
+  })
+
+  it('keeps the member services with a title and a link, drops the rest', () => {
+    const config = (userCenterBanners: unknown) =>
+      (
+        read('index/mall_conf', { mall_config: { userCenterBanners }, user: { user_id: 1 } })
+          .value as { mall_config: { userCenterBanners?: unknown } }
+      ).mall_config.userCenterBanners
+    expect(config('x')).toBeUndefined()
+    expect(
+      config([
+        { title: '复购专区', image: '/img/banner/15.svg', link: '/pages/index/cate_fugo' },
+        { imgurl: '/img/banner/9.svg' },
+        null,
+        { title: '无图', link: '/pages/index/cate', image: {} },
+      ]),
+    ).toEqual([
+      { title: '复购专区', image: '/img/banner/15.svg', link: '/pages/index/cate_fugo' },
+      { title: '无图', image: '', link: '/pages/index/cate' },
+    ])
+  })
+})

@@ -10,6 +10,7 @@ import {
   key,
   list,
   num,
+  money,
   numText,
   open,
   opt,
@@ -22,13 +23,13 @@ export const goodsSummary = record({
   goods_id: key(int),
   img: text,
   market_title: text,
-  price: numText,
+  price: money,
   /** the struck-through market price */
-  marker_price: numText,
+  marker_price: money,
   intro: opt(text),
   tag_text: opt(text),
   /** the price the category and zone pages show instead of `price` */
-  real_price: opt(numText),
+  real_price: opt(money),
   // the gift list (goods_type gift): PV of one unit, negative for that share of the price
   goods_pv: opt(num),
   is_multi_spec: opt(bool),
@@ -58,7 +59,7 @@ const align = opt(v.picklist(['left', 'center', 'right']))
 
 // A block may carry fields this client does not read (the editor's own): blocks are open records.
 const block = <T extends string, E extends v.ObjectEntries>(type: T, entries: E) =>
-  open({ type: key(v.literal(type)), isHide: opt(flag), ...entries })
+  open({ type: key(v.picklist([type])), isHide: opt(flag), ...entries })
 
 export const knownBlocks = [
   block('sub-empty', { height: length, marginTopNegative: length, backgroundColor: colour }),
@@ -193,8 +194,8 @@ export const userRecord = record({
   /** 0: registered, not a member */
   level: opt(int),
   level_name: opt(text),
-  balance: opt(numText),
-  goods_payment: opt(numText),
+  balance: opt(money),
+  goods_payment: opt(money),
   integral: opt(numText),
   coupon_count: opt(int),
   wait_payment_count: opt(int),
@@ -204,7 +205,7 @@ export const userRecord = record({
   card_number: opt(numText),
   bank_area_code: opt(numText),
   bank_detail: opt(text),
-  is_factory: opt(flag),
+  is_factory: opt(bool),
   invite_code: opt(text),
   /** the referrer's user id; 0 when none */
   parent_id: opt(int),
@@ -214,11 +215,10 @@ export const userRecord = record({
 /** One entry of the user centre's member services. */
 export const userCenterBanner = record({
   /** the entry's text, also its key */
-  title: opt(text),
-  image: opt(text),
-  imgurl: opt(text),
+  title: key(text),
+  image: text,
   /** a route with its query, opened as it is */
-  link: opt(text),
+  link: key(text),
 })
 
 // Any other keys are carried, not read.

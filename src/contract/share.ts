@@ -1,6 +1,7 @@
 // Calls of the share and poster screens: posters drawn by the back end with the member's codes.
 import * as v from 'valibot'
-import { get, idIn, idOrNone, list, opt, record, text } from './wire'
+import { list, opt, record, text } from './wire'
+import { get, idIn, idOrNone } from './params'
 
 const reset = v.optional(v.picklist([0, 1]), 0)
 

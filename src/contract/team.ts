@@ -5,22 +5,17 @@ import {
   PAGE_CAP,
   TAB_CAP,
   bool,
-  flag,
-  get,
-  idIn,
   int,
-  intIn,
   key,
   list,
+  money,
   numText,
   opt,
   paged,
-  pagingIn,
-  post,
   record,
   text,
-  textIn,
 } from './wire'
+import { get, idIn, intIn, pagingIn, post, textIn } from './params'
 
 /** A rank as the team tabs show it: the name on the tab and the code sent as the filter. */
 const rankLabel = record({ name: key(text), code: text })
@@ -55,7 +50,7 @@ const teamOrderGoods = record({
   img: text,
   market_title: text,
   sku_name: text,
-  price: numText,
+  price: money,
   qty: int,
 })
 
@@ -66,7 +61,7 @@ const teamOrder = record({
   state_text: text,
   goods_list: list(teamOrderGoods, PAGE_CAP),
   create_time: text,
-  order_total: numText,
+  order_total: money,
 })
 
 /** A team member's cloud-warehouse stock, one entry per goods. */
@@ -100,7 +95,7 @@ const membersPage = {
   user_rank_list: opt(list(rankLabel, TAB_CAP)),
 }
 
-const performanceRankRow = record({ user_id: key(int), name: text, total_amount: numText })
+const performanceRankRow = record({ user_id: key(int), name: text, total_amount: money })
 
 const performanceLogRow = record({
   order_id: key(int),
@@ -110,12 +105,12 @@ const performanceLogRow = record({
   head_img: text,
   /** 首购 or 复购 */
   buy_text: text,
-  is_first: flag,
+  is_first: bool,
   /** the member's own order */
-  is_self: flag,
+  is_self: bool,
   /** goods amount after coupons, yuan */
-  amount: numText,
-  pv: numText,
+  amount: money,
+  pv: money,
   paid_time: text,
 })
 
@@ -174,12 +169,12 @@ export const teamCalls = {
     record({
       /** year and month digits, e.g. 202612 */
       year_month: text,
-      total_amount: numText,
-      first_row_amount: numText,
-      self_amount: numText,
-      self_double_amount: numText,
-      team_amount: numText,
-      team_double_amount: numText,
+      total_amount: money,
+      first_row_amount: money,
+      self_amount: money,
+      self_double_amount: money,
+      team_amount: money,
+      team_double_amount: money,
       list_limit: numText,
       team_list: list(performanceRankRow, PAGE_CAP),
     }),
@@ -197,7 +192,7 @@ export const teamCalls = {
       year_month: text,
       type: text,
       /** PV of every order of the filter, all pages */
-      total_pv: numText,
+      total_pv: money,
     }),
   ),
 }

@@ -1,6 +1,7 @@
 // Calls of the profile screens, the upload policy and the message notices.
 import * as v from 'valibot'
-import { get, idIn, int, key, none, num, opt, post, record, text, textIn } from './wire'
+import { int, key, num, opt, record, text } from './wire'
+import { get, idIn, none, post, textIn } from './params'
 
 // Generous limits: a back end answers its own refusal for what it takes as too long.
 const field = textIn(2000)
@@ -18,10 +19,10 @@ export const userCalls = {
       card_name: field,
       bank_name: field,
       /** the district of the account */
-      bank_area_code: opt(v.union([field, v.pipe(v.number(), v.integer())])),
+      bank_area_code: opt(field),
       /** the branch */
       bank_detail: opt(field),
-      card_number: opt(v.union([field, v.pipe(v.number(), v.integer())])),
+      card_number: opt(field),
     }),
     none,
   ),
@@ -65,7 +66,7 @@ export const userCalls = {
     v.object({
       /** the WeChat sign-in code */
       code: textIn(512),
-      share_uid: opt(v.union([textIn(20), v.pipe(v.number(), v.integer())])),
+      share_uid: opt(v.union([textIn(20), v.pipe(v.number(), v.safeInteger())])),
       client: opt(textIn(20)),
     }),
     none,

@@ -1,19 +1,7 @@
 // Calls of the wallet: the three ledgers, the withdrawal and its history.
 import * as v from 'valibot'
-import {
-  get,
-  int,
-  key,
-  noParams,
-  numText,
-  opt,
-  paged,
-  pagingIn,
-  post,
-  record,
-  text,
-  textIn,
-} from './wire'
+import { int, key, numText, opt, paged, record, text } from './wire'
+import { get, noParams, pagingIn, post, textIn } from './params'
 
 /** One movement of an account, newest first. */
 const ledgerRow = record({

@@ -24,6 +24,7 @@ export interface LeafInfo {
 const leaves = new WeakMap<object, LeafInfo>()
 
 /** Names a value schema for the answer check: its name in the console and its empty value. */
+/* @__NO_SIDE_EFFECTS__ */
 export function leaf<S extends Schema>(schema: S, expected: string, empty: unknown): S {
   leaves.set(schema, { expected, empty })
   return schema
@@ -77,6 +78,16 @@ export const numText = leaf(
   '',
 )
 
+/** Money: decimal text ("12.30", signed "-1.00" or "+1.00"); a number is taken as its decimal text. */
+export const money = leaf(
+  v.pipe(
+    v.union([finite, v.pipe(v.string(), v.regex(/^[-+]?\d{1,15}(\.\d{1,8})?$/))]),
+    v.transform(String),
+  ),
+  'amount',
+  '',
+)
+
 /** A boolean; 0 and 1 are taken for false and true. */
 export const bool = leaf(
   v.pipe(
@@ -98,11 +109,13 @@ export const opt = v.optional
 export const nullable = v.nullable
 
 /** The entry is useless without this field: a wrong or absent one makes the whole record wrong. */
+/* @__NO_SIDE_EFFECTS__ */
 export function key<S extends Schema>(schema: S) {
   return v.pipe(schema, v.metadata({ 'x-key': true }))
 }
 
 /** A list; wrong entries are dropped and at most `cap` are kept. */
+/* @__NO_SIDE_EFFECTS__ */
 export function list<S extends Schema>(item: S, cap = 1000) {
   return v.pipe(v.array(item), v.maxLength(cap))
 }
@@ -113,6 +126,7 @@ export const record = v.object
 export const open = v.looseObject
 
 /** Records under keys the data chooses (pay types, goods types). */
+/* @__NO_SIDE_EFFECTS__ */
 export function table<S extends Schema>(value: S) {
   return v.record(v.string(), value)
 }
@@ -127,6 +141,7 @@ export const paging = {
 }
 
 /** A page of a list: `rows` or `data`, and whatever else the call's answer carries. */
+/* @__NO_SIDE_EFFECTS__ */
 export function paged<S extends Schema, E extends v.ObjectEntries = Record<never, never>>(
   row: S,
   extra?: E,
@@ -138,82 +153,3 @@ export function paged<S extends Schema, E extends v.ObjectEntries = Record<never
     ...(extra as E),
   })
 }
-
-// ---- parameters: what the client sends ----
-
-const digits = (max: number, first = '\\d', sign = '') =>
-  v.pipe(v.string(), v.regex(new RegExp(`^${sign}${first}\\d{0,${max - 1}}$`)))
-
-/** A row id the client sends, as a number or its digits; the demo back end reads a number. */
-export function idFrom(min: 0 | 1) {
-  return v.pipe(
-    v.union([
-      v.pipe(v.number(), v.integer(), v.minValue(min), v.maxValue(MAX_ID)),
-      digits(10, min ? '[1-9]' : '\\d'),
-    ]),
-    v.transform((x) => Number(x)),
-  )
-}
-
-/** A row id the client sends (1 and up). */
-export const idIn = idFrom(1)
-/** A row id where 0 means none. */
-export const idOrNone = idFrom(0)
-
-/** A whole number the client sends, as a number or its digits. */
-export function intIn(min: number, max: number) {
-  return v.pipe(
-    v.union([
-      v.pipe(v.number(), v.integer(), v.minValue(min), v.maxValue(max)),
-      digits(15, '\\d', min < 0 ? '-?' : ''),
-    ]),
-    v.transform((x) => Number(x)),
-  )
-}
-
-/** Text the client sends, at most `max` characters. */
-export function textIn(max: number) {
-  return v.pipe(v.string(), v.maxLength(max))
-}
-
-/** 0 or 1. */
-export const bitIn = v.picklist([0, 1])
-
-/** `page` and `size` of a list call: the first page of 10 rows when absent. */
-export const pagingIn = {
-  page: v.optional(intIn(1, 100_000), 1),
-  size: v.optional(intIn(1, 50), 10),
-}
-
-export const noParams = v.object({})
-
-export type Method = 'GET' | 'POST'
-
-export interface CallSchema<P extends Schema = Schema, A extends Schema = Schema> {
-  /** the method the screens use; the demo back end accepts `also` as well */
-  method: Method
-  also?: Method
-  /** what the call is for, as the reference page names it */
-  title: string
-  params: P
-  answer: A
-}
-
-export function get<P extends Schema, A extends Schema>(
-  title: string,
-  params: P,
-  answer: A,
-): CallSchema<P, A> {
-  return { method: 'GET', title, params, answer }
-}
-
-export function post<P extends Schema, A extends Schema>(
-  title: string,
-  params: P,
-  answer: A,
-): CallSchema<P, A> {
-  return { method: 'POST', title, params, answer }
-}
-
-/** The answer of a call whose payload is not read: success is all that counts. */
-export const none = v.pipe(v.unknown(), v.description('not read: success is what counts'))

@@ -1,61 +1,19 @@
-/** A delivery address as the address calls answer it and the editor sends it. */
-export interface AddressRecord {
-  /** 0 for a new address, -1 for a temporary one */
-  id: number
-  name: string
-  tel: string
-  address: string
-  postal_code: number
-  /** county code */
-  area_code: number
-  province_code: number
-  city_code: number
-  county_code: number
-  province: string
-  city: string
-  county: string
-  /** the three region names joined by single spaces */
-  area_text: string
-  is_default: 0 | 1
-}
+import type * as v from 'valibot'
+import type { addressRecord } from '@/contract/address'
+import type { ApiAnswer, ApiParams } from './api'
 
+/** A delivery address as the address calls answer it and the editor sends it. */
+export type AddressRecord = v.InferOutput<typeof addressRecord>
+
+/** A node of the region tree, at any of its levels. */
 export interface RegionNode {
   value: number
   label: string
   children?: RegionNode[]
 }
 
-export interface ParsedAddressAnswer {
-  name: string
-  mobile: string
-  postcode: string
-  detail: string
-  region?: {
-    province: { id: number; name: string }
-    city: { id: number; name: string }
-    county?: { id: number; name: string }
-    street?: { id: number; name: string }
-    detail: string
-  }
-}
+export type AreaTree = ApiAnswer<'/address/get_area_tree'>
+export type ParsedAddressAnswer = ApiAnswer<'address/temp_address_parse'>
 
 /** What the editor sends to save an address (the server takes the region from the county code). */
-export interface AddressSubmission {
-  id: number
-  name: string
-  tel: string
-  address: string
-  postal_code: number
-  area_code: number
-  areaCode: string
-  county_code: number
-  province_code: number
-  city_code: number
-  province: string
-  city: string
-  county: string
-  area_text: string
-  areaText: string
-  addressDetail: string
-  is_default: 0 | 1
-}
+export type AddressSubmission = ApiParams<'address/address_add'>

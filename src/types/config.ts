@@ -1,47 +1,11 @@
 // The mall configuration, upgrade and upload settings that the host hands out.
-
-import type { UserRecord } from './user'
+import type * as v from 'valibot'
+import type { mallConfig, userCenterBanner } from '@/contract/records'
+import type { ApiAnswer } from './api'
 
 /** One entry of the user centre's member services. */
-export interface UserCenterBanner {
-  /** the entry's text, also its key */
-  title: string
-  image: string
-  /** a route with its query, opened as it is */
-  link: string
-}
-
-export interface MallConfig {
-  uni_login?: boolean
-  assistbackgroundColor?: string
-  integral_proportion?: number | string
-  mall_logo?: string
-  mall_name?: string
-  userCenterBanners?: UserCenterBanner[]
-  welcome_video_src?: string
-  yzm_tx_captcha?: boolean
-  [key: string]: unknown
-}
-
-export interface MallConfAnswer {
-  mall_config: MallConfig
-  user: UserRecord
-}
-
-export interface UpgradeAnswer {
-  last_version?: string
-  wgtUrl?: string
-  content?: string
-  forced?: boolean
-  last_apk_url?: string
-  ios_update_url?: string
-}
-
-export interface OssPolicy {
-  host: string
-  dir: string
-  accessid: string
-  policy: string
-  signature: string
-  expire?: number
-}
+export type UserCenterBanner = v.InferOutput<typeof userCenterBanner>
+export type MallConfig = v.InferOutput<typeof mallConfig>
+export type MallConfAnswer = ApiAnswer<'index/mall_conf'>
+export type UpgradeAnswer = ApiAnswer<'@/applet/index/check_app_upgrade'>
+export type OssPolicy = ApiAnswer<'/oss/auth_do'>

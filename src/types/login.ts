@@ -1,27 +1,14 @@
-// Wire records of sign-in, registration and the member's own account.
-
-import type { UserRecord } from './user'
+// Sign-in answers, and the messages the one-tap and captcha pages post.
+import type { ApiAnswer, ApiParams } from './api'
 
 /** The member's record as mall_conf and the sign-in calls answer it. */
-export interface MemberRecord extends UserRecord {
-  bank_area_code?: string
-  bank_detail?: string
-  invite_code?: string
-  /** the referrer's user id; 0 when none */
-  parent_id?: number
-  unread_message?: number
-}
-
-/** `/login/uni_login` for a number without an account: ask for an invite code and send these back. */
-export interface UniLoginInvite {
-  mobile: string
-  code: string
-  /** why the prompt is shown again (an invite code that names no member) */
-  tip?: string
-}
+export type { UserRecord as MemberRecord } from './user'
 
 /** `/login/uni_login`: signed in, or the invite step. */
-export type UniLoginAnswer = { token: string; user: MemberRecord } | UniLoginInvite
+export type UniLoginAnswer = ApiAnswer<'/login/uni_login'>
+export type UniLoginInvite = Exclude<UniLoginAnswer, { token: string }>
+export type UniLoginParams = ApiParams<'/login/uni_login'>
+export type YzmLoginParams = ApiParams<'login/yzm_login'>
 
 /** The carrier page's authorisation result, forwarded unchanged to `/login/uni_login`. */
 export interface OneTapAuthResult {
@@ -44,19 +31,11 @@ export interface CaptchaMessage {
   args: { data: { arg: { ret: number; ticket: string } } }
 }
 
-/** `login/yzm_post_by_certify` and `invite/forgot_sms_yzm`: the code is on its way. */
-export interface SmsSentAnswer {
-  mobile: string
-  /** seconds the code stays valid */
-  expire_seconds: number
-  /** seconds before the number may ask again */
-  resend_seconds: number
-}
+/** `login/yzm_post_by_certify`: the code is on its way. */
+export type SmsSentAnswer = ApiAnswer<'login/yzm_post_by_certify'>
+export type ForgotSmsAnswer = ApiAnswer<'invite/forgot_sms_yzm'>
 
-export interface ForgotSmsAnswer extends SmsSentAnswer {
-  username: string
-}
-
+/** The bank names of the payout-account picker (a call of the demo back end only). */
 export interface BankListAnswer {
   list: string[]
 }

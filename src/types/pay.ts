@@ -1,30 +1,10 @@
-export interface PayMethod {
-  name: string
-  icon: string
-  color: string
-  symbol: string
-  value?: string | number
-  edit_amount: 0 | 1
-  confirm: boolean
-}
+import type * as v from 'valibot'
+import type { payMethod } from '@/contract/order'
+import type { ApiAnswer } from './api'
 
+export type PayMethod = v.InferOutput<typeof payMethod>
 export type PayMethodTable = Record<string, PayMethod>
-
-export interface OrderPayAnswer {
-  order_id: number
-  need_pay: string
-  uniPayInfo?: {
-    provider: string
-    /** the sandbox page the shell's payment request opens */
-    orderInfo: { pay_url: string; pay_sn: string; amount: string }
-  }
-  /** instructions other back ends may answer with instead of a provider request */
-  openid?: string
-  openEmbeddedMiniProgram?: Record<string, unknown>
-  launchMiniProgram?: { id?: string; path?: string; type?: number; [key: string]: unknown }
-  navigateTo?: { url: string; [key: string]: unknown }
-  jsCode?: string
-}
+export type OrderPayAnswer = ApiAnswer<'/order/order_pay'>
 
 /** Posted by the sandbox pay page to the window that opened it. */
 export interface PayResultMessage {

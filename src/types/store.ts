@@ -1,44 +1,7 @@
-import type { PagedAnswer } from './index'
+import type { ApiAnswer, RowOf } from './api'
 
-export interface StoreRecord {
-  store_id: number
-  store_name: string
-  shop_id?: number
-  shop_name?: string
-  store_logo?: string
-  shop_phone?: string
-  shop_address?: string
-  latitude?: number
-  longitude?: number
-  /** km */
-  distance?: number
-  shopCount: number
-}
-
-export interface StoreGoods {
-  goods_id: number
-  market_title: string
-  intro: string
-  sales_volume: number
-  img: string
-  price: string
-  real_price: string
-}
-
-export interface StoreBoxAnswer {
-  store: StoreRecord
-  goods_list: StoreGoods[]
-}
-
-export interface ShopRow {
-  shop_id: number
-  shop_name: string
-  shop_logo: string
-  shop_phone: string
-  shop_address: string
-  latitude: number
-  longitude: number
-  distance: number
-}
-
-export type ShopListAnswer = PagedAnswer<ShopRow>
+export type StoreBoxAnswer = ApiAnswer<'/store/store_info'>
+export type StoreRecord = StoreBoxAnswer['store']
+export type StoreGoods = StoreBoxAnswer['goods_list'][number]
+export type ShopListAnswer = ApiAnswer<'index/store_shop_list'>
+export type ShopRow = RowOf<'index/store_shop_list'>

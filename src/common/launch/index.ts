@@ -12,7 +12,7 @@ import { startSettings } from '../config'
 import { useMainStore, type MainStore } from '../store'
 import { ops, type Ops } from './ops'
 import { getMallConf } from '../mall'
-import { loadLaterShapes, registerPipelineHooks } from '../request'
+import { loadLaterSchemas, registerPipelineHooks } from '../request'
 import { captureReferrer } from './referrer'
 import { loadShareServices } from '../wechat/service'
 
@@ -103,7 +103,7 @@ export function launch(
     )
 
     // after the first screen has painted, so that the next screens' answers need not wait for it
-    setTimeout(() => void loadLaterShapes(), 3000)
+    setTimeout(() => void loadLaterSchemas(), 3000)
     onWebViewMessage((event) => relayWebViewMessage(event as WebViewEvent))
     if (start) schedule(start)
   })

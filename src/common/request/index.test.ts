@@ -578,7 +578,7 @@ describe('caches', () => {
   })
 })
 
-describe('payload shapes at the boundary', () => {
+describe('payload schemas at the boundary', () => {
   function listCall(extra: Record<string, unknown> = {}) {
     const cb = { onSuccess: vi.fn(), onFail: vi.fn(), onComplete: vi.fn() }
     const state = reactive({ loading: false })
@@ -620,7 +620,7 @@ describe('payload shapes at the boundary', () => {
     expect(warn.mock.calls.join()).toContain('sub_cate.0: record expected, null arrived')
   })
 
-  it('passes the payload of a call without a shape through unchanged', async () => {
+  it('passes the payload of a call without a schema through unchanged', async () => {
     const odd = [null, 'x', { a: {} }]
     answerWith(envelope(0, '', odd))
     const onSuccess = vi.fn()
@@ -638,7 +638,7 @@ describe('payload shapes at the boundary', () => {
     expect((error as InstanceType<typeof CallError>).kind).toBe('fail')
   })
 
-  it('ignores a cached payload of the wrong shape and answers from the network', async () => {
+  it('ignores a cached payload of the wrong form and answers from the network', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     answerWith(envelope(0, '', 'broken'), envelope(0, '', { list: [] }))
     const first = listCall({ url: '@/applet/index/cate_config', cache: 0 })

@@ -15,8 +15,7 @@ import { cache as storageCache } from '../cache'
 import { confirm as confirmDialog, showModal, toast } from '../dialog'
 import { decide, type AnswerContext } from './rules'
 import { signData } from './sign'
-import { checkPayload, shapeFor, type Found } from './shapes'
-import { WRONG } from './shape'
+import { WRONG, answerSchemaFor, checkPayload, type Found } from './answers'
 import type {
   BoundPage,
   LoadingTarget,
@@ -28,7 +27,7 @@ import type {
 
 export type { RequestOptions, ResponseRecord, TransportFailure } from './types'
 export { registerPipelineHooks, type PipelineHooks } from './hooks'
-export { PAGE_CAP, TAB_CAP, checkPayload, loadLaterShapes, shapeFor } from './shapes'
+export { PAGE_CAP, TAB_CAP, answerSchemaFor, checkPayload, loadLaterSchemas } from './answers'
 
 /** Statuses of an answer that refuses the request's headers (too large to read). */
 const HEADERS_REFUSED = new Set([431, 494])
@@ -135,24 +134,24 @@ function run(options: RequestOptions, page: BoundPage, waited = false): void {
   const store = useMainStore()
   raise(opts, page)
 
-  // Raw text has no shape; a shape that is still loading is waited for (or skipped if it failed).
-  const found = opts.dataType === 'string' ? undefined : shapeFor(opts.url)
-  let shape = found instanceof Promise && waited ? undefined : found
-  if (shape instanceof Promise) void shape.then((s) => (shape = s))
+  // Raw text has no schema; one that is still loading is waited for (or skipped if it failed).
+  const found = opts.dataType === 'string' ? undefined : answerSchemaFor(opts.url)
+  let schema = found instanceof Promise && waited ? undefined : found
+  if (schema instanceof Promise) void schema.then((s) => (schema = s))
   const checked = (payload: unknown, then: (value: unknown) => void) => {
-    if (shape instanceof Promise) void shape.then((s) => then(checkPayload(opts.url, payload, s)))
-    else then(checkPayload(opts.url, payload, shape))
+    if (schema instanceof Promise) void schema.then((s) => then(checkPayload(opts.url, payload, s)))
+    else then(checkPayload(opts.url, payload, schema))
   }
   const key = requestCacheKey(opts.url, options.data ?? {})
   if (opts.cache !== null) {
     const hit = opts.cache === 0 ? memory.get(key) : storageCache<ResponseRecord>(key, undefined)
-    if (hit && shape instanceof Promise) {
-      void shape.then(() => run(options, page, true))
+    if (hit && schema instanceof Promise) {
+      void schema.then(() => run(options, page, true))
       return
     }
     const payload =
-      hit && checkPayload(opts.url, (hit.data as Envelope | undefined)?.data, shape as Found)
-    // a cached answer of the wrong shape is as good as none: the network answers instead
+      hit && checkPayload(opts.url, (hit.data as Envelope | undefined)?.data, schema as Found)
+    // a cached answer of the wrong form is as good as none: the network answers instead
     if (hit && payload !== WRONG) {
       const record: ResponseRecord = { ...hit, isCache: true }
       opts.onSuccess(payload, record)
@@ -236,8 +235,8 @@ function run(options: RequestOptions, page: BoundPage, waited = false): void {
             opts.onComplete(res)
           }
         }
-        // the rules run once the shape is there, so onComplete still comes after onSuccess
-        if (shape instanceof Promise) void shape.then(answer)
+        // the rules run once the schema is there, so onComplete still comes after onSuccess
+        if (schema instanceof Promise) void schema.then(answer)
         else answer()
       },
       (err: TransportFailure) => {

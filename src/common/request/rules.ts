@@ -13,6 +13,8 @@ import {
   type RoutePath,
   type RouteUrl,
 } from '../nav'
+import { WRONG, readAnswer } from '@/contract/read'
+import { mallConfig } from '@/contract/records'
 import { pipelineHooks } from './hooks'
 import type { PreparedOptions, ResponseRecord } from './types'
 
@@ -168,8 +170,10 @@ export const answerRules: AnswerRule[] = [
     name: 'maintenance',
     when: codeIs(requestConf.maintenance_code),
     then(ctx) {
-      const data = ctx.payload as { mall_config?: Record<string, unknown> } | null
-      ctx.store.setMallConfig(data?.mall_config ?? {})
+      // the closed mall's configuration is read as that of every other answer
+      const data = ctx.payload as { mall_config?: unknown } | null
+      const config = readAnswer(mallConfig, data?.mall_config ?? {}).value
+      ctx.store.setMallConfig(config === WRONG ? {} : config)
       ctx.lower()
       ctx.options.onAbandon()
       once('maintenance', (done) => {

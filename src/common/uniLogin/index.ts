@@ -10,8 +10,7 @@ import {
   type OneTapService,
   type OneTapStyle,
 } from '@/platform'
-import type { UniLoginAnswer } from '@/types'
-import type { UniLoginFirst, UniLoginInviteStep } from '@/types/api-login'
+import type { UniLoginAnswer, UniLoginParams } from '@/types'
 import { articleHost, requestConf, systemInfo } from '../config'
 import { useMainStore } from '../store'
 import { TOKEN_KEY } from '../store/storage-keys'
@@ -82,18 +81,6 @@ export function preLogin(): Promise<void> {
   return preLoggedIn
 }
 
-function isInvite(
-  answer: UniLoginAnswer | null | undefined,
-): answer is Exclude<UniLoginAnswer, { token: string }> & { mobile: string; code: string } {
-  const a = answer as { mobile?: unknown; code?: unknown } | null | undefined
-  return typeof a?.mobile === 'string' && !!a.mobile && typeof a.code === 'string' && !!a.code
-}
-
-function tokenOf(answer: UniLoginAnswer | null | undefined): string {
-  const token = (answer as { token?: unknown } | null | undefined)?.token
-  return typeof token === 'string' ? token : ''
-}
-
 /** Refreshes the configuration and user; false when that refresh did not answer. */
 function refreshUser(): Promise<boolean> {
   return new Promise((done) => getMallConf(() => done(true), true, { onFail: () => done(false) }))
@@ -148,7 +135,7 @@ export async function uniLogin(
   await delay(100)
 
   const uni_appid = String(systemInfo.appId ?? '')
-  let params: UniLoginFirst | UniLoginInviteStep = { ...authResult, uni_appid }
+  let params: UniLoginParams = { ...authResult, uni_appid }
   for (;;) {
     toast.loading(LOGGING_IN)
     let answer: UniLoginAnswer
@@ -163,9 +150,12 @@ export async function uniLogin(
       hideLoading()
       console.warn('一键登录失败', err)
       if (err instanceof CallError && err.kind === 'transport') toast('网络异常，请稍后重试')
+      // a success whose payload is neither form: nothing has said why yet
+      else if (err instanceof CallError && Number(err.envelope?.code) === 0)
+        toast('登录失败，请稍后重试')
       return 'failed'
     }
-    const token = tokenOf(answer)
+    const token = 'token' in answer ? answer.token : ''
     if (token) {
       setStorageSync(TOKEN_KEY, token)
       useMainStore().setToken(token)
@@ -176,12 +166,12 @@ export async function uniLogin(
       return 'signed-in'
     }
     hideLoading()
-    if (!isInvite(answer)) {
+    if (!('mobile' in answer) || !answer.mobile || !answer.code) {
       console.warn('一键登录：答复不完整', answer)
       toast('登录失败，请稍后重试')
       return 'failed'
     }
-    const invite_code = await askInviteCode((answer as { tip?: string }).tip)
+    const invite_code = await askInviteCode(answer.tip)
     params = { invite_code, mobile: answer.mobile, code: answer.code, uni_appid }
   }
 }

@@ -3,7 +3,7 @@ import type { Envelope, UpgradeAnswer } from '@/types'
 import { requestConf, systemInfo } from '../config'
 import { toast } from '../dialog'
 import { encodeQuery } from '../nav/query'
-import { checkPayload, shapeFor } from '../request'
+import { answerSchemaFor, checkPayload } from '../request'
 import { busy, idle } from './steps'
 
 /** 1.0.14 → 000100000014: each part padded to four digits, compared as text. */
@@ -35,10 +35,10 @@ export function check(feedback = false): void {
       idle(feedback)
       const body = res.data as Envelope<UpgradeAnswer> | string | null
       const data = body && typeof body === 'object' ? body.data : null
-      // the check goes around the pipeline (it posts a form), so it reads its shape itself
+      // the check goes around the pipeline (it posts a form), so it reads its answer itself
       const url = '@/applet/index/check_app_upgrade'
-      const shape = shapeFor(url)
-      const checked = checkPayload(url, data ?? {}, shape instanceof Promise ? undefined : shape)
+      const schema = answerSchemaFor(url)
+      const checked = checkPayload(url, data ?? {}, schema instanceof Promise ? undefined : schema)
       const answer = (checked && typeof checked === 'object' ? checked : {}) as UpgradeAnswer
       if (!answer.last_version) return
       if (isNewerVersion(String(answer.last_version), current)) {

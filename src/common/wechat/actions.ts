@@ -162,7 +162,7 @@ export function wxBind(): void {
     request({
       url: 'user/bind_wechat',
       type: 'get',
-      data: { code: profile.code, share_uid: store.share_uid, client: 'minProgram' },
+      data: { code: String(profile.code ?? ''), share_uid: store.share_uid, client: 'minProgram' },
       fullLoading: '正在绑定...',
       onSuccess: refresh,
       onFail: refresh,

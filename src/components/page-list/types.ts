@@ -1,10 +1,25 @@
 import type { ComputedRef, Ref } from 'vue'
+import type { ApiAnswer, ApiPath, RowOf } from '@/types'
 import type { NormalAnswer, ShowType } from './paging'
 
 export type { NormalAnswer, ShowType } from './paging'
 
 export type ListParams = Record<string, unknown>
-export type AnswerCallback<Row> = (answer: NormalAnswer<Row>) => void
+export type AnswerCallback<Row, Answer = unknown> = (answer: NormalAnswer<Row> & Answer) => void
+
+/** The paths whose answers are pages of rows. */
+export type PagedPath = {
+  [P in ApiPath]: RowOf<P> extends never ? never : P
+}[ApiPath]
+
+/** A list of a mapped path: the rows and the answer's other fields as the contract reads them. */
+export type PathListOptions<P extends PagedPath> = Omit<
+  PagedListOptions<RowOf<P>>,
+  'url' | 'onAnswer'
+> & {
+  url: P
+  onAnswer?: AnswerCallback<RowOf<P>, Omit<ApiAnswer<P>, 'rows' | 'data'>>
+}
 
 export interface PagedListOptions<Row> {
   /** API path of the list */
@@ -16,7 +31,7 @@ export interface PagedListOptions<Row> {
   /** called with each page's rows before they are merged (decorate them in place) */
   format?: (rows: Row[]) => void
   /** called with each normalised answer, before its rows are merged */
-  onAnswer?: AnswerCallback<Row>
+  onAnswer?(answer: NormalAnswer<Row>): void
   /** load the next page when the screen reaches its bottom (default true) */
   reachBottom?: boolean
   /** an array owned elsewhere that receives the rows in place (PageList's `v-model`) */

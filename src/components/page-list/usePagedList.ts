@@ -10,7 +10,15 @@ import {
 import { request } from '@/common/request'
 import type { PagedAnswer } from '@/types'
 import { mergePage, normalise, showTypeOf, statusText, toInt } from './paging'
-import type { AnswerCallback, ListParams, PagedList, PagedListOptions } from './types'
+import type { RowOf } from '@/types'
+import type {
+  AnswerCallback,
+  ListParams,
+  PagedList,
+  PagedListOptions,
+  PagedPath,
+  PathListOptions,
+} from './types'
 
 function ownPage(): PageRecord | undefined {
   try {
@@ -25,6 +33,9 @@ function ownPage(): PageRecord | undefined {
  * bottom, and a fresh load when the network comes back. Call it in `setup` of a screen or of a
  * component inside one; the calls are bound to that screen, not to whichever is on top.
  */
+export function usePagedList<P extends PagedPath>(options: PathListOptions<P>): PagedList<RowOf<P>>
+/** A list whose path comes from elsewhere (a prop): its rows are named by the caller. */
+export function usePagedList<Row = unknown>(options: PagedListOptions<Row>): PagedList<Row>
 export function usePagedList<Row = unknown>(options: PagedListOptions<Row>): PagedList<Row> {
   const own = reactive([]) as Row[]
   const rows = options.rows ?? (() => own)

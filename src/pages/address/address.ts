@@ -65,7 +65,7 @@ export function formOf(a: AddressRecord): AddressForm {
     county_code: a.county_code,
     areaCode: a.county_code ? String(a.county_code) : '',
     area_text: a.area_text,
-    is_default: a.is_default,
+    is_default: a.is_default === 1 ? 1 : 0,
   }
 }
 
@@ -128,15 +128,15 @@ export function tempAddressOf(s: AddressSubmission): AddressRecord {
     name: s.name,
     tel: s.tel,
     address: s.address,
-    postal_code: s.postal_code,
-    area_code: s.area_code,
-    province_code: s.province_code,
-    city_code: s.city_code,
-    county_code: s.county_code,
-    province: s.province,
-    city: s.city,
-    county: s.county,
-    area_text: s.area_text,
+    postal_code: whole(s.postal_code),
+    area_code: whole(s.area_code),
+    province_code: whole(s.province_code),
+    city_code: whole(s.city_code),
+    county_code: whole(s.county_code),
+    province: s.province ?? '',
+    city: s.city ?? '',
+    county: s.county ?? '',
+    area_text: s.area_text ?? '',
     is_default: 0,
   }
 }

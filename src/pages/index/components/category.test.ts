@@ -22,7 +22,7 @@ describe('category tabs', () => {
         category_id: 7,
         category_name: '鞋子',
         goods_list: [],
-        show_design: 1,
+        show_design: true,
         design_info: { configs: [] },
       },
       { category_id: 9, category_name: '女装' } as never,
@@ -32,7 +32,7 @@ describe('category tabs', () => {
       ['女装', 'pane1', 9],
     ])
     expect(tabs[1].goods_list).toEqual([])
-    expect(tabs[0].show_design).toBe(1)
+    expect(tabs[0].show_design).toBe(true)
   })
 
   it('gives no tabs for a missing or empty list', () => {

@@ -27,8 +27,8 @@ export interface CategoryTab {
   id: string
   category_id: number
   goods_list: GoodsSummary[]
-  show_design: boolean | number | undefined
-  design_info: PageModel | undefined
+  show_design: boolean | undefined
+  design_info: PageModel | null | undefined
   banner_img?: string
   sub_title?: string
   banner_link?: string

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { livePlayerPath, liveStatusText, readRoom, roomIdOf } from './live'
+import { livePlayerPath, liveStatusText, roomIdOf } from './live'
 
 describe('live room', () => {
   it.each([
@@ -37,13 +37,5 @@ describe('live room', () => {
     const query = new URLSearchParams(path.split('?')[1])
     expect(query.get('room_id')).toBe('5')
     expect(JSON.parse(query.get('custom_params') ?? '')).toEqual({ path: 'pages/index/index' })
-  })
-
-  it('a room of the wrong shape draws what it can', () => {
-    expect(readRoom('x')).toBeNull()
-    const room = readRoom({ room_name: 3, live_status: '103', goods: [{ goods_id: 1 }, 'x', {}] })
-    expect(room).toMatchObject({ room_name: '3', live_status: 103, share_img: '' })
-    expect(room?.goods.map((g) => g.goods_id)).toEqual([1])
-    expect(readRoom({ goods: { a: 1 } })?.goods).toEqual([])
   })
 })

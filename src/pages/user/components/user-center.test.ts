@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import {
   badgeText,
   hasFigure,
-  memberBanners,
   orderShortcuts,
   serviceItems,
   showsMemberServices,
@@ -103,23 +102,6 @@ describe('order badges', () => {
       ['wait_shipping', '2'],
       ['shipped', ''],
       ['success', ''],
-    ])
-  })
-})
-
-describe('member services of the configuration', () => {
-  it('keeps entries with a title and link, drops the rest', () => {
-    expect(memberBanners('x')).toEqual([])
-    expect(
-      memberBanners([
-        { title: '复购专区', image: '/img/banner/15.svg', link: '/pages/index/cate_fugo' },
-        { imgurl: '/img/banner/9.svg' },
-        null,
-        { title: '无图', link: '/pages/index/cate', image: 5 },
-      ]),
-    ).toEqual([
-      { title: '复购专区', image: '/img/banner/15.svg', link: '/pages/index/cate_fugo' },
-      { title: '无图', image: '', link: '/pages/index/cate' },
     ])
   })
 })

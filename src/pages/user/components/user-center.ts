@@ -1,7 +1,6 @@
 // What the user centre shows for a user record: which entries, which figures, which badges.
 import type { RouteUrl } from '@/common/nav'
 import type { StoreUser } from '@/common/store'
-import type { UserCenterBanner } from '@/types'
 
 /** A figure is shown when present and neither empty nor the number 0 ("0.00" is shown). */
 export function hasFigure(value: unknown): boolean {
@@ -172,22 +171,4 @@ export function serviceItems(
     },
   ]
   return items.filter((item): item is ServiceItem => !!item)
-}
-
-/** The configured member services; entries of the wrong shape are left out. */
-export function memberBanners(value: unknown): UserCenterBanner[] {
-  if (!Array.isArray(value)) return []
-  return value
-    .filter(
-      (b): b is UserCenterBanner =>
-        !!b &&
-        typeof b === 'object' &&
-        typeof (b as UserCenterBanner).title === 'string' &&
-        typeof (b as UserCenterBanner).link === 'string',
-    )
-    .map((b) => ({
-      title: b.title,
-      image: typeof b.image === 'string' ? b.image : '',
-      link: b.link,
-    }))
 }
