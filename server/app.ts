@@ -39,6 +39,7 @@ import { shareRoutes } from './routes/share'
 import { teamRoutes } from './routes/team'
 import { walletRoutes } from './routes/wallet'
 import { earningsRoutes } from './routes/earnings'
+import { docsRoutes } from './routes/docs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -177,6 +178,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   teamRoutes(app)
   walletRoutes(app)
   earningsRoutes(app)
+  docsRoutes(app)
   if (shop.testMode) testingRoutes(app)
   if (shop.testMode) purchaseTestingRoutes(app)
   staticRoutes(app, options.distDir ?? 'dist')

@@ -18,9 +18,9 @@ import {
 import { isSafeKey, sniffImageType } from '../lib/oss'
 import { SMS_RULES } from '../lib/sms'
 import { userRecord } from '../lib/users'
+import { routeSchema, type Body, type Query } from '../contract'
 
 const refuse = (message: string) => fail(Code.fail, message)
-const looseBody = { type: 'object', additionalProperties: true } as const
 /** Each member uploads under a folder of their own; an avatar comes from the member's own. */
 const avatarPrefix = (userId: number) => `uploads/${userId}/head/`
 
@@ -89,9 +89,12 @@ export function accountRoutes(app: FastifyInstance) {
     ok(userRecord(db, request.caller.userId)),
   )
 
-  app.post(
+  app.post<Body<'/user/init_user_info'>>(
     '/index/user/init_user_info',
-    { preHandler: requireUser, schema: { body: looseBody } },
+    {
+      preHandler: requireUser,
+      schema: routeSchema('/user/init_user_info', 'POST', { answersItself: true }),
+    },
     async (request) => {
       const f = fieldsOf(request)
       const nick = cleanNickname(f.nickName)
@@ -110,17 +113,24 @@ export function accountRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get('/index/user/edit_head', { preHandler: requireUser }, async (request) => {
-    const address = text(fieldsOf(request), 'headurl').trim()
-    if (!address) return refuse('请先上传头像')
-    const checked = await ourPicture(request, address)
-    if ('problem' in checked) return refuse(checked.problem)
-    db.prepare('UPDATE users SET head_img = ? WHERE user_id = ?').run(
-      checked.path,
-      request.caller.userId,
-    )
-    return ok(null)
-  })
+  app.get<Query<'user/edit_head'>>(
+    '/index/user/edit_head',
+    {
+      preHandler: requireUser,
+      schema: routeSchema('user/edit_head', 'GET', { answersItself: true }),
+    },
+    async (request) => {
+      const address = text(fieldsOf(request), 'headurl').trim()
+      if (!address) return refuse('请先上传头像')
+      const checked = await ourPicture(request, address)
+      if ('problem' in checked) return refuse(checked.problem)
+      db.prepare('UPDATE users SET head_img = ? WHERE user_id = ?').run(
+        checked.path,
+        request.caller.userId,
+      )
+      return ok(null)
+    },
+  )
 
   app.get('/index/user/bank_list', async () => {
     const rows = db.prepare('SELECT bank_name FROM banks ORDER BY sort, bank_id').all() as {
@@ -130,9 +140,12 @@ export function accountRoutes(app: FastifyInstance) {
     return ok(answer)
   })
 
-  app.post(
+  app.post<Body<'user/update_bank_info'>>(
     '/index/user/update_bank_info',
-    { preHandler: requireUser, schema: { body: looseBody } },
+    {
+      preHandler: requireUser,
+      schema: routeSchema('user/update_bank_info', 'POST', { answersItself: true }),
+    },
     async (request) => {
       const f = fieldsOf(request)
       const me = member(request.caller.userId)
@@ -174,9 +187,12 @@ export function accountRoutes(app: FastifyInstance) {
   )
 
   // A new password ends every other sign-in of the member.
-  app.post(
+  app.post<Body<'user/edit_password'>>(
     '/index/user/edit_password',
-    { preHandler: requireUser, schema: { body: looseBody } },
+    {
+      preHandler: requireUser,
+      schema: routeSchema('user/edit_password', 'POST', { answersItself: true }),
+    },
     async (request) => {
       const f = fieldsOf(request)
       const oldPassword = text(f, 'oldpassword')
@@ -216,27 +232,31 @@ export function accountRoutes(app: FastifyInstance) {
   const byMobile = (mobile: string) =>
     db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as MemberRow | undefined
 
-  app.post('/index/invite/forgot_sms_yzm', { schema: { body: looseBody } }, async (request) => {
-    const mobile = text(fieldsOf(request), 'mobile').trim()
-    const problem = mobileProblem(mobile)
-    if (problem) return refuse(problem)
-    const me = byMobile(mobile)
-    if (!me) return refuse('该手机号尚未注册')
-    const sent = sms.send(mobile, 'reset', request.ip)
-    if (!sent.ok) return refuse(sent.message)
-    app.shop.smsOutbox.set(mobile, { code: sent.code, at: app.shop.now() })
-    const answer: ForgotSmsAnswer = {
-      mobile,
-      username: me.username,
-      expire_seconds: SMS_RULES.codeSeconds,
-      resend_seconds: SMS_RULES.perNumberGapSeconds,
-    }
-    return ok(answer)
-  })
+  app.post<Body<'invite/forgot_sms_yzm'>>(
+    '/index/invite/forgot_sms_yzm',
+    { schema: routeSchema('invite/forgot_sms_yzm', 'POST', { answersItself: true }) },
+    async (request) => {
+      const mobile = text(fieldsOf(request), 'mobile').trim()
+      const problem = mobileProblem(mobile)
+      if (problem) return refuse(problem)
+      const me = byMobile(mobile)
+      if (!me) return refuse('该手机号尚未注册')
+      const sent = sms.send(mobile, 'reset', request.ip)
+      if (!sent.ok) return refuse(sent.message)
+      app.shop.smsOutbox.set(mobile, { code: sent.code, at: app.shop.now() })
+      const answer: ForgotSmsAnswer = {
+        mobile,
+        username: me.username,
+        expire_seconds: SMS_RULES.codeSeconds,
+        resend_seconds: SMS_RULES.perNumberGapSeconds,
+      }
+      return ok(answer)
+    },
+  )
 
-  app.post(
+  app.post<Body<'invite/forgot_sms_reset_password'>>(
     '/index/invite/forgot_sms_reset_password',
-    { schema: { body: looseBody } },
+    { schema: routeSchema('invite/forgot_sms_reset_password', 'POST', { answersItself: true }) },
     async (request) => {
       const f = fieldsOf(request)
       const mobile = text(f, 'mobile').trim()
@@ -266,33 +286,40 @@ export function accountRoutes(app: FastifyInstance) {
   )
 
   // A request only: customer service follows it up; the member stays signed in.
-  app.get('/applet/index/user_account_destroy', { preHandler: requireUser }, async (request) => {
-    const f = fieldsOf(request)
-    const contact = text(f, 'mobile').trim()
-    const content = text(f, 'content').trim()
-    if (!contact) return refuse('请填写手机号')
-    if (!content) return refuse('请填写注销原因')
-    if ([...contact].length > 32) return refuse('联系方式不能超过32个字')
-    if ([...content].length > CONTENT_MAX) return refuse(`注销原因不能超过${CONTENT_MAX}个字`)
-    const me = member(request.caller.userId)
-    const pending = db
-      .prepare(
-        "SELECT COUNT(*) AS n FROM account_destroy_requests WHERE user_id = ? AND status = 'pending'",
-      )
-      .get(me.user_id) as { n: number }
-    if (pending.n >= 3) return refuse('您的注销申请已提交，客服将尽快与您联系')
-    db.prepare(
-      `INSERT INTO account_destroy_requests (user_id, username, mobile, man_name, card_id, content, created_at)
+  app.get<Query<'@/applet/index/user_account_destroy'>>(
+    '/applet/index/user_account_destroy',
+    {
+      preHandler: requireUser,
+      schema: routeSchema('@/applet/index/user_account_destroy', 'GET', { answersItself: true }),
+    },
+    async (request) => {
+      const f = fieldsOf(request)
+      const contact = text(f, 'mobile').trim()
+      const content = text(f, 'content').trim()
+      if (!contact) return refuse('请填写手机号')
+      if (!content) return refuse('请填写注销原因')
+      if ([...contact].length > 32) return refuse('联系方式不能超过32个字')
+      if ([...content].length > CONTENT_MAX) return refuse(`注销原因不能超过${CONTENT_MAX}个字`)
+      const me = member(request.caller.userId)
+      const pending = db
+        .prepare(
+          "SELECT COUNT(*) AS n FROM account_destroy_requests WHERE user_id = ? AND status = 'pending'",
+        )
+        .get(me.user_id) as { n: number }
+      if (pending.n >= 3) return refuse('您的注销申请已提交，客服将尽快与您联系')
+      db.prepare(
+        `INSERT INTO account_destroy_requests (user_id, username, mobile, man_name, card_id, content, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      me.user_id,
-      me.username,
-      contact,
-      text(f, 'man_name').trim().slice(0, 32),
-      text(f, 'card_id').trim().slice(0, 32),
-      content,
-      Math.floor(app.shop.now() / 1000),
-    )
-    return ok(null, '注销申请已提交，客服将在1个工作日内与您联系')
-  })
+      ).run(
+        me.user_id,
+        me.username,
+        contact,
+        text(f, 'man_name').trim().slice(0, 32),
+        text(f, 'card_id').trim().slice(0, 32),
+        content,
+        Math.floor(app.shop.now() / 1000),
+      )
+      return ok(null, '注销申请已提交，客服将在1个工作日内与您联系')
+    },
+  )
 }

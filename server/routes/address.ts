@@ -4,7 +4,7 @@ import { Code, fail, ok } from '../envelope'
 import { addressOf, MAX_ADDRESSES, toAddress, type AddressRow } from '../lib/addresses'
 import { requireUser } from '../lib/auth'
 import { countyPath, parseAddressLine, regionTreeJson } from '../lib/regions'
-import { noInput } from './schemas'
+import { routeSchema, type Body, type Query } from '../contract'
 
 const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
 
@@ -20,24 +20,6 @@ interface AddressBody {
   is_default?: number | string | boolean
 }
 
-const addressBody = {
-  type: 'object',
-  required: ['name', 'tel', 'address'],
-  properties: {
-    id: { type: 'integer', minimum: -1, maximum: 2147483647 },
-    name: { type: 'string', minLength: 1, maxLength: 30 },
-    tel: { type: 'string', maxLength: 20 },
-    address: { type: 'string', minLength: 1, maxLength: 120 },
-    postal_code: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 10 }] },
-    area_code: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 12 }] },
-    areaCode: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 12 }] },
-    county_code: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 12 }] },
-    is_default: {
-      anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 4 }, { type: 'boolean' }],
-    },
-  },
-} as const
-
 function whole(value: unknown): number {
   const n = Number.parseInt(String(value ?? ''), 10)
   return Number.isSafeInteger(n) ? n : 0
@@ -46,9 +28,9 @@ function whole(value: unknown): number {
 export function addressRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
-  app.get(
+  app.get<Query<'address/address_list'>>(
     '/index/address/address_list',
-    { preHandler: requireUser, schema: noInput },
+    { preHandler: requireUser, schema: routeSchema('address/address_list') },
     async (request) => {
       const rows = db
         .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC')
@@ -57,11 +39,11 @@ export function addressRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get<Query<'/address/user_address_info'>>(
     '/index/address/user_address_info',
     {
       preHandler: requireUser,
-      schema: { querystring: { type: 'object', required: ['id'], properties: { id } } },
+      schema: routeSchema('/address/user_address_info'),
     },
     async (request) => {
       const a = addressOf(db, request.caller.userId, request.query.id)
@@ -142,15 +124,15 @@ export function addressRoutes(app: FastifyInstance) {
     })()
   }
 
-  app.post<{ Body: AddressBody }>(
+  app.post<Body<'address/address_add'>>(
     '/index/address/address_add',
-    { preHandler: requireUser, schema: { body: addressBody } },
+    { preHandler: requireUser, schema: routeSchema('address/address_add') },
     async (request) => save(request.caller.userId, request.body),
   )
 
-  app.post<{ Body: AddressBody }>(
+  app.post<Body<'address/address_update'>>(
     '/index/address/address_update',
-    { preHandler: requireUser, schema: { body: addressBody } },
+    { preHandler: requireUser, schema: routeSchema('address/address_update') },
     async (request) => {
       const target = whole(request.body.id)
       if (!addressOf(db, request.caller.userId, target)) return fail(Code.fail, '地址不存在')
@@ -158,11 +140,11 @@ export function addressRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get<Query<'address/address_delete'>>(
     '/index/address/address_delete',
     {
       preHandler: requireUser,
-      schema: { querystring: { type: 'object', required: ['id'], properties: { id } } },
+      schema: routeSchema('address/address_delete'),
     },
     async (request) => {
       const userId = request.caller.userId
@@ -199,35 +181,20 @@ export function addressRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { content: string } }>(
+  app.get<Query<'address/temp_address_parse'>>(
     '/index/address/temp_address_parse',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['content'],
-          properties: { content: { type: 'string', minLength: 1, maxLength: 500 } },
-        },
-      },
+      schema: routeSchema('address/temp_address_parse'),
     },
     async (request) => ok<'address/temp_address_parse'>(parseAddressLine(request.query.content)),
   )
 
   // the tree is the same for everybody: built once per key set, sent gzip-compressed when the client takes it
   const gzipped = new Map<string, Buffer>()
-  app.get<{ Querystring: { id_key?: string; name_key?: string; level?: number } }>(
+  app.get<Query<'/address/get_area_tree'>>(
     '/index/address/get_area_tree',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            id_key: { type: 'string', pattern: '^[a-z][a-z_]{0,19}$', default: 'value' },
-            name_key: { type: 'string', pattern: '^[a-z][a-z_]{0,19}$', default: 'label' },
-            level: { type: 'integer', minimum: 1, maximum: 4, default: 3 },
-          },
-        },
-      },
+      schema: routeSchema('/address/get_area_tree'),
     },
     async (request, reply) => {
       const { id_key: idKey = 'value', name_key: nameKey = 'label', level = 3 } = request.query

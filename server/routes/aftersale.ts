@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
 import { join, resolve, sep } from 'node:path'
-import type { AfterSaleRecord, AfterType, PagedAnswer } from '../../src/types/index'
+import type { AfterSaleRecord, PagedAnswer } from '../../src/types/index'
 import { originOf } from '../context'
 import { Code, fail, ok } from '../envelope'
 import {
@@ -17,15 +17,7 @@ import { requireUser } from '../lib/auth'
 import { centsToText, textToCents } from '../lib/money'
 import { getOrder, now, Refusal, REVIEWABLE, type OrderRow } from '../lib/orders'
 import { COURIERS, courierByCom, courierByName, track } from '../sandbox/courier'
-import { idParam, pagingProps } from './schemas'
-
-const id = idParam()
-const MAX_PICTURES = 6
-const pictureList = {
-  type: 'array',
-  maxItems: MAX_PICTURES,
-  items: { type: 'string', maxLength: 512 },
-} as const
+import { routeSchema, type Body, type Query } from '../contract'
 
 function refusing<T>(work: () => T) {
   try {
@@ -70,17 +62,11 @@ export function afterSaleRoutes(app: FastifyInstance) {
   const record = (a: AfterSaleRow) =>
     afterSaleRecord(db, a, (name) => courierByName(name)?.com ?? '')
 
-  app.get<{ Querystring: { order_id: number; order_goods_iid: number } }>(
+  app.get<Query<'/order/after_service_info'>>(
     '/index/order/after_service_info',
     {
       preHandler: requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['order_id', 'order_goods_iid'],
-          properties: { order_id: id, order_goods_iid: id },
-        },
-      },
+      schema: routeSchema('/order/after_service_info'),
     },
     async (request) =>
       refusing(() => {
@@ -93,35 +79,11 @@ export function afterSaleRoutes(app: FastifyInstance) {
       }),
   )
 
-  app.post<{
-    Body: {
-      after_type: AfterType
-      order_id: number
-      order_goods_iid: number
-      content: string
-      message?: string
-      refund_amount?: string | number
-      imgs?: string[]
-    }
-  }>(
+  app.post<Body<'/order/after_service_update'>>(
     '/index/order/after_service_update',
     {
       preHandler: requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['after_type', 'order_id', 'order_goods_iid', 'content'],
-          properties: {
-            after_type: { type: 'string', enum: ['refund', 'return_goods', 'exchange'] },
-            order_id: id,
-            order_goods_iid: id,
-            content: { type: 'string', maxLength: 64 },
-            message: { type: 'string', maxLength: 500 },
-            refund_amount: { anyOf: [{ type: 'string', maxLength: 16 }, { type: 'number' }] },
-            imgs: pictureList,
-          },
-        },
-      },
+      schema: routeSchema('/order/after_service_update'),
     },
     async (request) =>
       refusing(() => {
@@ -179,17 +141,11 @@ export function afterSaleRoutes(app: FastifyInstance) {
     return a
   }
 
-  app.get<{ Querystring: { after_id: number } }>(
+  app.get<Query<'/order/after_service_order_info'>>(
     '/index/order/after_service_order_info',
     {
       preHandler: requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['after_id'],
-          properties: { after_id: id },
-        },
-      },
+      schema: routeSchema('/order/after_service_order_info'),
     },
     async (request) =>
       refusing(() => {
@@ -201,21 +157,11 @@ export function afterSaleRoutes(app: FastifyInstance) {
       }),
   )
 
-  app.get<{ Querystring: { after_id: number; invoice_com: string; invoice_code: string } }>(
+  app.get<Query<'order/set_after_return_goods_invoice'>>(
     '/index/order/set_after_return_goods_invoice',
     {
       preHandler: requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['after_id', 'invoice_com', 'invoice_code'],
-          properties: {
-            after_id: id,
-            invoice_com: { type: 'string', maxLength: 32 },
-            invoice_code: { type: 'string', maxLength: 40 },
-          },
-        },
-      },
+      schema: routeSchema('order/set_after_return_goods_invoice'),
     },
     async (request) =>
       refusing(() => {
@@ -241,11 +187,11 @@ export function afterSaleRoutes(app: FastifyInstance) {
       }),
   )
 
-  app.get<{ Querystring: { page: number; size: number } }>(
+  app.get<Query<'/order/after_service_list'>>(
     '/index/order/after_service_list',
     {
       preHandler: requireUser,
-      schema: { querystring: { type: 'object', properties: { ...pagingProps() } } },
+      schema: routeSchema('/order/after_service_list'),
     },
     async (request) => {
       const { page, size } = request.query
@@ -265,21 +211,11 @@ export function afterSaleRoutes(app: FastifyInstance) {
 
   // ---- express tracking ----------------------------------------------------------------------
 
-  app.get<{ Querystring: { code: string; order_id?: number; com?: string } }>(
+  app.get<Query<'/order/kuaidi'>>(
     '/index/order/kuaidi',
     {
       preHandler: requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['code'],
-          properties: {
-            code: { type: 'string', maxLength: 40 },
-            order_id: idParam(0),
-            com: { type: 'string', maxLength: 32 },
-          },
-        },
-      },
+      schema: routeSchema('/order/kuaidi'),
     },
     async (request) => {
       const { code, order_id: orderId = 0 } = request.query
@@ -345,15 +281,9 @@ export function afterSaleRoutes(app: FastifyInstance) {
     return line
   }
 
-  const lineQuery = {
-    type: 'object',
-    required: ['order_id', 'goods_id', 'sku_id'],
-    properties: { order_id: id, goods_id: id, sku_id: idParam(0) },
-  } as const
-
-  app.get<{ Querystring: { order_id: number; goods_id: number; sku_id: number } }>(
+  app.get<Query<'/order/goods_comment'>>(
     '/index/order/goods_comment',
-    { preHandler: requireUser, schema: { querystring: lineQuery } },
+    { preHandler: requireUser, schema: routeSchema('/order/goods_comment') },
     async (request) =>
       refusing(() => {
         const q = request.query
@@ -367,33 +297,11 @@ export function afterSaleRoutes(app: FastifyInstance) {
       }),
   )
 
-  app.post<{
-    Body: {
-      score: number
-      order_id: number
-      goods_id: number
-      sku_id: number
-      content?: string
-      imgs?: string[]
-    }
-  }>(
+  app.post<Body<'goods/post_goods_comment'>>(
     '/index/goods/post_goods_comment',
     {
       preHandler: requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['score', ...lineQuery.required],
-          properties: {
-            ...lineQuery.properties,
-            score: { type: 'number', minimum: 0, maximum: 5 },
-            content: { type: 'string', maxLength: 250 },
-            imgs: pictureList,
-            // the reviewer is whoever is signed in, whatever the form says
-            user_id: {},
-          },
-        },
-      },
+      schema: routeSchema('goods/post_goods_comment'),
     },
     async (request) =>
       refusing(() => {

@@ -4,7 +4,7 @@ import { originOf } from '../context'
 import { Code, fail, ok } from '../envelope'
 import { escapeHtml } from '../lib/pictures'
 import { timeText } from '../lib/orders'
-import { idParam, pagingProps } from './schemas'
+import { routeSchema, type Body, type Query } from '../contract'
 
 /** Paragraphs as HTML; a paragraph opening with "一、标题：" gets its heading. Every character is escaped. */
 export function articleHtml(paragraphs: string[]): string {
@@ -22,15 +22,10 @@ export function articleRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
   // A type with its sub-types; pid 0 is the root, which has no name of its own.
-  app.post<{ Body: { pid: number } | undefined }>(
+  app.post<Body<'article/type_list'>>(
     '/index/article/type_list',
     {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { pid: { ...idParam(0), default: 0 } },
-        },
-      },
+      schema: routeSchema('article/type_list'),
     },
     async (request) => {
       const pid = request.body?.pid ?? 0
@@ -47,16 +42,10 @@ export function articleRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { type_id: number; page: number; size: number } }>(
+  app.get<Query<'/article/article_list'>>(
     '/index/article/article_list',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['type_id'],
-          properties: { type_id: idParam(0), ...pagingProps() },
-        },
-      },
+      schema: routeSchema('/article/article_list'),
     },
     async (request) => {
       const { type_id: typeId, page, size } = request.query
@@ -74,16 +63,10 @@ export function articleRoutes(app: FastifyInstance) {
   )
 
   // Each reading counts once towards the article's reads.
-  app.get<{ Querystring: { article_id: number } }>(
+  app.get<Query<'/article/article_info'>>(
     '/index/article/article_info',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['article_id'],
-          properties: { article_id: idParam() },
-        },
-      },
+      schema: routeSchema('/article/article_info'),
     },
     async (request) => {
       const row = db

@@ -4,7 +4,7 @@ import { Code, fail, ok } from '../envelope'
 import { addressOf, defaultAddress, toAddress } from '../lib/addresses'
 import { requireUser } from '../lib/auth'
 import { isFactory } from '../lib/goods'
-import { payloadHash, remember, replay, REQUEST_ID } from '../lib/idempotency'
+import { payloadHash, remember, replay } from '../lib/idempotency'
 import { centsToText } from '../lib/money'
 import {
   bookPayment,
@@ -24,31 +24,7 @@ import {
 import { orderEvent } from '../lib/order-events'
 import { countyPath } from '../lib/regions'
 import { accountValue, moveMoney } from '../lib/wallet'
-
-const int = { type: 'integer', minimum: -1, maximum: 2147483647 } as const
-const goodsList = {
-  type: 'array',
-  minItems: 1,
-  maxItems: 50,
-  items: {
-    type: 'object',
-    required: ['goods_id', 'qty'],
-    properties: {
-      goods_id: { type: 'integer', minimum: 1, maximum: 2147483647 },
-      sku_id: { type: 'integer', minimum: 0, maximum: 2147483647, default: 0 },
-      qty: { type: 'integer', minimum: 1, maximum: 999 },
-    },
-  },
-} as const
-const text = (max: number) => ({ type: 'string', maxLength: max }) as const
-
-interface CheckoutBody {
-  goods_list: ItemInput[]
-  address_id?: number
-  area_code?: number
-  delivery_model?: number
-  check_auto_pay?: number
-}
+import { routeSchema, type Body } from '../contract'
 
 export interface DoneBody {
   goods_list: ItemInput[]
@@ -84,23 +60,11 @@ const ID_CARD = /^\d{17}[\dXx]$/
 export function buyflowRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
-  app.post<{ Body: CheckoutBody }>(
+  app.post<Body<'buyflow/checkout'>>(
     '/index/buyflow/checkout',
     {
       preHandler: requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['goods_list'],
-          properties: {
-            goods_list: goodsList,
-            address_id: int,
-            area_code: int,
-            delivery_model: { type: 'integer', minimum: 0, maximum: 1 },
-            check_auto_pay: int,
-          },
-        },
-      },
+      schema: routeSchema('buyflow/checkout'),
     },
     async (request) => {
       const userId = request.caller.userId
@@ -154,37 +118,11 @@ export function buyflowRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: DoneBody }>(
+  app.post<Body<'/buyflow/done'>>(
     '/index/buyflow/done',
     {
       preHandler: requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['goods_list'],
-          properties: {
-            goods_list: goodsList,
-            request_id: REQUEST_ID,
-            delivery_model: { type: 'integer', minimum: 0, maximum: 1, default: 0 },
-            is_cart: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 4 }] },
-            buyer_remark: text(200),
-            buyer_name: text(30),
-            buyer_card: text(18),
-            auto_pay: { type: 'integer', minimum: 0, maximum: 1, default: 0 },
-            auto_pay_model: text(20),
-            invite_code: text(20),
-            address_id: int,
-            name: text(30),
-            tel: text(20),
-            address: text(120),
-            postal_code: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 10 }] },
-            area_code: int,
-            verify_mobile: text(20),
-            store_id: int,
-            coupon_id: int,
-          },
-        },
-      },
+      schema: routeSchema('/buyflow/done'),
     },
     async (request) => {
       const userId = request.caller.userId

@@ -6,7 +6,7 @@ import { isFactory } from '../lib/goods'
 import { centsToText } from '../lib/money'
 import { goodsImg, Refusal, resolveLines } from '../lib/orders'
 import { cartCount } from '../lib/users'
-import { noInput } from './schemas'
+import { routeSchema, type Body, type Query } from '../contract'
 
 const MAX_ROWS = 99
 
@@ -15,9 +15,6 @@ export const GOODS_TYPE_NAMES: Record<string, string> = {
   verify: '到店核销',
   bonded: '保税商品',
 }
-
-const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
-const idList = { type: 'array', minItems: 1, maxItems: 100, items: id } as const
 
 interface CartJoin {
   cart_id: number
@@ -74,25 +71,17 @@ export function cartRoutes(app: FastifyInstance) {
     return { list, total_count: list.length, goods_type_list: GOODS_TYPE_NAMES }
   }
 
-  app.get('/index/cart/cart_list', { preHandler: requireUser, schema: noInput }, async (request) =>
-    ok(cartAnswer(request.caller.userId)),
+  app.get<Query<'/cart/cart_list'>>(
+    '/index/cart/cart_list',
+    { preHandler: requireUser, schema: routeSchema('/cart/cart_list') },
+    async (request) => ok(cartAnswer(request.caller.userId)),
   )
 
-  app.post<{ Body: { goods_id: number; sku_id: number; qty: number } }>(
+  app.post<Body<'/cart/item_add'>>(
     '/index/cart/item_add',
     {
       preHandler: requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['goods_id', 'qty'],
-          properties: {
-            goods_id: id,
-            sku_id: { type: 'integer', minimum: 0, maximum: 2147483647, default: 0 },
-            qty: { type: 'integer', minimum: 1, maximum: 999 },
-          },
-        },
-      },
+      schema: routeSchema('/cart/item_add'),
     },
     async (request) => {
       const userId = request.caller.userId
@@ -135,17 +124,11 @@ export function cartRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { id: number; goods_id?: number; qty: number } }>(
+  app.get<Query<'/cart/item_update'>>(
     '/index/cart/item_update',
     {
       preHandler: requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['id', 'qty'],
-          properties: { id, goods_id: id, qty: { type: 'integer', minimum: 1, maximum: 999 } },
-        },
-      },
+      schema: routeSchema('/cart/item_update'),
     },
     async (request) => {
       const userId = request.caller.userId
@@ -172,29 +155,28 @@ export function cartRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get('/index/cart/clear', { preHandler: requireUser, schema: noInput }, async (request) => {
-    db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(request.caller.userId)
-    return ok(cartAnswer(request.caller.userId))
-  })
+  app.get<Query<'/cart/clear'>>(
+    '/index/cart/clear',
+    { preHandler: requireUser, schema: routeSchema('/cart/clear') },
+    async (request) => {
+      db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(request.caller.userId)
+      return ok(cartAnswer(request.caller.userId))
+    },
+  )
 
   const deleteRows = (userId: number, ids: number[]) => {
     const del = db.prepare('DELETE FROM cart_items WHERE cart_id = ? AND user_id = ?')
     db.transaction(() => ids.forEach((i) => del.run(i, userId)))()
     return ok(cartAnswer(userId))
   }
-  const deleteSchema = {
-    type: 'object',
-    required: ['cart_id_list'],
-    properties: { cart_id_list: idList },
-  }
-  app.get<{ Querystring: { cart_id_list: number[] } }>(
+  app.get<Query<'/cart/item_delete'>>(
     '/index/cart/item_delete',
-    { preHandler: requireUser, schema: { querystring: deleteSchema } },
+    { preHandler: requireUser, schema: routeSchema('/cart/item_delete') },
     async (request) => deleteRows(request.caller.userId, request.query.cart_id_list),
   )
-  app.post<{ Body: { cart_id_list: number[] } }>(
+  app.post<Body<'/cart/item_delete'>>(
     '/index/cart/item_delete',
-    { preHandler: requireUser, schema: { body: deleteSchema } },
+    { preHandler: requireUser, schema: routeSchema('/cart/item_delete', 'POST') },
     async (request) => deleteRows(request.caller.userId, request.body.cart_id_list),
   )
 }

@@ -4,7 +4,7 @@ import { originOf } from '../context'
 import { ok } from '../envelope'
 import { userRecord, VISITOR } from '../lib/users'
 import { signInSwitches, type SignInSwitches } from '../lib/settings'
-import { noInput } from './schemas'
+import { routeSchema, type Query } from '../contract'
 
 export const MALL_NAME = 'Fenmoor 优选商城'
 
@@ -35,13 +35,17 @@ function mallConfig(origin: string, switches: SignInSwitches): MallConfig {
 export function configRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
-  app.get('/index/index/mall_conf', { schema: noInput }, async (request) => {
-    // an unknown or expired token reads as a visitor here, so a stale client starts cleanly
-    const user = (request.caller.userId && userRecord(db, request.caller.userId)) || VISITOR
-    const answer: MallConfAnswer = {
-      mall_config: mallConfig(originOf(request), signInSwitches(db)),
-      user,
-    }
-    return ok<'index/mall_conf'>(answer)
-  })
+  app.get<Query<'index/mall_conf'>>(
+    '/index/index/mall_conf',
+    { schema: routeSchema('index/mall_conf') },
+    async (request) => {
+      // an unknown or expired token reads as a visitor here, so a stale client starts cleanly
+      const user = (request.caller.userId && userRecord(db, request.caller.userId)) || VISITOR
+      const answer: MallConfAnswer = {
+        mall_config: mallConfig(originOf(request), signInSwitches(db)),
+        user,
+      }
+      return ok<'index/mall_conf'>(answer)
+    },
+  )
 }

@@ -1,26 +1,18 @@
 import type { FastifyInstance } from 'fastify'
 import { Code, fail, ok } from '../envelope'
 import { requireUser } from '../lib/auth'
-import { claimCoupon, giftCentre, memberCoupons, type CouponStateValue } from '../lib/coupons'
+import { claimCoupon, giftCentre, memberCoupons } from '../lib/coupons'
 import { expireOverdue, Refusal } from '../lib/orders'
-import { idParam, pagingProps } from './schemas'
+import { routeSchema, type Body, type Query } from '../contract'
 
 export function couponRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
-  app.get<{ Querystring: { status: CouponStateValue; page: number; size: number } }>(
+  app.get<Query<'/coupon/coupon_list'>>(
     '/index/coupon/coupon_list',
     {
       preHandler: requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            status: { type: 'integer', enum: [0, 1, 2, 3], default: 0 },
-            ...pagingProps(),
-          },
-        },
-      },
+      schema: routeSchema('/coupon/coupon_list'),
     },
     async (request) => {
       // an order whose payment time ran out gives its coupon back before the list is read
@@ -32,21 +24,17 @@ export function couponRoutes(app: FastifyInstance) {
   )
 
   // open to visitors as well: they see what there is to claim
-  app.post('/index/coupon/gift_centre', async (request) =>
-    ok<'coupon/gift_centre'>({ list: giftCentre(db, request.caller.userId) }),
+  app.post<Body<'coupon/gift_centre'>>(
+    '/index/coupon/gift_centre',
+    { schema: routeSchema('coupon/gift_centre') },
+    async (request) => ok<'coupon/gift_centre'>({ list: giftCentre(db, request.caller.userId) }),
   )
 
-  app.post<{ Body: { coupon_id: number } }>(
+  app.post<Body<'coupon/get_coupon'>>(
     '/index/coupon/get_coupon',
     {
       preHandler: requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['coupon_id'],
-          properties: { coupon_id: idParam() },
-        },
-      },
+      schema: routeSchema('coupon/get_coupon'),
     },
     async (request) => {
       const couponId = request.body.coupon_id

@@ -3,8 +3,8 @@ import type { DesignBlock, GoodsSummary, PageModel } from '../../src/types/index
 import type { Db } from '../db/index'
 import type { GoodsSource } from '../db/designs'
 import { Code, fail, ok } from '../envelope'
-import { idParam, pagingProps } from './schemas'
 import { goodsByIds, goodsOfCategory, goodsWithTag, isFactory, recommendPage } from '../lib/goods'
+import { routeSchema, type Query } from '../contract'
 
 export const DESIGN_PAGE_SIZE = 10
 
@@ -56,19 +56,10 @@ export function loadDesign(db: Db, designId: number, factory: boolean): PageMode
 export function designRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
-  app.get<{ Querystring: { design_id: number; page: number } }>(
+  app.get<Query<'index/design_info'>>(
     '/index/index/design_info',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['design_id'],
-          properties: {
-            design_id: idParam(),
-            page: pagingProps(1000).page,
-          },
-        },
-      },
+      schema: routeSchema('index/design_info'),
     },
     async (request) => {
       const { design_id: designId, page } = request.query

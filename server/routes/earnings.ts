@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import type { StatisticsPeriod } from '../../src/types/index'
 import { Code, fail, ok } from '../envelope'
 import { requireUser } from '../lib/auth'
 import {
@@ -19,11 +18,8 @@ import {
   promoteOrders,
   statistics,
 } from '../lib/promotion-figures'
-import { idParam, pagingProps } from './schemas'
-
-const ajax = { _ajax: { type: 'string', maxLength: 8 } } as const
-const accountType = { type: 'string', maxLength: 32, pattern: '^[a-z_]*$' } as const
-const residue = { type: 'string', maxLength: 16 } as const
+import { calls, routeSchema, serverPath, type Body, type Query } from '../contract'
+import type { ServerParams } from '../../src/types/index'
 
 export function earningsRoutes(app: FastifyInstance) {
   const { db } = app.shop
@@ -31,20 +27,11 @@ export function earningsRoutes(app: FastifyInstance) {
   // commissions whose settling time has come are settled before anything reads them
   const settle = () => settleDue(db, seconds())
 
-  app.post<{ Body: { time_str: StatisticsPeriod } }>(
+  app.post<Body<'/account/statistics'>>(
     '/index/account/statistics',
     {
       preHandler: requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['time_str'],
-          properties: {
-            ...ajax,
-            time_str: { type: 'string', enum: ['d1', 'd2', 'd7', 'd30', 'm1', 'm2'] },
-          },
-        },
-      },
+      schema: routeSchema('/account/statistics'),
     },
     async (request) => {
       settle()
@@ -53,37 +40,33 @@ export function earningsRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get('/index/earnings/earnings_index', { preHandler: requireUser }, async (request) => {
-    settle()
-    return ok<'/earnings/earnings_index'>({ account_list: accountList(db, request.caller.userId) })
-  })
+  app.get<Query<'/earnings/earnings_index'>>(
+    '/index/earnings/earnings_index',
+    { preHandler: requireUser, schema: routeSchema('/earnings/earnings_index') },
+    async (request) => {
+      settle()
+      return ok<'/earnings/earnings_index'>({
+        account_list: accountList(db, request.caller.userId),
+      })
+    },
+  )
 
-  app.get('/applet/index/get_earnings_info', { preHandler: requireUser }, async (request) => {
-    settle()
-    return ok<'@/applet/index/get_earnings_info'>(
-      earningsInfo(db, request.caller.userId, seconds()),
-    )
-  })
+  app.get<Query<'@/applet/index/get_earnings_info'>>(
+    '/applet/index/get_earnings_info',
+    { preHandler: requireUser, schema: routeSchema('@/applet/index/get_earnings_info') },
+    async (request) => {
+      settle()
+      return ok<'@/applet/index/get_earnings_info'>(
+        earningsInfo(db, request.caller.userId, seconds()),
+      )
+    },
+  )
 
-  app.get<{ Querystring: { status: string; account_type?: string; page: number; size: number } }>(
+  app.get<Query<'/earnings/user_promote_order_list'>>(
     '/index/earnings/user_promote_order_list',
     {
       preHandler: requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            ...ajax,
-            status: {
-              type: 'string',
-              enum: ['all', 'pay', 'wait', 'settle', 'fail'],
-              default: 'all',
-            },
-            account_type: accountType,
-            ...pagingProps(),
-          },
-        },
-      },
+      schema: routeSchema('/earnings/user_promote_order_list'),
     },
     async (request) => {
       settle()
@@ -102,16 +85,11 @@ export function earningsRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { account_type?: string; page: number; size: number } }>(
+  app.get<Query<'/earnings/earnings_account_log'>>(
     '/index/earnings/earnings_account_log',
     {
       preHandler: requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { ...ajax, account_type: accountType, ...pagingProps() },
-        },
-      },
+      schema: routeSchema('/earnings/earnings_account_log'),
     },
     async (request) => {
       settle()
@@ -166,17 +144,11 @@ export function earningsRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { from_type: string; eid: number } }>(
+  app.get<Query<'earnings/earnings_account_form_info'>>(
     '/index/earnings/earnings_account_form_info',
     {
       preHandler: requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['from_type', 'eid'],
-          properties: { ...ajax, from_type: { type: 'string', maxLength: 16 }, eid: idParam() },
-        },
-      },
+      schema: routeSchema('earnings/earnings_account_form_info'),
     },
     async (request) => {
       if (request.query.from_type !== 'order') return fail(Code.fail, '此条目暂无详情')
@@ -186,29 +158,24 @@ export function earningsRoutes(app: FastifyInstance) {
     },
   )
 
-  const takeRoute = (
-    path: string,
-    kind: TakeType,
-    message: string,
-    extra: Record<string, unknown> = {},
-    method: 'GET' | 'POST' = 'GET',
-  ) => {
-    const props = { ...ajax, account_type: accountType, residue, ...extra }
-    const required = ['account_type', 'residue', ...Object.keys(extra)]
-    const schema =
-      method === 'GET'
-        ? { querystring: { type: 'object', required, properties: props } }
-        : { body: { type: 'object', required, properties: props } }
+  type TakePath =
+    | '/earnings/take_account_balance'
+    | '/earnings/take_account_integral'
+    | '/earnings/take_account_goods_payment'
+    | '/earnings/take_account_alipay'
+  const takeRoute = (path: TakePath, kind: TakeType, message: string) => {
+    const method = calls[path].method
     app.route<{
-      Querystring: Record<string, string>
-      Body: Record<string, string>
+      Querystring: ServerParams<TakePath>
+      Body: ServerParams<TakePath>
     }>({
       method,
-      url: path,
+      url: serverPath(path),
       preHandler: requireUser,
-      schema,
+      schema: routeSchema(path),
       handler: async (request) => {
-        const input = (method === 'GET' ? request.query : request.body) as Record<string, string>
+        const input: Partial<ServerParams<'/earnings/take_account_alipay'>> &
+          ServerParams<TakePath> = method === 'GET' ? request.query : request.body
         let cents: number
         try {
           cents = textToCents(String(input.residue))
@@ -220,7 +187,10 @@ export function earningsRoutes(app: FastifyInstance) {
         try {
           const payee =
             kind === 'to_alipay'
-              ? { alipay_account: input.alipay_account.trim(), real_name: input.real_name.trim() }
+              ? {
+                  alipay_account: (input.alipay_account ?? '').trim(),
+                  real_name: (input.real_name ?? '').trim(),
+                }
               : undefined
           if (payee && (!payee.alipay_account || !payee.real_name))
             throw new Refusal('请填写支付宝账户和真实姓名')
@@ -248,27 +218,16 @@ export function earningsRoutes(app: FastifyInstance) {
       },
     })
   }
-  takeRoute('/index/earnings/take_account_balance', 'to_balance', '已转入钱包')
-  takeRoute('/index/earnings/take_account_integral', 'to_integral', '已转入积分')
-  takeRoute('/index/earnings/take_account_goods_payment', 'to_goods_payment', '已转入货款')
-  takeRoute(
-    '/index/earnings/take_account_alipay',
-    'to_alipay',
-    '提现申请已提交',
-    {
-      alipay_account: { type: 'string', minLength: 1, maxLength: 64 },
-      real_name: { type: 'string', minLength: 1, maxLength: 32 },
-    },
-    'POST',
-  )
+  takeRoute('/earnings/take_account_balance', 'to_balance', '已转入钱包')
+  takeRoute('/earnings/take_account_integral', 'to_integral', '已转入积分')
+  takeRoute('/earnings/take_account_goods_payment', 'to_goods_payment', '已转入货款')
+  takeRoute('/earnings/take_account_alipay', 'to_alipay', '提现申请已提交')
 
-  app.get<{ Querystring: { account_type?: string } }>(
+  app.get<Query<'/earnings/take_alipay_info'>>(
     '/index/earnings/take_alipay_info',
     {
       preHandler: requireUser,
-      schema: {
-        querystring: { type: 'object', properties: { ...ajax, account_type: accountType } },
-      },
+      schema: routeSchema('/earnings/take_alipay_info'),
     },
     async (request) => {
       settle()

@@ -5,9 +5,7 @@ import { isFactory, SUMMARY_COLUMNS, toSummary, VISIBLE } from '../lib/goods'
 import { centsToText } from '../lib/money'
 import { goodsImg } from '../lib/orders'
 import { loadDesign } from './design'
-import { pagingProps } from './schemas'
-
-const goodsId = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
+import { routeSchema, type Query } from '../contract'
 
 interface DetailRow {
   goods_id: number
@@ -66,17 +64,10 @@ export function goodsDetailRoutes(app: FastifyInstance) {
     }
   }
 
-  app.get<{ Querystring: { goods_id: number } }>(
+  app.get<Query<'goods/goods_info'>>(
     '/index/goods/goods_info',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['goods_id'],
-          // the screen passes every launch parameter on; only goods_id is read
-          properties: { goods_id: goodsId },
-        },
-      },
+      schema: routeSchema('goods/goods_info'),
     },
     async (request) => {
       const userId = request.caller.userId
@@ -145,17 +136,11 @@ export function goodsDetailRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { goods_id: number; status: number } }>(
+  app.get<Query<'/goods/add_favorite'>>(
     '/index/goods/add_favorite',
     {
       preHandler: requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['goods_id', 'status'],
-          properties: { goods_id: goodsId, status: { type: 'integer', enum: [0, 1] } },
-        },
-      },
+      schema: routeSchema('/goods/add_favorite'),
     },
     async (request) => {
       const userId = request.caller.userId
@@ -175,12 +160,9 @@ export function goodsDetailRoutes(app: FastifyInstance) {
 
   // the goods detail's own path and the favourites screen's path answer the same list
   for (const path of ['/index/goods/favorite_list', '/index/user/favorite_list']) {
-    app.get<{ Querystring: { page: number; size: number } }>(
+    app.get<Query<'user/favorite_list'>>(
       path,
-      {
-        preHandler: requireUser,
-        schema: { querystring: { type: 'object', properties: pagingProps() } },
-      },
+      { preHandler: requireUser, schema: routeSchema('user/favorite_list') },
       async (request) => {
         const userId = request.caller.userId
         const { page, size } = request.query

@@ -21,29 +21,11 @@ import {
 } from '../lib/goods'
 import { giftGoodsList } from '../lib/gift'
 import { loadDesign } from './design'
-import { idParam, noInput, pagingProps } from './schemas'
+import { routeSchema, type Query } from '../contract'
 
 const CATEGORY_GOODS_LIMIT = 20
 
-interface GoodsListQuery {
-  category_id?: number
-  store_id?: number
-  tag?: string
-  coupon_id?: number
-  brand_id?: number
-  sub_cate?: number
-  keyword?: string
-  goods_type?: string
-  extension_type?: number
-  /** a selection: 4 is the goods shown in the live rooms */
-  id?: number
-  page: number
-  size: number
-}
-
 const LIVE_SELECTION = 4
-const id = idParam(0)
-const pageProps = pagingProps()
 
 function isRestricted(db: Db, categoryId: number): boolean {
   const row = db
@@ -93,27 +75,10 @@ function categoryConfigs(db: Db, rows: CategoryRow[], factory: boolean): Categor
 export function goodsRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
-  app.get<{ Querystring: GoodsListQuery }>(
+  app.get<Query<'/goods/goods_list'>>(
     '/index/goods/goods_list',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            category_id: id,
-            store_id: id,
-            coupon_id: id,
-            brand_id: id,
-            tag: { type: 'string', maxLength: 32 },
-            sub_cate: { type: 'integer' },
-            keyword: { type: 'string', maxLength: 64 },
-            goods_type: { type: 'string', maxLength: 16 },
-            extension_type: { type: 'integer', minimum: 0, maximum: 1000 },
-            id: { type: 'integer', minimum: 0, maximum: 2147483647 },
-            ...pageProps,
-          },
-        },
-      },
+      schema: routeSchema('/goods/goods_list'),
     },
     async (request) => {
       const q = request.query
@@ -210,16 +175,10 @@ export function goodsRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { goods_id: number; page: number; size: number } }>(
+  app.get<Query<'/goods/goods_comment_list'>>(
     '/index/goods/goods_comment_list',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['goods_id'],
-          properties: { goods_id: idParam(), ...pageProps },
-        },
-      },
+      schema: routeSchema('/goods/goods_comment_list'),
     },
     async (request) => {
       const { goods_id: goodsId, page, size } = request.query
@@ -261,27 +220,35 @@ export function goodsRoutes(app: FastifyInstance) {
   const topCategories = db.prepare(
     `SELECT * FROM categories WHERE parent_id IS NULL AND zone = 'mall' AND listed = 1 ORDER BY sort, category_id`,
   )
-  app.get('/applet/index/cate_config', { schema: noInput }, async (request) => {
-    const factory = isFactory(db, request.caller.userId)
-    return ok<'@/applet/index/cate_config'>({
-      list: categoryConfigs(db, topCategories.all() as CategoryRow[], factory),
-    })
-  })
+  app.get<Query<'@/applet/index/cate_config'>>(
+    '/applet/index/cate_config',
+    { schema: routeSchema('@/applet/index/cate_config') },
+    async (request) => {
+      const factory = isFactory(db, request.caller.userId)
+      return ok<'@/applet/index/cate_config'>({
+        list: categoryConfigs(db, topCategories.all() as CategoryRow[], factory),
+      })
+    },
+  )
 
   const pointsCategories = db.prepare(
     `SELECT c.* FROM categories c JOIN categories p ON p.category_id = c.parent_id
      WHERE c.zone = 'integral' AND c.listed = 1 AND p.parent_id IS NULL ORDER BY c.sort, c.category_id`,
   )
-  app.get('/applet/index/integral_config', { schema: noInput }, async (request) => {
-    const factory = isFactory(db, request.caller.userId)
-    return ok<'@/applet/index/integral_config'>({
-      list: categoryConfigs(db, pointsCategories.all() as CategoryRow[], factory),
-    })
-  })
+  app.get<Query<'@/applet/index/integral_config'>>(
+    '/applet/index/integral_config',
+    { schema: routeSchema('@/applet/index/integral_config') },
+    async (request) => {
+      const factory = isFactory(db, request.caller.userId)
+      return ok<'@/applet/index/integral_config'>({
+        list: categoryConfigs(db, pointsCategories.all() as CategoryRow[], factory),
+      })
+    },
+  )
 
-  app.get(
+  app.get<Query<'@/applet/index/check_factory'>>(
     '/applet/index/check_factory',
-    { schema: noInput, preHandler: requireUser },
+    { schema: routeSchema('@/applet/index/check_factory'), preHandler: requireUser },
     async (request) => {
       return ok<'@/applet/index/check_factory'>({
         is_factory: isFactory(db, request.caller.userId),

@@ -4,21 +4,15 @@ import { Code, fail, ok } from '../envelope'
 import { centsToText } from '../lib/money'
 import { goodsImg, timeText } from '../lib/orders'
 import { VISIBLE, isFactory } from '../lib/goods'
-import { idParam } from './schemas'
+import { routeSchema, type Query } from '../contract'
 
 export function liveRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
-  app.get<{ Querystring: { room_id: number } }>(
+  app.get<Query<'/live/liveinfo'>>(
     '/index/live/liveinfo',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['room_id'],
-          properties: { room_id: idParam() },
-        },
-      },
+      schema: routeSchema('/live/liveinfo'),
     },
     async (request) => {
       const room = db

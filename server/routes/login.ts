@@ -14,6 +14,7 @@ import {
 import { signInSwitches } from '../lib/settings'
 import { SMS_RULES } from '../lib/sms'
 import { userRecord } from '../lib/users'
+import { routeSchema, type Body, type Query } from '../contract'
 
 // Unknown numbers cost the same scrypt run as wrong passwords, so timing does not tell them apart.
 const DUMMY = hashPassword('not-a-password')
@@ -22,8 +23,6 @@ const DUMMY = hashPassword('not-a-password')
 const REGISTER_SECONDS = 10 * 60
 
 const refuse = (message: string) => fail(Code.fail, message)
-
-const looseBody = { type: 'object', additionalProperties: true } as const
 
 export function loginRoutes(app: FastifyInstance) {
   const { db, sms, captcha, lockout, signer } = app.shop
@@ -52,19 +51,10 @@ export function loginRoutes(app: FastifyInstance) {
   }
 
   // Password sign-in with a JSON body, so the password never sits in a URL.
-  app.post<{ Body: { mobile: string; password: string } }>(
+  app.post<Body<'/login/pwd_login'>>(
     '/index/login/pwd_login',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['mobile', 'password'],
-          properties: {
-            mobile: { type: 'string', pattern: '^1\\d{10}$' },
-            password: { type: 'string', minLength: 1, maxLength: 64 },
-          },
-        },
-      },
+      schema: routeSchema('/login/pwd_login'),
     },
     async (request) => {
       const { mobile, password } = request.body
@@ -98,91 +88,111 @@ export function loginRoutes(app: FastifyInstance) {
     const userId = known ?? createMember(db, mobile, realMemberId(db, f.share_uid), app.shop.now())
     return signedIn(userId)
   }
-  app.get('/index/login/yzm_login', yzmLogin)
-  app.post('/index/login/yzm_login', { schema: { body: looseBody } }, yzmLogin)
+  app.get<Query<'login/yzm_login'>>(
+    '/index/login/yzm_login',
+    { schema: routeSchema('login/yzm_login', 'GET', { answersItself: true }) },
+    yzmLogin,
+  )
+  app.post<Body<'login/yzm_login'>>(
+    '/index/login/yzm_login',
+    { schema: routeSchema('login/yzm_login', 'POST', { answersItself: true }) },
+    yzmLogin,
+  )
 
-  app.post('/index/login/yzm_post_by_certify', { schema: { body: looseBody } }, async (request) => {
-    const f = fieldsOf(request)
-    const mobile = text(f, 'mobile').trim()
-    const problem = mobileProblem(mobile)
-    if (problem) return refuse(problem)
-    if (signInSwitches(db).yzm_tx_captcha) {
-      const ticket = text(f, 'ticket')
-      if (!ticket) return refuse('请先完成安全验证')
-      if (!captcha.redeem(ticket)) return refuse('安全验证已失效，请重新验证')
-    }
-    const sent = sms.send(mobile, 'login', request.ip)
-    if (!sent.ok) return refuse(sent.message)
-    app.shop.smsOutbox.set(mobile, { code: sent.code, at: app.shop.now() })
-    const answer: SmsSentAnswer = {
-      mobile,
-      expire_seconds: SMS_RULES.codeSeconds,
-      resend_seconds: SMS_RULES.perNumberGapSeconds,
-    }
-    return ok(answer, '验证码已发送')
-  })
+  app.post<Body<'login/yzm_post_by_certify'>>(
+    '/index/login/yzm_post_by_certify',
+    { schema: routeSchema('login/yzm_post_by_certify', 'POST', { answersItself: true }) },
+    async (request) => {
+      const f = fieldsOf(request)
+      const mobile = text(f, 'mobile').trim()
+      const problem = mobileProblem(mobile)
+      if (problem) return refuse(problem)
+      if (signInSwitches(db).yzm_tx_captcha) {
+        const ticket = text(f, 'ticket')
+        if (!ticket) return refuse('请先完成安全验证')
+        if (!captcha.redeem(ticket)) return refuse('安全验证已失效，请重新验证')
+      }
+      const sent = sms.send(mobile, 'login', request.ip)
+      if (!sent.ok) return refuse(sent.message)
+      app.shop.smsOutbox.set(mobile, { code: sent.code, at: app.shop.now() })
+      const answer: SmsSentAnswer = {
+        mobile,
+        expire_seconds: SMS_RULES.codeSeconds,
+        resend_seconds: SMS_RULES.perNumberGapSeconds,
+      }
+      return ok(answer, '验证码已发送')
+    },
+  )
 
   // One-tap: the carrier's (sandbox) authorisation names the number; a new number passes the
   // invite step with a signed registration code before the member is created.
-  app.post('/index/login/uni_login', { schema: { body: looseBody } }, async (request) => {
-    const f = fieldsOf(request)
-    const regCode = text(f, 'code')
-    if (regCode) {
-      const mobile = text(f, 'mobile').trim()
-      const opened = signer.open(regCode, 'register', false)
-      if (!opened.ok || opened.body.mobile !== mobile) {
-        return refuse('登录信息已过期，请重新一键登录')
-      }
-      const inviteText = text(f, 'invite_code').trim()
-      let parentId: number | undefined
-      if (inviteText) {
-        parentId = /^[A-Za-z0-9]{1,16}$/.test(inviteText)
-          ? findByInviteCode(db, inviteText)
-          : undefined
-        if (!parentId) {
-          const again: UniLoginAnswer = {
-            mobile,
-            code: regCode,
-            tip: '邀请码不存在，请重新输入',
-          }
-          return ok(again, '邀请码不存在，请重新输入')
+  app.post<Body<'/login/uni_login'>>(
+    '/index/login/uni_login',
+    { schema: routeSchema('/login/uni_login', 'POST', { answersItself: true }) },
+    async (request) => {
+      const f = fieldsOf(request)
+      const regCode = text(f, 'code')
+      if (regCode) {
+        const mobile = text(f, 'mobile').trim()
+        const opened = signer.open(regCode, 'register', false)
+        if (!opened.ok || opened.body.mobile !== mobile) {
+          return refuse('登录信息已过期，请重新一键登录')
         }
+        const inviteText = text(f, 'invite_code').trim()
+        let parentId: number | undefined
+        if (inviteText) {
+          parentId = /^[A-Za-z0-9]{1,16}$/.test(inviteText)
+            ? findByInviteCode(db, inviteText)
+            : undefined
+          if (!parentId) {
+            const again: UniLoginAnswer = {
+              mobile,
+              code: regCode,
+              tip: '邀请码不存在，请重新输入',
+            }
+            return ok(again, '邀请码不存在，请重新输入')
+          }
+        }
+        signer.open(regCode, 'register', true)
+        const userId =
+          userIdByMobile(db, mobile) ?? createMember(db, mobile, parentId, app.shop.now())
+        return signedIn(userId)
       }
-      signer.open(regCode, 'register', true)
-      const userId =
-        userIdByMobile(db, mobile) ?? createMember(db, mobile, parentId, app.shop.now())
-      return signedIn(userId)
-    }
 
-    const record = text(f, 'access_token')
-    const opened = signer.open(record, 'onetap', false)
-    if (!opened.ok) {
-      return refuse(
-        opened.reason === 'expired' || opened.reason === 'used'
-          ? '一键登录已失效，请重新登录'
-          : '一键登录校验失败，请使用其他方式登录',
-      )
-    }
-    if (opened.body.openid !== text(f, 'openid')) {
-      return refuse('一键登录校验失败，请使用其他方式登录')
-    }
-    signer.open(record, 'onetap', true)
-    const mobile = opened.body.mobile
-    const known = userIdByMobile(db, mobile)
-    if (known) return signedIn(known)
-    const invite: UniLoginAnswer = {
-      mobile,
-      code: signer.sign('register', mobile, REGISTER_SECONDS),
-    }
-    return ok(invite)
-  })
+      const record = text(f, 'access_token')
+      const opened = signer.open(record, 'onetap', false)
+      if (!opened.ok) {
+        return refuse(
+          opened.reason === 'expired' || opened.reason === 'used'
+            ? '一键登录已失效，请重新登录'
+            : '一键登录校验失败，请使用其他方式登录',
+        )
+      }
+      if (opened.body.openid !== text(f, 'openid')) {
+        return refuse('一键登录校验失败，请使用其他方式登录')
+      }
+      signer.open(record, 'onetap', true)
+      const mobile = opened.body.mobile
+      const known = userIdByMobile(db, mobile)
+      if (known) return signedIn(known)
+      const invite: UniLoginAnswer = {
+        mobile,
+        code: signer.sign('register', mobile, REGISTER_SECONDS),
+      }
+      return ok(invite)
+    },
+  )
 
   // Sign-out ends the session here too: the old token is refused from now on.
-  app.post('/index/user/logout', async (request) => {
-    const token = typeof request.headers.token === 'string' ? request.headers.token.trim() : ''
-    if (/^[0-9a-f]{64}$/.test(token)) {
-      db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
-    }
-    return ok(null)
-  })
+  app.post<Body<'/user/logout'>>(
+    '/index/user/logout',
+    { schema: routeSchema('/user/logout') },
+    async (request) => {
+      const token = typeof request.headers.token === 'string' ? request.headers.token.trim() : ''
+      if (/^[0-9a-f]{64}$/.test(token)) {
+        db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
+      }
+      return ok(null)
+    },
+  )
 }

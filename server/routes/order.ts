@@ -8,7 +8,7 @@ import type {
 } from '../../src/types/index'
 import { Code, fail, ok } from '../envelope'
 import { requireUser } from '../lib/auth'
-import { payloadHash, remember, replay, REQUEST_ID } from '../lib/idempotency'
+import { payloadHash, remember, replay } from '../lib/idempotency'
 import { centsToText, textToCents } from '../lib/money'
 import {
   bookPayment,
@@ -34,8 +34,8 @@ import { statusText, type AfterSaleRow } from '../lib/aftersale'
 import { orderEvent } from '../lib/order-events'
 import { accountValue, moveMoney, type Account } from '../lib/wallet'
 import { providerPayUrl } from '../sandbox/pay'
+import { routeSchema, serverPath, type Body, type Query } from '../contract'
 
-const orderId = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
 const RECEIPT_SECONDS = 10 * DAY
 const EXTEND_SECONDS = 15 * DAY
 const VERIFY_SECONDS = 30 * DAY
@@ -185,20 +185,11 @@ export function orderRoutes(app: FastifyInstance) {
     return record
   }
 
-  app.get<{ Querystring: { state?: string; page: number; size: number } }>(
+  app.get<Query<'/order/order_list'>>(
     '/index/order/order_list',
     {
       preHandler: requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            state: { type: 'string', maxLength: 20 },
-            page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-            size: { type: 'integer', minimum: 1, maximum: 50, default: 10 },
-          },
-        },
-      },
+      schema: routeSchema('/order/order_list'),
     },
     async (request) => {
       expireOverdue(db)
@@ -237,20 +228,11 @@ export function orderRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { order_id?: number; order_sn?: string; is_other_pay?: number } }>(
+  app.get<Query<'order/order_info'>>(
     '/index/order/order_info',
     {
       preHandler: requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            order_id: { type: 'integer', minimum: 0, maximum: 2147483647 },
-            order_sn: { type: 'string', maxLength: 40 },
-            is_other_pay: { type: 'integer', minimum: 0, maximum: 1, default: 0 },
-          },
-        },
-      },
+      schema: routeSchema('order/order_info'),
     },
     async (request) => {
       expireOverdue(db)
@@ -339,19 +321,14 @@ export function orderRoutes(app: FastifyInstance) {
   )
 
   /** A member's own-order action, in one transaction, answering the changed order's state. */
-  function ownAction(path: string, message: string, act: (o: OrderRow) => void) {
-    app.get<{ Querystring: { order_id: number } }>(
-      path,
-      {
-        preHandler: requireUser,
-        schema: {
-          querystring: {
-            type: 'object',
-            required: ['order_id'],
-            properties: { order_id: orderId },
-          },
-        },
-      },
+  function ownAction(
+    path: '/order/cancel' | '/order/confirm_receipt' | '/order/extended_receipt',
+    message: string,
+    act: (o: OrderRow) => void,
+  ) {
+    app.get<Query<typeof path>>(
+      serverPath(path),
+      { preHandler: requireUser, schema: routeSchema(path) },
       async (request) => {
         expireOverdue(db)
         try {
@@ -372,8 +349,8 @@ export function orderRoutes(app: FastifyInstance) {
     )
   }
 
-  ownAction('/index/order/cancel', '订单已取消', (o) => cancelOrder(db, o.order_id))
-  ownAction('/index/order/confirm_receipt', '已确认收货', (o) => {
+  ownAction('/order/cancel', '订单已取消', (o) => cancelOrder(db, o.order_id))
+  ownAction('/order/confirm_receipt', '已确认收货', (o) => {
     if (o.state !== 'Shipping') throw new Refusal('订单当前不可确认收货')
     const t = now()
     db.prepare("UPDATE orders SET state = 'Received', received_at = ? WHERE order_id = ?").run(
@@ -382,24 +359,18 @@ export function orderRoutes(app: FastifyInstance) {
     )
     orderEvent('received', db, o.order_id, t)
   })
-  ownAction('/index/order/extended_receipt', '已延长收货时间', (o) => {
+  ownAction('/order/extended_receipt', '已延长收货时间', (o) => {
     if (o.state !== 'Shipping' || o.receipt_extended) throw new Refusal('订单当前不可延长收货')
     db.prepare(
       'UPDATE orders SET receipt_extended = 1, receipt_deadline = COALESCE(receipt_deadline, ?) + ? WHERE order_id = ?',
     ).run(now() + RECEIPT_SECONDS, EXTEND_SECONDS, o.order_id)
   })
 
-  app.get<{ Querystring: { order_id: number; user_input_fee: string } }>(
+  app.get<Query<'/order/set_user_input_fee'>>(
     '/index/order/set_user_input_fee',
     {
       preHandler: requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['order_id', 'user_input_fee'],
-          properties: { order_id: orderId, user_input_fee: { type: 'string', maxLength: 12 } },
-        },
-      },
+      schema: routeSchema('/order/set_user_input_fee'),
     },
     async (request) => {
       const o = getOrder(db, request.query.order_id)
@@ -424,17 +395,11 @@ export function orderRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { order_id: number; verify_code?: string } }>(
+  app.get<Query<'store/order_verification'>>(
     '/index/store/order_verification',
     {
       preHandler: requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['order_id'],
-          properties: { order_id: orderId, verify_code: { type: 'string', maxLength: 40 } },
-        },
-      },
+      schema: routeSchema('store/order_verification'),
     },
     async (request) => {
       const userId = request.caller.userId
@@ -469,24 +434,11 @@ export function orderRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{
-    Body: { order_id: number; pay_type: string; amount?: string | number; request_id?: string }
-  }>(
+  app.post<Body<'/order/order_pay'>>(
     '/index/order/order_pay',
     {
       preHandler: requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['order_id', 'pay_type'],
-          properties: {
-            order_id: orderId,
-            pay_type: { type: 'string', maxLength: 20 },
-            amount: { anyOf: [{ type: 'string', maxLength: 16 }, { type: 'number' }] },
-            request_id: REQUEST_ID,
-          },
-        },
-      },
+      schema: routeSchema('/order/order_pay'),
     },
     async (request) => {
       expireOverdue(db)

@@ -15,6 +15,7 @@ import {
   signPolicy,
   sniffImageType,
 } from '../lib/oss'
+import { routeSchema, type Query } from '../contract'
 
 const UPLOAD_ROOT = 'uploads/'
 
@@ -31,19 +32,11 @@ export function ossRoutes(app: FastifyInstance) {
     return path.startsWith(root + sep) ? path : undefined
   }
 
-  app.get<{ Querystring: { dir: string } }>(
+  app.get<Query<'/oss/auth_do'>>(
     '/index/oss/auth_do',
     {
       preHandler: requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['dir'],
-          properties: {
-            dir: { type: 'string', maxLength: 64, pattern: '^[A-Za-z0-9_-]+(/[A-Za-z0-9_-]+)*/?$' },
-          },
-        },
-      },
+      schema: routeSchema('/oss/auth_do'),
     },
     async (request) => {
       const raw = request.query.dir

@@ -11,9 +11,7 @@ import {
   type PosterTarget,
 } from '../lib/posters'
 import { MALL_NAME } from './config'
-import { idParam } from './schemas'
-
-const resetParam = { type: 'integer', enum: [0, 1], default: 0 } as const
+import { routeSchema, type Query } from '../contract'
 
 export function shareRoutes(app: FastifyInstance) {
   const { db, objectsDir } = app.shop
@@ -61,20 +59,11 @@ export function shareRoutes(app: FastifyInstance) {
 
   const roomExists = db.prepare('SELECT 1 FROM live_rooms WHERE room_id = ?')
 
-  app.get<{ Querystring: { reset: 0 | 1; type?: string; goods_id?: number } }>(
+  app.get<Query<'user/get_user_mall_qrcode'>>(
     '/index/user/get_user_mall_qrcode',
     {
       preHandler: requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            reset: resetParam,
-            type: { type: 'string', enum: ['', 'goods', 'mall'] },
-            goods_id: idParam(0),
-          },
-        },
-      },
+      schema: routeSchema('user/get_user_mall_qrcode'),
     },
     async (request) => {
       const { reset, type, goods_id: goodsId = 0 } = request.query
@@ -99,17 +88,11 @@ export function shareRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { room_id: number; reset: 0 | 1 } }>(
+  app.get<Query<'/live/get_qrcode'>>(
     '/index/live/get_qrcode',
     {
       preHandler: requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['room_id'],
-          properties: { room_id: idParam(), reset: resetParam },
-        },
-      },
+      schema: routeSchema('/live/get_qrcode'),
     },
     async (request) => {
       const { room_id: roomId, reset } = request.query
@@ -121,17 +104,11 @@ export function shareRoutes(app: FastifyInstance) {
   )
 
   // The live plugin's address: the same poster, never redrawn from here.
-  app.get<{ Querystring: { room_id: number } }>(
+  app.get<Query<'@/plugin/live/api.index/userLiveShare'>>(
     '/plugin/live/api.index/userLiveShare',
     {
       preHandler: requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['room_id'],
-          properties: { room_id: idParam() },
-        },
-      },
+      schema: routeSchema('@/plugin/live/api.index/userLiveShare'),
     },
     async (request) => {
       const roomId = request.query.room_id

@@ -3,16 +3,11 @@ import type { ShopListAnswer, ShopRow, StoreBoxAnswer } from '../../src/types/in
 import { Code, fail, ok } from '../envelope'
 import { centsToText } from '../lib/money'
 import { goodsImg } from '../lib/orders'
+import { routeSchema, type Query } from '../contract'
 
 /** Where distances are measured from when the client sends no position: the city centre. */
 const CITY_CENTRE = { latitude: 30.259, longitude: 120.13 }
 const STORE_GOODS = 4
-
-const storeQuery = {
-  store_id: { type: 'integer', minimum: 1, maximum: 2147483647 },
-  latitude: { type: 'number', minimum: -90, maximum: 90 },
-  longitude: { type: 'number', minimum: -180, maximum: 180 },
-} as const
 
 interface ShopDb {
   shop_id: number
@@ -60,28 +55,10 @@ export function storeRoutes(app: FastifyInstance) {
       ? { latitude: q.latitude, longitude: q.longitude }
       : CITY_CENTRE
 
-  app.get<{
-    Querystring: {
-      store_id: number
-      page: number
-      size: number
-      latitude?: number
-      longitude?: number
-    }
-  }>(
+  app.get<Query<'index/store_shop_list'>>(
     '/index/index/store_shop_list',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['store_id'],
-          properties: {
-            ...storeQuery,
-            page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-            size: { type: 'integer', minimum: 1, maximum: 50, default: 10 },
-          },
-        },
-      },
+      schema: routeSchema('index/store_shop_list'),
     },
     async (request) => {
       const { store_id: storeId, page, size } = request.query
@@ -97,21 +74,10 @@ export function storeRoutes(app: FastifyInstance) {
   )
 
   // the store box of a pick-up order: the nearest shop, the number of shops and the store's best sellers
-  app.get<{
-    Querystring: { store_id: number; goods_id?: number; latitude?: number; longitude?: number }
-  }>(
+  app.get<Query<'/store/store_info'>>(
     '/index/store/store_info',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['store_id'],
-          properties: {
-            ...storeQuery,
-            goods_id: { type: 'integer', minimum: 0, maximum: 2147483647 },
-          },
-        },
-      },
+      schema: routeSchema('/store/store_info'),
     },
     async (request) => {
       const { store_id: storeId } = request.query

@@ -6,7 +6,7 @@ import { memberCoupons } from '../lib/coupons'
 import { centsToText } from '../lib/money'
 import { Refusal, STATE_TEXT, timeText, type OrderState } from '../lib/orders'
 import { chinaMonth, monthRange, performance, performanceLog } from '../lib/performance'
-import { RANKS, rankOf } from '../lib/ranks'
+import { rankOf } from '../lib/ranks'
 import {
   childrenPage,
   cloudStock,
@@ -18,12 +18,9 @@ import {
   upgradeRefusal,
   upgradeToDreamer,
 } from '../lib/team'
-import { idParam, pagingProps } from './schemas'
+import { routeSchema, type Body, type Query } from '../contract'
 
 const RECENT_ORDERS = 5
-
-const codeParam = { type: 'string', enum: ['', ...RANKS.map((r) => r.code)] } as const
-const yearMonthParam = { type: 'string', maxLength: 7 } as const
 
 export function teamRoutes(app: FastifyInstance) {
   const { db } = app.shop
@@ -31,21 +28,22 @@ export function teamRoutes(app: FastifyInstance) {
 
   const notInTeam = () => fail(Code.fail, '该会员不在您的团队中')
 
-  app.get<{ Querystring: { code: string; page: number; size: number } }>(
+  app.get<Query<'/user/children'>>(
     '/index/user/children',
     {
       preHandler: requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { code: { ...codeParam, default: '' }, ...pagingProps() },
-        },
-      },
+      schema: routeSchema('/user/children'),
     },
     async (request) => {
       const { code, page, size } = request.query
-      const { total, rows } = childrenPage(db, request.caller.userId, code, page, size)
-      return ok<'/user/children'>({ page, size, total, rows, user_rank_list: rankLabels() })
+      try {
+        const { total, rows } = childrenPage(db, request.caller.userId, code, page, size)
+        return ok<'/user/children'>({ page, size, total, rows, user_rank_list: rankLabels() })
+      } catch (e) {
+        // a rank code this mall does not have
+        if (e instanceof Refusal) return fail(Code.fail, e.message)
+        throw e
+      }
     },
   )
 
@@ -81,28 +79,25 @@ export function teamRoutes(app: FastifyInstance) {
       order_total: centsToText(o.total_cents),
     }))
 
-  app.get<{ Querystring: { user_id: number; code: string; page: number; size: number } }>(
+  app.get<Query<'/user/children_user_info'>>(
     '/index/user/children_user_info',
     {
       preHandler: requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['user_id'],
-          properties: {
-            user_id: idParam(),
-            code: { ...codeParam, default: '' },
-            ...pagingProps(),
-          },
-        },
-      },
+      schema: routeSchema('/user/children_user_info'),
     },
     async (request) => {
       const { user_id: member, code, page, size } = request.query
       if (!inTeam(db, request.caller.userId, member)) return notInTeam()
       const info = memberInfo(db, member)
       if (!info) return notInTeam()
-      const { total, rows } = childrenPage(db, member, code, page, size)
+      let page_: { total: number; rows: ReturnType<typeof childrenPage>['rows'] }
+      try {
+        page_ = childrenPage(db, member, code, page, size)
+      } catch (e) {
+        if (e instanceof Refusal) return fail(Code.fail, e.message)
+        throw e
+      }
+      const { total, rows } = page_
       return ok<'/user/children_user_info'>({
         page,
         size,
@@ -117,17 +112,11 @@ export function teamRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { user_id: number } }>(
+  app.get<Query<'/user/set_child_level40'>>(
     '/index/user/set_child_level40',
     {
       preHandler: requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['user_id'],
-          properties: { user_id: idParam() },
-        },
-      },
+      schema: routeSchema('/user/set_child_level40'),
     },
     async (request) => {
       try {
@@ -143,17 +132,9 @@ export function teamRoutes(app: FastifyInstance) {
     },
   )
 
-  const memberParam = {
-    querystring: {
-      type: 'object',
-      required: ['user_id'],
-      properties: { user_id: idParam() },
-    },
-  } as const
-
-  app.get<{ Querystring: { user_id: number } }>(
+  app.get<Query<'/team/gift_coupons'>>(
     '/index/team/gift_coupons',
-    { preHandler: requireUser, schema: memberParam },
+    { preHandler: requireUser, schema: routeSchema('/team/gift_coupons') },
     async (request) => {
       const member = request.query.user_id
       const info = inTeam(db, request.caller.userId, member) ? memberInfo(db, member) : undefined
@@ -163,17 +144,11 @@ export function teamRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { user_id: number; coupon_id: number } }>(
+  app.post<Body<'/team/give_coupon'>>(
     '/index/team/give_coupon',
     {
       preHandler: requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['user_id', 'coupon_id'],
-          properties: { user_id: idParam(), coupon_id: idParam() },
-        },
-      },
+      schema: routeSchema('/team/give_coupon'),
     },
     async (request) => {
       const caller = request.caller.userId
@@ -204,9 +179,9 @@ export function teamRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { user_id: number } }>(
+  app.get<Query<'/team/gift_stock'>>(
     '/index/team/gift_stock',
-    { preHandler: requireUser, schema: memberParam },
+    { preHandler: requireUser, schema: routeSchema('/team/gift_stock') },
     async (request) => {
       const member = request.query.user_id
       const info = inTeam(db, request.caller.userId, member) ? memberInfo(db, member) : undefined
@@ -218,21 +193,11 @@ export function teamRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { user_id: number; stock_id: number; qty: number } }>(
+  app.post<Body<'/team/give_stock'>>(
     '/index/team/give_stock',
     {
       preHandler: requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['user_id', 'stock_id', 'qty'],
-          properties: {
-            user_id: idParam(),
-            stock_id: idParam(),
-            qty: { type: 'integer', minimum: 1, maximum: 9999 },
-          },
-        },
-      },
+      schema: routeSchema('/team/give_stock'),
     },
     async (request) => {
       const caller = request.caller.userId
@@ -256,16 +221,11 @@ export function teamRoutes(app: FastifyInstance) {
     return monthRange(ym) ? ym.replace('-', '') : undefined
   }
 
-  app.get<{ Querystring: { year_month: string } }>(
+  app.get<Query<'@/applet/index/performance_info'>>(
     '/applet/index/performance_info',
     {
       preHandler: requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { year_month: { ...yearMonthParam, default: '' } },
-        },
-      },
+      schema: routeSchema('@/applet/index/performance_info'),
     },
     async (request) => {
       const ym = monthOf(request.query.year_month)
@@ -274,29 +234,11 @@ export function teamRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{
-    Querystring: {
-      type: 'all' | 'self' | 'team'
-      kind: '' | 'first' | 'repeat' | 'front'
-      year_month: string
-      page: number
-      size: number
-    }
-  }>(
+  app.get<Query<'@/applet/index/performance_log'>>(
     '/applet/index/performance_log',
     {
       preHandler: requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            type: { type: 'string', enum: ['all', 'self', 'team'], default: 'all' },
-            kind: { type: 'string', enum: ['', 'first', 'repeat', 'front'], default: '' },
-            year_month: { ...yearMonthParam, default: '' },
-            ...pagingProps(),
-          },
-        },
-      },
+      schema: routeSchema('@/applet/index/performance_log'),
     },
     async (request) => {
       const { type, kind, page, size } = request.query

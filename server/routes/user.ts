@@ -3,21 +3,16 @@ import type { UnreadMessageAnswer } from '../../src/types/index'
 import { ok } from '../envelope'
 import { requireUser } from '../lib/auth'
 import { unreadMessages } from '../lib/users'
+import { routeSchema, type Query } from '../contract'
 
 export function userRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get<Query<'/user/set_message_is_read'>>(
     '/index/user/set_message_is_read',
     {
       preHandler: requireUser,
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { type: 'integer', minimum: 1 } },
-        },
-      },
+      schema: routeSchema('/user/set_message_is_read'),
     },
     async (request) => {
       const userId = request.caller.userId

@@ -11,15 +11,9 @@ import {
   withdrawalPage,
   withdrawalRow,
 } from '../lib/withdrawals'
-import { pagingProps } from './schemas'
+import { routeSchema, type Body, type Query } from '../contract'
 
 type Paging = { page: number; size: number }
-const pagingQuery = {
-  querystring: {
-    type: 'object',
-    properties: { ...pagingProps(), _ajax: { type: 'string', maxLength: 8 } },
-  },
-} as const
 
 /** Amounts of the money accounts travel as yuan text, points as whole numbers. */
 const shown = (account: Account, value: number): string =>
@@ -55,38 +49,38 @@ export function walletRoutes(app: FastifyInstance) {
     return { page, size, total, rows, figure: shown(account, accountValue(db, userId, account)) }
   }
 
-  app.get<{ Querystring: Paging }>(
+  app.get<Query<'/account/balance_log'>>(
     '/index/account/balance_log',
-    { preHandler: requireUser, schema: pagingQuery },
+    { preHandler: requireUser, schema: routeSchema('/account/balance_log') },
     async (request) => {
       const { figure, ...page } = ledgerPage(request.caller.userId, 'balance', request.query)
       return ok<'/account/balance_log'>({ ...page, user_balance: figure })
     },
   )
 
-  app.get<{ Querystring: Paging }>(
+  app.get<Query<'/account/goods_payment_log'>>(
     '/index/account/goods_payment_log',
-    { preHandler: requireUser, schema: pagingQuery },
+    { preHandler: requireUser, schema: routeSchema('/account/goods_payment_log') },
     async (request) => {
       const { figure, ...page } = ledgerPage(request.caller.userId, 'goods_payment', request.query)
       return ok<'/account/goods_payment_log'>({ ...page, user_goods_payment: figure })
     },
   )
 
-  app.get<{ Querystring: Paging }>(
+  app.get<Query<'/account/integral_log'>>(
     '/index/account/integral_log',
-    { preHandler: requireUser, schema: pagingQuery },
+    { preHandler: requireUser, schema: routeSchema('/account/integral_log') },
     async (request) => {
       const { figure, ...page } = ledgerPage(request.caller.userId, 'integral', request.query)
       return ok<'/account/integral_log'>({ ...page, user_integral: figure })
     },
   )
 
-  app.get(
+  app.get<Query<'/account/take_cash_info'>>(
     '/index/account/take_cash_info',
     {
       preHandler: requireUser,
-      schema: { querystring: { type: 'object', properties: { _ajax: { type: 'string' } } } },
+      schema: routeSchema('/account/take_cash_info'),
     },
     async (request) => {
       const s = takeCashSettings(db)
@@ -99,16 +93,11 @@ export function walletRoutes(app: FastifyInstance) {
     },
   )
 
-  app.post<{ Body: { amount?: string } }>(
+  app.post<Body<'/account/take_cash'>>(
     '/index/account/take_cash',
     {
       preHandler: requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          properties: { amount: { type: 'string', maxLength: 32 } },
-        },
-      },
+      schema: routeSchema('/account/take_cash'),
     },
     async (request) => {
       try {
@@ -121,9 +110,9 @@ export function walletRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: Paging }>(
+  app.get<Query<'/account/take_cash_list'>>(
     '/index/account/take_cash_list',
-    { preHandler: requireUser, schema: pagingQuery },
+    { preHandler: requireUser, schema: routeSchema('/account/take_cash_list') },
     async (request) => {
       const { page, size } = request.query
       const { total, rows } = withdrawalPage(db, request.caller.userId, page, size)

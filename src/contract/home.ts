@@ -13,7 +13,7 @@ export const homeCalls = {
   ),
   'index/design_info': get(
     'A page design; with page, the next page of its last goods-list block',
-    v.object({ design_id: idIn, page: opt(intIn(1, 1000)) }),
+    v.object({ design_id: idIn, page: v.optional(intIn(1, 1000), 1) }),
     a['index/design_info'],
   ),
   '/goods/goods_list': get(

@@ -14,6 +14,22 @@ import { teamCalls } from './team'
 import { userCalls } from './user'
 import { walletCalls } from './wallet'
 
+/** The calls by area, as the reference page groups them. */
+export const laterAreas = {
+  goods: goodsCalls,
+  cart: cartCalls,
+  address: addressCalls,
+  checkout: checkoutCalls,
+  order: orderCalls,
+  login: loginCalls,
+  user: userCalls,
+  content: contentCalls,
+  share: shareCalls,
+  team: teamCalls,
+  wallet: walletCalls,
+  promote: promoteCalls,
+}
+
 export const laterCalls = {
   ...goodsCalls,
   ...cartCalls,

@@ -87,7 +87,7 @@ export const giftStockRow = record({
   validity_day: opt(text),
 })
 
-const rankCode = opt(textIn(20))
+const rankCode = v.optional(textIn(20), '')
 const memberIn = v.object({ user_id: idIn })
 
 const membersPage = {
@@ -119,12 +119,12 @@ const yearMonth = v.optional(textIn(7), '')
 export const teamCalls = {
   '/user/children': get(
     "A page of the member's direct team, optionally of one rank",
-    v.object({ code: v.optional(rankCode, ''), ...pagingIn }),
+    v.object({ code: rankCode, ...pagingIn }),
     paged(teamMemberRow, membersPage),
   ),
   '/user/children_user_info': get(
     "A team member: the record, a page of the member's own team, latest orders and cloud stock",
-    v.object({ user_id: idIn, code: v.optional(rankCode, ''), ...pagingIn }),
+    v.object({ user_id: idIn, code: rankCode, ...pagingIn }),
     paged(teamMemberRow, {
       ...membersPage,
       // each replaces the screen's copy only when the answer carries it

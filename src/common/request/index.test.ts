@@ -629,13 +629,15 @@ describe('payload schemas at the boundary', () => {
     expect(onSuccess.mock.calls[0][0]).toBe(odd)
   })
 
-  it('rejects the promise form with a failure', async () => {
+  it('rejects the promise form with a failure: unusable for a refused payload, fail for an error code', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    answerWith(envelope(0, '', null))
+    answerWith(envelope(0, '', null), envelope(100, '不行', null))
     const { call: promised, CallError } = await import('.')
     const error = await promised('@/applet/index/cate_config').catch((e: unknown) => e)
     expect(error).toBeInstanceOf(CallError)
-    expect((error as InstanceType<typeof CallError>).kind).toBe('fail')
+    expect((error as InstanceType<typeof CallError>).kind).toBe('unusable')
+    const refused = await promised('@/applet/index/cate_config').catch((e: unknown) => e)
+    expect((refused as InstanceType<typeof CallError>).kind).toBe('fail')
   })
 
   it('ignores a cached payload of the wrong form and answers from the network', async () => {

@@ -359,8 +359,11 @@ export const post = shorthand('post')
 /** Why a `call` did not resolve. */
 export class CallError extends Error {
   constructor(
-    /** fail: the answer was an error code; transport: no answer; abandoned: the app moved on */
-    readonly kind: 'fail' | 'transport' | 'abandoned',
+    /**
+     * fail: the answer was an error code; unusable: a success whose payload the contract refused;
+     * transport: no answer; abandoned: the app moved on
+     */
+    readonly kind: 'fail' | 'unusable' | 'transport' | 'abandoned',
     readonly envelope?: Envelope,
     readonly payload?: unknown,
   ) {
@@ -408,7 +411,15 @@ export function call(
         url,
         data: data ?? {},
         onSuccess: (payload) => resolve(payload),
-        onFail: (envelope, payload) => reject(new CallError('fail', envelope, payload)),
+        onFail: (envelope, payload) =>
+          reject(
+            new CallError(
+              // a code-0 answer fails only when its payload is not of the call's form
+              envelope && Number(envelope.code) === 0 ? 'unusable' : 'fail',
+              envelope,
+              payload,
+            ),
+          ),
         onAbandon: () => reject(new CallError('abandoned')),
         onComplete: (result) => {
           if (!('statusCode' in result)) reject(new CallError('transport'))

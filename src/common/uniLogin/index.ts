@@ -151,8 +151,7 @@ export async function uniLogin(
       console.warn('一键登录失败', err)
       if (err instanceof CallError && err.kind === 'transport') toast('网络异常，请稍后重试')
       // a success whose payload is neither form: nothing has said why yet
-      else if (err instanceof CallError && Number(err.envelope?.code) === 0)
-        toast('登录失败，请稍后重试')
+      else if (err instanceof CallError && err.kind === 'unusable') toast('登录失败，请稍后重试')
       return 'failed'
     }
     const token = 'token' in answer ? answer.token : ''

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { Validator } from '@seriousme/openapi-schema-validator'
+import { calls, serverPath } from './contract'
+import { openApiDocument } from './openapi'
+
+const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }
+const written = JSON.parse(readFileSync('docs/api/openapi.json', 'utf8')) as Record<string, unknown>
+
+describe('the OpenAPI document of the contract', () => {
+  it('validates as OpenAPI 3.1', async () => {
+    const validator = new Validator()
+    const result = await validator.validate(openApiDocument(pkg.version))
+    expect(result.errors).toBeUndefined()
+    expect(result.valid).toBe(true)
+    expect(validator.version).toBe('3.1')
+  })
+
+  it('has every call of the contract at the address the client composes, with its method', () => {
+    const doc = openApiDocument(pkg.version) as {
+      paths: Record<string, Record<string, { 'x-client-path': string }>>
+    }
+    for (const [path, call] of Object.entries(calls)) {
+      const entry = doc.paths[serverPath(path)]
+      expect(entry?.[call.method.toLowerCase()]?.['x-client-path'], path).toBe(path)
+    }
+    expect(Object.keys(doc.paths)).toHaveLength(Object.keys(calls).length)
+  })
+
+  it('is the one written to docs/api (npm run contract:openapi)', () => {
+    expect(written).toEqual(openApiDocument(pkg.version))
+  })
+})
