@@ -310,8 +310,10 @@ export async function checkContract(
   if (options.flows && member && goodsId) {
     const sku = (detail?.sku_list as Data[] | undefined)?.find((s) => Number(s.stock_num) > 0)
     const item = { goods_id: goodsId, sku_id: Number(sku?.sku_id) || 0, qty: 1 }
-    await check('/goods/add_favorite', { goods_id: goodsId, status: 1 })
-    await check('/goods/add_favorite', { goods_id: goodsId, status: 0 })
+    // the mark is turned and turned back, so the member's favourites end as they were
+    const marked = detail?.is_favorite === true || detail?.is_favorite === 1 ? 1 : 0
+    await check('/goods/add_favorite', { goods_id: goodsId, status: 1 - marked })
+    await check('/goods/add_favorite', { goods_id: goodsId, status: marked })
     await check('/cart/item_add', item)
     const cart = (await check('/cart/cart_list')) as { list?: Data[] } | undefined
     const row = cart?.list?.find((r) => Number(r.goods_id) === goodsId)
