@@ -2,6 +2,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { format, resolveConfig } from 'prettier'
 import { openApiDocument } from '../server/openapi'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -10,5 +11,10 @@ const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'))
 }
 const out = join(root, 'docs/api/openapi.json')
 mkdirSync(dirname(out), { recursive: true })
-writeFileSync(out, JSON.stringify(openApiDocument(version), null, 2) + '\n')
+// written as the formatter keeps it, so a run over the docs changes nothing
+const style = (await resolveConfig(out)) ?? {}
+writeFileSync(
+  out,
+  await format(JSON.stringify(openApiDocument(version)), { ...style, filepath: out }),
+)
 console.log(`wrote ${out}`)
