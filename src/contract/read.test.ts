@@ -303,4 +303,41 @@ describe('answers the screens used to re-check', () => {
       { title: '无图', image: '', link: '/pages/index/cate' },
     ])
   })
+
+  it('no record or no goods id is no goods', () => {
+    for (const raw of [null, [], 'x', {}, { goods_id: 'abc' }])
+      expect(read('goods/goods_info', raw).value).toBe(WRONG)
+  })
+
+  it('a goods record whose lists are not lists gets empty ones', () => {
+    const goods = read('goods/goods_info', {
+      goods_id: 9,
+      sku_list: { a: 1 },
+      sku_data: 'x',
+      photos: null,
+      contents: [null, { type: 'Image', value: 'p.jpg' }],
+      // a review without its id is dropped
+      comment: [
+        { name: 'n', imgs: 'nope' },
+        { id: 2, name: 'm', imgs: 'nope' },
+      ],
+      extend_params: [],
+    }).value
+    expect(goods).toMatchObject({
+      sku_list: [],
+      sku_data: [],
+      photos: [],
+      contents: [{ type: 'Image', value: 'p.jpg' }],
+      comment: [{ id: 2, name: 'm', imgs: [] }],
+      extend_params: {},
+      delivery_model: 0,
+    })
+    const skus = (
+      read('goods/goods_info', {
+        goods_id: 9,
+        sku_list: [{ sku_id: 1, sku_key: '1:2', is_default: '1' }, { sku_key: '1:3' }],
+      }).value as { sku_list: unknown[] }
+    ).sku_list
+    expect(skus).toEqual([expect.objectContaining({ sku_id: 1, is_default: '1' })])
+  })
 })

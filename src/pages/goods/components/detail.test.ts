@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  barColors,
-  contentImages,
-  galleryEntries,
-  goodsParams,
-  readGoods,
-  shareTitle,
-} from './detail'
+import { barColors, contentImages, galleryEntries, goodsParams, shareTitle } from './detail'
 
 const styled = (url: string, style: string) => `${url}@${style}`
 
@@ -67,37 +60,5 @@ describe('goods gallery', () => {
 
   it('the share title is the price in yuan and the name', () => {
     expect(shareTitle({ price: '59.00', market_title: 'T恤' })).toBe('59.00元 T恤')
-  })
-})
-
-describe('goods record of the wrong shape', () => {
-  it('no record or no goods id is no goods', () => {
-    for (const raw of [null, [], 'x', {}, { goods_id: 'abc' }]) expect(readGoods(raw)).toBeNull()
-  })
-
-  it('lists that are not lists become empty; the text "1" marks no default SKU', () => {
-    const goods = readGoods({
-      goods_id: 9,
-      sku_list: { a: 1 },
-      sku_data: 'x',
-      photos: null,
-      contents: [null, { type: 'Image', value: 'p.jpg' }],
-      comment: [{ name: 'n', imgs: 'nope' }],
-      extend_params: [],
-    })
-    expect(goods).toMatchObject({
-      sku_list: [],
-      sku_data: [],
-      photos: [],
-      contents: [{ type: 'Image', value: 'p.jpg' }],
-      comment: [{ id: 1, name: 'n', imgs: [] }],
-      extend_params: { show_design: false },
-      delivery_model: 0,
-    })
-    const skus = readGoods({
-      goods_id: 9,
-      sku_list: [{ sku_id: 1, sku_key: '1:2', is_default: '1' }, { sku_id: 2 }],
-    })?.sku_list
-    expect(skus).toEqual([expect.objectContaining({ sku_id: 1, is_default: 0 })])
   })
 })

@@ -1,6 +1,5 @@
-import type { GoodsContent, GoodsDetail, PageModel, Review, SkuSpecWire, SkuWire } from '@/types'
+import type { GoodsContent, GoodsDetail } from '@/types'
 import { get_scene_params } from '@/common/nav/query'
-import { isRecord } from '@/common/guards'
 
 /** The bar is fully drawn once the page has scrolled this far (px). */
 export const BAR_FADE_PX = 300
@@ -54,83 +53,4 @@ export function contentImages(contents: GoodsContent[]): string[] {
 
 export function shareTitle(goods: Pick<GoodsDetail, 'price' | 'market_title'>): string {
   return `${goods.price}元 ${goods.market_title}`
-}
-
-const str = (v: unknown): string =>
-  typeof v === 'string' || typeof v === 'number' ? String(v) : ''
-const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0)
-const records = (v: unknown): Record<string, unknown>[] =>
-  Array.isArray(v) ? v.filter(isRecord) : []
-const texts = (v: unknown): string[] =>
-  Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : []
-
-function readSpecs(v: unknown): SkuSpecWire[] {
-  return records(v).map((s) => ({
-    spec_id: num(s.spec_id),
-    spec_name: str(s.spec_name),
-    specValues: records(s.specValues).map((x) => ({
-      spec_value_id: num(x.spec_value_id),
-      spec_value: str(x.spec_value),
-    })),
-  }))
-}
-
-function readSkus(v: unknown): SkuWire[] {
-  return records(v)
-    .filter((k) => typeof k.sku_key === 'string')
-    .map((k) => ({
-      sku_id: num(k.sku_id),
-      sku_key: str(k.sku_key),
-      sku_name: str(k.sku_name),
-      sku_price: str(k.sku_price),
-      stock_num: num(k.stock_num),
-      img_url: str(k.img_url),
-      // only the number 1 marks the default: the text "1" does not
-      is_default: k.is_default === 1 ? 1 : 0,
-    }))
-}
-
-function readReviews(v: unknown): Review[] {
-  return records(v).map((r, i) => ({
-    id: num(r.id) || i + 1,
-    head_img: str(r.head_img),
-    name: str(r.name),
-    score: num(r.score),
-    content: str(r.content),
-    imgs: texts(r.imgs),
-  }))
-}
-
-/**
- * The goods record as the screen draws it. Any field of the wrong shape gets its empty value,
- * so that no render can throw; a record without a goods id is no goods at all.
- */
-export function readGoods(raw: unknown): GoodsDetail | null {
-  if (!isRecord(raw) || !num(raw.goods_id)) return null
-  const extend = isRecord(raw.extend_params) ? raw.extend_params : {}
-  return {
-    goods_id: num(raw.goods_id),
-    delivery_model: raw.delivery_model === undefined ? 0 : Number(raw.delivery_model),
-    market_title: str(raw.market_title),
-    price: str(raw.price),
-    real_price: str(raw.real_price),
-    marker_price: str(raw.marker_price),
-    sales_volume: num(raw.sales_volume),
-    intro: str(raw.intro),
-    photos: texts(raw.photos),
-    video: str(raw.video),
-    img: str(raw.img),
-    stock_num: num(raw.stock_num),
-    contents: records(raw.contents).map((c) => ({ type: str(c.type), value: str(c.value) })),
-    extend_params: { ...extend, show_design: Boolean(extend.show_design) },
-    design_conf: isRecord(raw.design_conf) ? (raw.design_conf as PageModel) : null,
-    comment: readReviews(raw.comment),
-    sku_data: readSpecs(raw.sku_data),
-    sku_list: readSkus(raw.sku_list),
-    cant_addcart: raw.cant_addcart === true || raw.cant_addcart === 1,
-    goods_type: str(raw.goods_type),
-    goods_sn: str(raw.goods_sn),
-    is_favorite: raw.is_favorite === true || raw.is_favorite === 1,
-    store_id: raw.store_id === null || raw.store_id === undefined ? null : num(raw.store_id),
-  }
 }
