@@ -110,6 +110,3 @@ export function money(value: unknown): string {
 export function isZeroMoney(value: unknown): boolean {
   return calc.eq(money(value), 0)
 }
-
-// the list guard the order screens read their rows with
-export { records } from '@/common/guards'
