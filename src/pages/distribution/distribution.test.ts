@@ -48,6 +48,8 @@ vi.mock('@/components/page-list/PageList.vue', () => ({
   }),
 }))
 
+import { laterAnswers } from '@/contract/later'
+import { readAnswer } from '@/contract/read'
 import Team from './team.vue'
 import TeamUserInfo from './team_user_info.vue'
 import Performance from './performance.vue'
@@ -65,6 +67,9 @@ beforeEach(() => {
   spies.rows = reactive([])
   hooks.state = null
 })
+
+/** A payload as the pipeline hands it on: read with its call's answer schema. */
+const checked = (path: string, payload: unknown) => readAnswer(laterAnswers[path]!, payload).value
 
 const answer = async (a: unknown) => {
   spies.onAnswer(a)
@@ -88,10 +93,10 @@ describe('team screen', () => {
     await w.findAll('.van-tab')[0].trigger('click')
     expect(spies.fresh).toHaveBeenLastCalledWith({})
 
-    spies.rows.push(
-      { user_id: 9, name: '王思远', level_name: '店主', reg_time: 't', count: 3 },
-      null,
-    )
+    const page = checked('/user/children', {
+      rows: [{ user_id: 9, name: '王思远', level_name: '店主', reg_time: 't', count: 3 }, null],
+    }) as { rows: unknown[] }
+    spies.rows.push(...page.rows)
     await nextTick()
     expect(w.findAll('.member-row')).toHaveLength(1)
     await w.find('.member-row').trigger('click')
@@ -244,7 +249,7 @@ describe('performance screen', () => {
     await flushPromises()
     expect(w.text()).toContain('加载中')
     expect(w.text()).not.toContain('总业绩')
-    resolve(payload)
+    resolve(checked('@/applet/index/performance_info', payload))
     await flushPromises()
     return w
   }
