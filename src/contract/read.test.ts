@@ -340,4 +340,38 @@ describe('answers the screens used to re-check', () => {
     ).sku_list
     expect(skus).toEqual([expect.objectContaining({ sku_id: 1, is_default: '1' })])
   })
+
+  it.each([
+    ['a list', [{ key: 'a' }, null, 3], ['a']],
+    ['no list', 'x', []],
+  ])('reads the promotion statistics and accounts robustly: %s', (_n, list, keys) => {
+    const figures = read('/account/statistics', { statistics_list: list }).value as {
+      statistics_list: { key: string }[]
+    }
+    expect(figures.statistics_list.map((e) => e.key)).toEqual(keys)
+    const accounts = Array.isArray(list)
+      ? list.map((e) => e && { account_type: (e as { key: string }).key })
+      : list
+    const index = read('/earnings/earnings_index', { account_list: accounts }).value as {
+      account_list: { account_type: string }[]
+    }
+    expect(index.account_list.map((a) => a.account_type)).toEqual(keys)
+    expect(read('/account/statistics', null).value).toBe(WRONG)
+  })
+
+  it('reads the earnings card; a card without its figures has empty ones', () => {
+    expect(
+      read('@/applet/index/get_earnings_info', {
+        earnings_top: { title: '累计', value: '1.00' },
+        earnings_list: [{ title: 'a', value: '2' }, 'x'],
+      }).value,
+    ).toEqual({
+      earnings_top: { title: '累计', value: '1.00' },
+      earnings_list: [{ title: 'a', value: '2' }],
+    })
+    const empty = read('@/applet/index/get_earnings_info', { earnings_top: null }).value as {
+      earnings_top: { title: string }
+    }
+    expect(empty.earnings_top.title).toBe('')
+  })
 })

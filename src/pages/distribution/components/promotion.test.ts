@@ -4,15 +4,12 @@ import {
   DAY_LIST,
   PROMOTE_TABS,
   accountTabs,
-  accountsOf,
   alipayRefusal,
   decorateRows,
   defaultStatistics,
-  earningsOf,
   isIncome,
   orZero,
   residueEmpty,
-  statisticsOf,
   tabIndex,
   takeKind,
   transferOf,
@@ -33,32 +30,6 @@ describe('promotion centre', () => {
     expect(DAY_LIST.map((d) => `${d.label}:${d.time_str}`).join(' ')).toBe(
       '今日:d1 昨日:d2 7天:d7 30天:d30 本月:m1 上月:m2',
     )
-  })
-
-  it.each([
-    ['a list', { statistics_list: [{ key: 'a' }, null, 3] }, [{ key: 'a' }]],
-    ['no list', { statistics_list: 'x' }, []],
-    ['no record', null, []],
-  ])('reads the answer lists robustly: %s', (_n, answer, expected) => {
-    expect(statisticsOf(answer)).toEqual(expected)
-    expect(
-      accountsOf(
-        answer && { account_list: (answer as { statistics_list: unknown }).statistics_list },
-      ),
-    ).toEqual(expected)
-  })
-
-  it('reads the earnings card; without a title it stays hidden', () => {
-    expect(
-      earningsOf({
-        earnings_top: { title: '累计', value: '1.00' },
-        earnings_list: [{ title: 'a', value: '2' }, 'x'],
-      }),
-    ).toEqual({
-      top: { title: '累计', value: '1.00' },
-      list: [{ title: 'a', value: '2' }],
-    })
-    expect(earningsOf({ earnings_top: null }).top.title).toBe('')
   })
 
   it.each([

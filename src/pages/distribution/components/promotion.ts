@@ -1,15 +1,12 @@
 // What the promotion screens decide: periods, statistics, the settlement tabs and the transfers.
 import type {
-  EarningsAccount,
   EarningsLogAnswer,
   PromoteOrder,
   StatisticEntry,
   StatisticsPeriod,
   TakeType,
-  TitleValue,
 } from '@/types'
 import { STATISTICS } from '@/types/promote'
-import { isRecord, records } from '@/common/guards'
 
 export const DAY_LIST: readonly { label: string; time_str: StatisticsPeriod }[] = [
   { label: '今日', time_str: 'd1' },
@@ -23,19 +20,6 @@ export const DAY_LIST: readonly { label: string; time_str: StatisticsPeriod }[] 
 /** The six figures before the first answer: all 0, their explanations already there. */
 export function defaultStatistics(): StatisticEntry[] {
   return STATISTICS.map((e) => ({ ...e, value: 0 }))
-}
-
-/** Lists of an answer that may be of the wrong shape: anything but a list of records is []. */
-export const statisticsOf = (a: unknown): StatisticEntry[] =>
-  records(isRecord(a) ? a.statistics_list : null)
-export const accountsOf = (a: unknown): EarningsAccount[] =>
-  records(isRecord(a) ? a.account_list : null)
-export function earningsOf(a: unknown): { top: TitleValue; list: TitleValue[] } {
-  const top = isRecord(a) && isRecord(a.earnings_top) ? a.earnings_top : {}
-  return {
-    top: { title: String(top.title ?? ''), value: String(top.value ?? '') },
-    list: records<TitleValue>(isRecord(a) ? a.earnings_list : null),
-  }
 }
 
 /** "已结算：" shows the amount as it came, "0" when empty. */
@@ -125,9 +109,9 @@ export interface AccountTab {
 
 /** The tabs of the earnings log, built from the first answer's accounts. */
 export function accountTabs(answer: Partial<EarningsLogAnswer> | null | undefined): AccountTab[] {
-  return records<{ account_type?: unknown; account_title?: unknown }>(answer?.account_list)
-    .filter((a) => typeof a.account_type === 'string' && a.account_type !== '')
-    .map((a) => ({ key: String(a.account_type), name: String(a.account_title ?? '') + '账户' }))
+  return (answer?.account_list ?? [])
+    .filter((a) => a?.account_type)
+    .map((a) => ({ key: a.account_type, name: a.account_title + '账户' }))
 }
 
 /**
