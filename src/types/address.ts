@@ -5,13 +5,6 @@ import type { ApiAnswer, ApiParams } from './api'
 /** A delivery address as the address calls answer it and the editor sends it. */
 export type AddressRecord = v.InferOutput<typeof addressRecord>
 
-/** A node of the region tree, at any of its levels. */
-export interface RegionNode {
-  value: number
-  label: string
-  children?: RegionNode[]
-}
-
 export type AreaTree = ApiAnswer<'/address/get_area_tree'>
 export type ParsedAddressAnswer = ApiAnswer<'address/temp_address_parse'>
 

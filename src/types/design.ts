@@ -5,16 +5,13 @@ import type { designBlock, knownBlocks, linkItem, pageModel } from '@/contract/r
 /** Lengths of the design editor: rpx unless the field says px; numbers or numeric text. */
 export type DesignLength = number | string
 
+export type LinkItem = v.InferOutput<typeof linkItem>
+
 /**
  * The natural size of a picture in px, when the design knows it: the renderer keeps room of
  * that shape before the picture arrives.
  */
-export interface PictureSize {
-  img_width?: number
-  img_height?: number
-}
-
-export type LinkItem = v.InferOutput<typeof linkItem>
+export type PictureSize = Pick<LinkItem, 'img_width' | 'img_height'>
 
 /** Every block the client knows how to draw, keyed by `type`. */
 export type KnownBlock = v.InferOutput<(typeof knownBlocks)[number]>
