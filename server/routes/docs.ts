@@ -43,9 +43,11 @@ export function docsRoutes(app: FastifyInstance) {
       configuration: {
         content: document,
         pageTitle: 'Fenmoor mall API',
-        // nothing from outside: no web fonts, no telemetry, no request proxy
+        // nothing from outside: no web fonts, no telemetry, no hosted assistant or MCP service
         withDefaultFonts: false,
         telemetry: false,
+        agent: { disabled: true },
+        mcp: { disabled: true },
         hideClientButton: true,
         showDeveloperTools: 'never',
         documentDownloadType: 'json',
