@@ -339,14 +339,23 @@ export async function checkContract(
         ? member
           ? 'nothing of the kind to ask about'
           : 'for a signed-in member (--mobile/--password or --token)'
-        : options.flows
-          ? 'writes: not part of the flows'
-          : 'writes: only with --flows',
+        : FLOWS.has(path) && !options.flows
+          ? 'writes: only with --flows'
+          : 'writes: the check never calls it',
     )
   }
   print(`${count.passed} passed, ${count.failed} failed, ${count.skipped} skipped`)
   return count
 }
+
+/** What --flows calls: a purchase's first steps, each undone again. */
+const FLOWS = new Set<ApiPath>([
+  '/goods/add_favorite',
+  '/cart/item_add',
+  '/cart/item_update',
+  '/cart/item_delete',
+  'buyflow/checkout',
+])
 
 /** The calls that only read; every other call writes (or signs in, or sends a code). */
 const READ_ONLY = new Set<ApiPath>([
