@@ -18,8 +18,11 @@ const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g
  * /docs/openapi.json) drawn by the reference bundle that this server serves itself, so the page
  * needs nothing from outside.
  */
+// built on the first visit, and kept: the schemas do not change while the server runs
+let document: Record<string, unknown> | undefined
+const content = () => (document ??= openApiDocument(version))
+
 export function docsRoutes(app: FastifyInstance) {
-  const document = openApiDocument(version)
   app.register(async (docs) => {
     // The page starts the bundle with an inline script: exactly that script is allowed.
     docs.addHook('onSend', async (_request, reply, payload) => {
@@ -41,7 +44,7 @@ export function docsRoutes(app: FastifyInstance) {
       routePrefix: '/docs',
       logLevel: 'warn',
       configuration: {
-        content: document,
+        content,
         pageTitle: 'Fenmoor mall API',
         // nothing from outside: no web fonts, no telemetry, no hosted assistant or MCP service
         withDefaultFonts: false,
