@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Browser, Page } from '@playwright/test'
 import { Backend, expect, openApp, signIn, skipWelcome, test } from './support'
 
 /**
@@ -622,103 +622,122 @@ async function responsive(page: Page): Promise<boolean> {
 const JS_ERROR = /\b(TypeError|RangeError|ReferenceError|SyntaxError|InternalError)\b/
 
 /** Loading views, the full-screen indicator and the splash screen (not its failure view). */
-function stillLoading(page: Page) {
-  return page.locator('.van-loading:visible, #splash:visible:not(:has(.fm-splash-failure))').count()
+const LOADING = '.van-loading:visible, #splash:visible:not(:has(.fm-splash-failure))'
+
+/**
+ * How many loading views are left once the page has had a moment to draw what the clock's jump
+ * let happen: 0 as soon as none is left, else the count after a second.
+ */
+async function stillLoading(page: Page): Promise<string[]> {
+  const left = page.locator(LOADING)
+  await expect(left)
+    .toHaveCount(0, { timeout: 1000 })
+    .catch(() => undefined)
+  // named by the element around each view, so that a failure says where it spins
+  return left.evaluateAll((views) =>
+    views.map((v) => {
+      const around = v.parentElement?.closest('[class]') ?? v
+      return `${around.tagName.toLowerCase()}.${[...around.classList].slice(0, 2).join('.')}`
+    }),
+  )
 }
 
+// FENMOOR_FUZZ_CALLS=goods_list,design_info runs the cases of some calls only
+const ONLY = (process.env.FENMOOR_FUZZ_CALLS ?? '').split(',').filter(Boolean)
+
+/** One case in a browser context of its own: the problems seen, none when all is well. */
+async function runCase(browser: Browser, backend: Backend, baseURL: string, c: Case) {
+  await backend.reset()
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message.split('\n')[0]))
+  // Vue catches errors of renders and handlers and only logs them; they break screens too
+  const caught: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error' && JS_ERROR.test(m.text())) caught.push(m.text().split('\n')[0])
+  })
+  // the shop's calls still under way: a loading view is right while one of them is
+  const inFlight = new Set<unknown>()
+  const isCall = (url: string) => /^\/+(index|applet)\//.test(new URL(url).pathname)
+  page.on('request', (r) => isCall(r.url()) && inFlight.add(r))
+  page.on('requestfinished', (r) => inFlight.delete(r))
+  page.on('requestfailed', (r) => inFlight.delete(r))
+  await page.clock.install()
+  await skipWelcome(page)
+  if (c.call.signedIn) await signIn(page, await backend.login(MEMBER))
+  await backend.queue(c.call.path, { code: 0, message: '', data: c.data })
+  const answered = page
+    .waitForResponse((r) => new URL(r.url()).pathname.replace(/\/+/g, '/') === c.call.path, {
+      timeout: 6_000,
+    })
+    .then(
+      () => true,
+      () => false,
+    )
+  await within(openApp(page, c.screen), 10_000)
+  if (c.call.act) await within(c.call.act(page), 10_000)
+  const got = await answered
+  // a page that stops responding blocks every call into it, so each one has a time limit
+  const ran = await within(
+    page.clock.runFor(3000).then(() => true),
+    8000,
+  )
+  // a loaded machine answers the screen's other calls late; what counts is what stays
+  await within(expect.poll(() => inFlight.size, { timeout: 10_000 }).toBe(0), 11_000)
+  const alive = ran === true && (await responsive(page))
+  const loading = alive ? ((await within(stillLoading(page), 4000)) ?? []) : []
+  const problems = [
+    ...(got ? [] : ['the call was not made']),
+    ...errors.map((e) => `page error: ${e}`),
+    ...caught.map((e) => `error caught by Vue: ${e}`),
+    ...(loading.length ? [`still loading 3 s after the answer (${loading.join(', ')})`] : []),
+    ...(alive ? [] : ['page stopped responding']),
+  ]
+  await within(context.close(), 5000)
+  return problems
+}
+
+// One test per call, so that the cases spread over the workers and a failure names its call.
 test.describe('answers of wrong types', () => {
   test.skip(MODE === 'off', 'set FENMOOR_FUZZ=report or strict')
-  test.describe.configure({ timeout: 30_000 })
   // errors are collected per case here instead of failing at once
   // eslint-disable-next-line no-empty-pattern -- the fixture takes nothing
   test.use({ failOnPageError: async ({}, use) => use() })
 
-  const cases: Case[] = []
-  test.beforeAll(async ({ playwright, baseURL }) => {
-    const request = await playwright.request.newContext({ baseURL })
-    const token = await new Backend(request).login(MEMBER)
-    // FENMOOR_FUZZ_CALLS=goods_list,design_info runs the cases of some calls only
-    const only = (process.env.FENMOOR_FUZZ_CALLS ?? '').split(',').filter(Boolean)
-    const chosen = CALLS.filter((call) => !only.length || only.some((o) => call.path.includes(o)))
-    for (const call of chosen) cases.push(...casesOf(call, await sampleOf(request, call, token)))
-    await request.dispose()
-  })
-
-  test(`${CALLS.length * CASES_PER_CALL} answers: no page error, nothing loading 3 s after, the page responds`, async ({
-    browser,
-    backend,
-  }) => {
-    test.setTimeout(cases.length * 15_000)
-    const failures: string[] = []
-    const flaky: string[] = []
-    // One case in its own browser context: the problems seen, none when all is well.
-    const runCase = async (c: Case): Promise<string[]> => {
-      await backend.reset()
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        baseURL: test.info().project.use.baseURL,
-      })
-      const page = await context.newPage()
-      const errors: string[] = []
-      page.on('pageerror', (e) => errors.push(e.message.split('\n')[0]))
-      // Vue catches errors of renders and handlers and only logs them; they break screens too
-      const caught: string[] = []
-      page.on('console', (m) => {
-        if (m.type() === 'error' && JS_ERROR.test(m.text())) caught.push(m.text().split('\n')[0])
-      })
-      await page.clock.install()
-      await skipWelcome(page)
-      if (c.call.signedIn) await signIn(page, await backend.login(MEMBER))
-      await backend.queue(c.call.path, { code: 0, message: '', data: c.data })
-      const answered = page
-        .waitForResponse((r) => new URL(r.url()).pathname.replace(/\/+/g, '/') === c.call.path, {
-          timeout: 6_000,
-        })
-        .then(
-          () => true,
-          () => false,
-        )
-      await within(openApp(page, c.screen), 10_000)
-      if (c.call.act) await within(c.call.act(page), 10_000)
-      const got = await answered
-      // a page that stops responding blocks every call into it, so each one has a time limit
-      const ran = await within(
-        page.clock.runFor(3000).then(() => true),
-        8000,
-      )
-      await page.waitForTimeout(100)
-      const alive = ran === true && (await responsive(page))
-      const loading = alive ? ((await within(stillLoading(page), 3000)) ?? 0) : 0
-      const problems = [
-        ...(got ? [] : ['the call was not made']),
-        ...errors.map((e) => `page error: ${e}`),
-        ...caught.map((e) => `error caught by Vue: ${e}`),
-        ...(loading ? [`still loading 3 s after the answer (${loading})`] : []),
-        ...(alive ? [] : ['page stopped responding']),
-      ]
-      await within(context.close(), 5000)
-      return problems
-    }
-    for (const c of cases) {
-      let problems = await runCase(c)
-      // A case is run again once before it counts: a loaded machine can be slow to answer the
-      // screen's other calls within the 3 s. A fault of the screen fails both runs.
-      if (problems.length) {
-        const first = problems
-        problems = await runCase(c)
-        if (!problems.length) flaky.push(`${c.id} on ${c.screen}: ${first.join('; ')}`)
+  const chosen = CALLS.filter((call) => !ONLY.length || ONLY.some((o) => call.path.includes(o)))
+  for (const call of chosen) {
+    test(`${call.path} on ${call.screens.join(', ')}`, async ({
+      browser,
+      backend,
+      request,
+      baseURL,
+    }) => {
+      test.setTimeout(CASES_PER_CALL * 30_000)
+      // The shapes to break come from the seeded shop, so the case list is the same on every run.
+      const cases = casesOf(call, await sampleOf(request, call, await backend.login(MEMBER)))
+      expect(cases).toHaveLength(CASES_PER_CALL)
+      const failures: string[] = []
+      const again: string[] = []
+      for (const c of cases) {
+        let problems = await runCase(browser, backend, baseURL!, c)
+        // A case is run again once before it counts: a loaded machine can be slow to answer the
+        // screen's other calls within the 3 s. A fault of the screen fails both runs.
+        if (problems.length) {
+          const first = problems
+          problems = await runCase(browser, backend, baseURL!, c)
+          if (!problems.length) again.push(`${c.id} on ${c.screen}: ${first.join('; ')}`)
+        }
+        const line = `${c.id} on ${c.screen}: ${problems.join('; ') || 'ok'}`
+        if (problems.length || MODE === 'report')
+          console.log(`FUZZ ${problems.length ? 'FAIL' : 'ok  '} ${line}`)
+        if (problems.length) failures.push(line)
       }
-      const line = `${c.id} on ${c.screen}: ${problems.join('; ') || 'ok'}`
-      console.log(`FUZZ ${problems.length ? 'FAIL' : 'ok  '} ${line}`)
-      if (problems.length) failures.push(line)
-    }
-    console.log(
-      `fuzz: ${cases.length} cases, ${failures.length} with problems, ${flaky.length} passed only when run again`,
-    )
-    for (const line of flaky) console.log(`FUZZ again ${line}`)
-    await test.info().attach('fuzz-failures.txt', { body: failures.join('\n') || 'none' })
-    if (CASES_PER_CALL >= 26 && !process.env.FENMOOR_FUZZ_CALLS)
-      expect(cases.length).toBeGreaterThanOrEqual(200)
-    if (MODE === 'strict') expect(failures).toEqual([])
-  })
+      for (const line of again) console.log(`FUZZ again ${line}`)
+      await test.info().attach('fuzz-failures.txt', { body: failures.join('\n') || 'none' })
+      if (again.length)
+        await test.info().attach('fuzz-passed-when-run-again.txt', { body: again.join('\n') })
+      if (MODE === 'strict') expect(failures).toEqual([])
+    })
+  }
 })

@@ -19,7 +19,6 @@ import {
 test.use({ testIdAttribute: 'data-test' })
 
 const SHOTS = 'test-results/members-profile'
-const DB_FILE = `data/e2e-${process.env.E2E_PORT ?? 8099}.db`
 
 const MEMBERS = {
   registered: '13800000001', // level 0, no payout account
@@ -407,6 +406,7 @@ test.describe('account', () => {
     page,
     backend,
     request,
+    shop,
   }) => {
     const token = await openSignedIn(page, backend, MEMBERS.vip, '/pages/user/userCenter')
     await toProfile(page)
@@ -426,7 +426,7 @@ test.describe('account', () => {
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await expectOnScreen(page, 'pages/user/userSetting')
 
-    const db = new Database(DB_FILE, { readonly: true })
+    const db = new Database(shop.dbFile, { readonly: true })
     try {
       const rows = db
         .prepare(

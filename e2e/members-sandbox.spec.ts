@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support'
 
 // The sandbox pages of sign-in, shown in a frame of a page of the shop's own origin, the way
 // the client shows them; their messages are caught on the host page.
@@ -28,10 +29,6 @@ async function hostFrame(page: Page, src: string) {
 
 const messages = (page: Page) =>
   page.evaluate(() => (window as unknown as { messages: unknown[] }).messages)
-
-test.beforeEach(async ({ request }) => {
-  expect((await request.post('/__test/reset')).ok()).toBeTruthy()
-})
 
 test('the captcha starts from the host page, and a solved puzzle posts its ticket', async ({
   page,

@@ -6,6 +6,7 @@ import {
   type APIRequestContext,
 } from '@playwright/test'
 import type { QueuedAnswer as Queued } from '../src/types/index'
+import { startShop, stopShop, type ShopServer } from './backend'
 
 /** An answer queued on the demo back end for the next call to a path. */
 export type QueuedAnswer = Omit<Queued, 'path'>
@@ -116,12 +117,27 @@ export function toast(page: Page): Locator {
   return page.locator('.van-toast:visible')
 }
 
-export const test = base.extend<{ backend: Backend; failOnPageError: void }>({
-  backend: async ({ request }, use) => {
-    const backend = new Backend(request)
-    await backend.reset()
-    await use(backend)
-  },
+export const test = base.extend<{ backend: Backend; failOnPageError: void }, { shop: ShopServer }>({
+  // The worker's own back end, started once for all of its tests.
+  shop: [
+    // eslint-disable-next-line no-empty-pattern -- the fixture takes nothing
+    async ({}, use, workerInfo) => {
+      const shop = await startShop(String(workerInfo.workerIndex))
+      await use(shop)
+      await stopShop(shop)
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ shop }, use) => use(shop.url),
+  // Every test starts from the seeded shop, whether it asks for the back end or not.
+  backend: [
+    async ({ request }, use) => {
+      const backend = new Backend(request)
+      await backend.reset()
+      await use(backend)
+    },
+    { auto: true },
+  ],
   // Any uncaught error in any page of the test fails the test.
   failOnPageError: [
     async ({ context }, use) => {
