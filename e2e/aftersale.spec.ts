@@ -1,16 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import {
   addressOf,
+  type Backend,
   dialog,
   expect,
   expectOnScreen,
+  expectToast,
   openApp,
   signIn,
   skipWelcome,
   test,
-  toast,
   topPage,
-  type Backend,
 } from './support'
 
 // Reviews, after-sale requests and tracking on the screens; orders are placed and paid through
@@ -144,7 +144,7 @@ test.describe('reviews', () => {
 
     // no score: nothing is sent
     await form.getByRole('button', { name: '提交评价' }).click()
-    await expect(toast(page)).toHaveText('请评分')
+    await expectToast(page, '请评分', { exact: true })
 
     await form.locator('.van-rate__item').nth(3).click()
     await form.getByLabel('评价内容').fill('衬衫面料挺括，尺码标准，洗了两次没有起球。')
@@ -184,7 +184,7 @@ test.describe('after-sale', () => {
 
     // the reason first
     await form.getByRole('button', { name: '提交申请' }).click()
-    await expect(toast(page)).toHaveText('请选择申请原因')
+    await expectToast(page, '请选择申请原因', { exact: true })
 
     await form.getByTestId('goods-state').click()
     await page.locator('.van-picker').getByText('未收到货', { exact: true }).click()
@@ -254,7 +254,7 @@ test.describe('after-sale', () => {
     await expect(info.locator('.after-info__banner')).toHaveText('商家已同意，请寄回商品')
     await expect(info).toContainText('浙江省 杭州市 余杭区')
     await info.getByRole('button', { name: '提交' }).click()
-    await expect(toast(page)).toHaveText('请完整填写表单')
+    await expectToast(page, '请完整填写表单', { exact: true })
 
     await info.getByTestId('courier').click()
     await page.locator('.van-picker').getByText('中通快递', { exact: true }).click()
@@ -278,7 +278,7 @@ test.describe('after-sale', () => {
     expect(await express.locator('.van-step').count()).toBeGreaterThan(4)
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
     await express.locator('.kuaidi__head').click()
-    await expect(toast(page)).toHaveText('单号复制成功')
+    await expectToast(page, '单号复制成功', { exact: true })
   })
 
   test('the form: 19.90 × 2 starts at 39.80, the tips, and the received-goods reasons', async ({
@@ -328,6 +328,6 @@ test.describe('after-sale', () => {
     await expect(page).toHaveTitle(/售后 - 申请换货/)
     await expect(form.getByTestId('reason')).toHaveCount(0)
     await form.getByRole('button', { name: '提交申请' }).click()
-    await expect(toast(page)).toHaveText('请选择申请原因')
+    await expectToast(page, '请选择申请原因', { exact: true })
   })
 })

@@ -3,11 +3,12 @@ import {
   dialog,
   expect,
   expectOnScreen,
+  expectToast,
   openApp,
+  settle,
   signIn,
   skipWelcome,
   test,
-  toast,
   topPage,
 } from './support'
 
@@ -60,9 +61,9 @@ test('gift zone → bag past the first rank (one SKU choice) → checkout → pa
 
   // an empty bag cannot be opened, nor sent
   await bar(page).getByRole('button', { name: '购物袋' }).click()
-  await expect(toast(page)).toContainText('当前购物袋为空')
+  await expectToast(page, '当前购物袋为空')
   await bar(page).getByRole('button', { name: '还差100PV' }).click()
-  await expect(toast(page)).toContainText('PV未达最低要求')
+  await expectToast(page, 'PV未达最低要求')
 
   // a goods with specifications asks the sheet: a second flavour
   await row(page, 202).getByRole('button', { name: '加入购物袋' }).click()
@@ -70,7 +71,7 @@ test('gift zone → bag past the first rank (one SKU choice) → checkout → pa
   await sheet(page).getByRole('button', { name: '椒盐' }).click()
   await page.screenshot({ path: `${DIR}/gift-zone-sku.png`, scale: 'css' })
   await sheet(page).getByRole('button', { name: '加入购物袋' }).click()
-  await expect(toast(page)).toContainText('已加入购物袋')
+  await expectToast(page, '已加入购物袋')
   await expect(sheet(page)).toHaveCount(0)
   await expect(bar(page)).toContainText('已购50PV')
   // the sheet opens afresh for the next choice, and closing it adds nothing
@@ -96,7 +97,7 @@ test('gift zone → bag past the first rank (one SKU choice) → checkout → pa
   const bag = topPage(page).locator('.gift-bag')
   await expect(bag.locator('.gift-entry')).toHaveCount(3)
   await expect(bag.locator('.gift-entry').first()).toContainText('口味:椒盐')
-  await page.waitForTimeout(400)
+  await settle(page)
   await page.screenshot({ path: `${DIR}/gift-zone-bag.png`, scale: 'css' })
   await topPage(page)
     .locator('.gift-mask')
@@ -125,7 +126,7 @@ test('gift zone → bag past the first rank (one SKU choice) → checkout → pa
   await expectOnScreen(page, 'pages/order/orderPay')
   await topPage(page).locator('[data-pay="sandbox"]').click()
   await page.frameLocator('.fm-payment__frame').locator('#pay').click()
-  await expect(toast(page)).toContainText('支付成功', { timeout: 10_000 })
+  await expectToast(page, '支付成功', { timeout: 10_000 })
 
   await expect.poll(async () => (await user()).level).toBe(1)
   expect(await user()).toMatchObject({ level: 1, level_name: 'VIP会员' })
@@ -163,7 +164,7 @@ test('the bag panel: minus to empty keeps it open, clearing asks first', async (
   await bag.getByRole('button', { name: '减少' }).click()
   await expect(bag).toContainText('购物袋是空的')
   await bar(page).getByRole('button', { name: '购物袋' }).click()
-  await expect(toast(page)).toContainText('当前购物袋为空')
+  await expectToast(page, '当前购物袋为空')
   await expect(bag).toBeVisible()
   await topPage(page)
     .locator('.gift-mask')

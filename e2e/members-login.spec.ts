@@ -4,7 +4,9 @@ import {
   dialog,
   expect,
   expectOnScreen,
+  expectToast,
   openApp,
+  settle,
   signIn,
   skipWelcome,
   stackDepth,
@@ -166,7 +168,7 @@ test.describe('the guards and the one-tap screen', () => {
     await carrier(page).getByRole('button', { name: '不同意' }).click()
     await expect(page.locator('.fm-onetap')).toHaveCount(0)
 
-    await page.waitForTimeout(600)
+    await settle(page)
     await expect(dialog(page)).toHaveCount(0)
     await expectOnScreen(page, 'pages/index/login')
     expect((await store(page)).user_id).toBe(0)
@@ -214,7 +216,7 @@ test.describe('the account screen', () => {
     ]) {
       await passwordField(page).fill(password)
       await submit.click()
-      await expect(toast(page)).toHaveText(message)
+      await expectToast(page, message, { exact: true })
     }
     expect(calls).toHaveLength(0)
 
@@ -277,7 +279,7 @@ test.describe('the account screen', () => {
     // countdown taps send nothing (the button says it is disabled, so the taps are forced)
     await send.click({ force: true })
     await send.click({ force: true })
-    await page.waitForTimeout(300)
+    await settle(page)
     expect(sends).toHaveLength(1)
     await expect(page.frameLocator('#captcha').locator('#mask')).toBeHidden()
 
@@ -318,16 +320,16 @@ test.describe('the account screen', () => {
     await field(page, '手机号').fill('12345678901')
     await passwordField(page).fill(PASSWORD)
     await submit.click()
-    await expect(toast(page)).toHaveText('请输入正确的手机号')
+    await expectToast(page, '请输入正确的手机号', { exact: true })
 
     await topPage(page).getByRole('button', { name: '验证码登录' }).click()
     await topPage(page).getByRole('button', { name: '发送验证码' }).click()
-    await expect(toast(page)).toHaveText('请输入正确的手机号')
+    await expectToast(page, '请输入正确的手机号', { exact: true })
 
     await field(page, '手机号').fill(MEMBER)
     await field(page, '验证码').fill('abcdef')
     await submit.click()
-    await expect(toast(page)).toHaveText('验证码为6位数字')
+    await expectToast(page, '验证码为6位数字', { exact: true })
     // typed values stay across the mode switch
     await topPage(page).getByRole('button', { name: '密码登录' }).click()
     await expect(passwordField(page)).toHaveValue(PASSWORD)
@@ -363,7 +365,7 @@ test.describe('the account screen', () => {
     await field(page, '手机号').fill(MEMBER)
     await tick(page)
     await topPage(page).getByRole('button', { name: '发送验证码' }).click()
-    await expect(toast(page)).toHaveText('安全验证加载失败，请稍后重试', { timeout: 12_000 })
+    await expectToast(page, '安全验证加载失败，请稍后重试', { exact: true, timeout: 12_000 })
     await expect(page.locator('.captcha--hidden')).toHaveCount(1)
     // the screen takes taps again
     await topPage(page).getByRole('button', { name: '密码登录' }).click()
@@ -385,16 +387,16 @@ test.describe('the password screens', () => {
     const confirmButton = topPage(page).getByRole('button', { name: '确定' })
 
     await confirmButton.click()
-    await expect(toast(page)).toHaveText('请输入密码')
+    await expectToast(page, '请输入密码', { exact: true })
     await row('请输入旧密码').fill(PASSWORD)
     await row('请输入新密码').fill('newpass456')
     await row('请确认新密码').fill('newpass457')
     await confirmButton.click()
-    await expect(toast(page)).toHaveText('两次密码不一致')
+    await expectToast(page, '两次密码不一致', { exact: true })
 
     await row('请确认新密码').fill('newpass456')
     await confirmButton.click()
-    await expect(toast(page)).toHaveText('密码修改成功')
+    await expectToast(page, '密码修改成功', { exact: true })
     // the profile screen is pushed over the password screen
     await expectOnScreen(page, 'pages/user/userSetting')
     expect(await stackDepth(page)).toBe(2)
@@ -430,17 +432,17 @@ test.describe('the password screens', () => {
 
     await row('请输入手机号').fill('12345678901')
     await sendButton.click()
-    await expect(toast(page)).toHaveText('请填写正确手机号')
+    await expectToast(page, '请填写正确手机号', { exact: true })
     await topPage(page).getByRole('button', { name: '确定' }).click()
-    await expect(toast(page)).toHaveText('请输入正确手机号')
+    await expectToast(page, '请输入正确手机号', { exact: true })
 
     await row('请输入手机号').fill(MOBILE)
     await sendButton.click()
-    await expect(toast(page)).toHaveText('验证码已发送')
+    await expectToast(page, '验证码已发送', { exact: true })
     const counting = topPage(page).locator('.yzm-button')
     await expect(counting).toHaveText(/^\d+秒$/)
     await counting.click()
-    await expect(toast(page)).toHaveText('倒计时结束后再发送')
+    await expectToast(page, '倒计时结束后再发送', { exact: true })
     expect(sends).toHaveLength(1)
 
     await row('请输入短信验证码').fill(await lastSms(page, MOBILE))
@@ -458,7 +460,7 @@ test.describe('the password screens', () => {
     await expectOnScreen(page, 'pages/user/userSetting')
     expect(await stackDepth(page)).toBe(2)
     expect((await store(page)).token).toBeFalsy()
-    await page.waitForTimeout(500)
+    await settle(page)
     await expect(page.getByText('登录信息异常')).toHaveCount(0)
   })
 })

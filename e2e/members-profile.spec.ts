@@ -1,16 +1,18 @@
 import Database from 'better-sqlite3'
 import type { APIRequestContext, Page } from '@playwright/test'
 import {
+  type Backend,
   dialog,
   expect,
   expectOnScreen,
+  expectToast,
   openApp,
+  settle,
   signIn,
   skipWelcome,
   test,
   toast,
   topPage,
-  type Backend,
 } from './support'
 
 // The member's own data: the user centre, the profile screens, the payout account, the
@@ -132,7 +134,8 @@ test.describe('user centre', () => {
 
     // a visitor's card leads to sign-in (a screen built apart), never to the profile
     await uc.getByTestId('profile-card').click()
-    await page.waitForTimeout(300)
+    await expect(topPage(page)).toHaveAttribute('data-route', /^pages\/index\/login/)
+    await settle(page)
     await expect(topPage(page)).not.toHaveAttribute('data-route', 'pages/user/userSetting')
   })
 
@@ -215,7 +218,7 @@ test.describe('profile changes', () => {
     await input.fill('一二三四五六七八九十一二三四五六七八九十一')
     await expect(topPage(page).getByTestId('hint')).toContainText('昵称不能超过20个字')
     await topPage(page).getByTestId('submit').click()
-    await expect(toast(page)).toContainText('昵称不能超过20个字')
+    await expectToast(page, '昵称不能超过20个字')
     await page.screenshot({ path: `${SHOTS}/nickname-too-long.png` })
     await expectOnScreen(page, 'pages/user/userNickname')
     expect(calls.filter((c) => c.includes('init_user_info'))).toEqual([])
@@ -267,18 +270,18 @@ test.describe('profile changes', () => {
       mimeType: 'text/plain',
       buffer: Buffer.from('not a picture'),
     })
-    await expect(toast(page)).toContainText('请选择图片文件')
+    await expectToast(page, '请选择图片文件')
     await expect(topPage(page).locator('[data-test="tile"]')).toHaveCount(0)
     await expect(toast(page)).toHaveCount(0, { timeout: 5000 })
 
     // a picture the browser cannot shrink stays as big as it came
     const big = Buffer.alloc(6 * 1024 * 1024, 7)
     await choosePicture(page, add, { name: 'huge.png', mimeType: 'image/png', buffer: big })
-    await expect(toast(page)).toContainText('图片不能超过5MB')
+    await expectToast(page, '图片不能超过5MB')
     await expect(topPage(page).locator('[data-test="tile"]')).toHaveCount(0)
 
     await topPage(page).getByTestId('submit').click()
-    await expect(toast(page)).toContainText('请先上传头像')
+    await expectToast(page, '请先上传头像')
     expect(calls.filter((c) => /oss|edit_head/.test(c))).toEqual([])
     expect((await userOf(request, token)).head_img).toBe(before)
   })
@@ -387,7 +390,7 @@ test.describe('profile changes', () => {
     const calls = apiCalls(page)
     await form.getByTestId('card-number').fill('6222O2123456789')
     await form.getByTestId('submit').click()
-    await expect(toast(page)).toContainText('银行卡号只能填写数字')
+    await expectToast(page, '银行卡号只能填写数字')
     await page.screenshot({ path: `${SHOTS}/card-letters.png` })
     expect(calls.filter((c) => c.includes('update_bank_info'))).toEqual([])
     expect((await userOf(request, token)).card_number).toBe('6222021234567890123')
@@ -415,10 +418,10 @@ test.describe('account', () => {
     const form = topPage(page)
     await expect(form.getByTestId('username')).not.toHaveValue('')
     await form.getByTestId('submit').click()
-    await expect(toast(page)).toContainText('请填写手机号')
+    await expectToast(page, '请填写手机号')
     await form.getByTestId('contact').fill('13900001111')
     await form.getByTestId('submit').click()
-    await expect(toast(page)).toContainText('请填写注销原因')
+    await expectToast(page, '请填写注销原因')
     await form.getByTestId('reason').fill('不再使用')
     await page.screenshot({ path: `${SHOTS}/destroy.png` })
     await form.getByTestId('submit').click()

@@ -1,16 +1,17 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
 import {
   addressOf,
+  type Backend,
   dialog,
   expect,
   expectOnScreen,
+  expectToast,
   openApp,
+  settle,
   signIn,
   skipWelcome,
   test,
-  toast,
   topPage,
-  type Backend,
 } from './support'
 
 // Addresses, checkout and the coupon picker against the demo back end, as member 13800000002
@@ -326,7 +327,7 @@ test.describe('checkout', () => {
     await submit(page).dblclick()
     await submit(page).click({ force: true })
     await expect.poll(async () => (await orders(request, token)).length).toBe(before + 2)
-    await page.waitForTimeout(300)
+    await settle(page)
     expect(done.length).toBe(1)
   })
 
@@ -364,11 +365,11 @@ test.describe('checkout', () => {
     const top = topPage(page)
     await expect(top.getByText('货款抵扣')).toBeVisible()
     await top.locator('[data-test=deduction]').click()
-    await expect(toast(page)).toContainText('开启自动抵扣')
+    await expectToast(page, '开启自动抵扣')
     await expect(total(page)).toHaveText('合计:￥0.00')
     await expect(submit(page)).toHaveText('立即支付')
     await top.locator('[data-test=deduction]').click()
-    await expect(toast(page)).toContainText('关闭自动抵扣')
+    await expectToast(page, '关闭自动抵扣')
     await expect(submit(page)).toHaveText('提交订单')
   })
 
@@ -505,7 +506,7 @@ test.describe('checkout', () => {
     await backend.queue(PREVIEW, { code: 100, message: '库存不足' })
     await openApp(page, `/pages/order/checkout?list=${SHIRT}`)
     await expectOnScreen(page, 'pages/order/checkout')
-    await expect(toast(page)).toContainText('库存不足')
+    await expectToast(page, '库存不足')
     await expect(topPage(page).locator('[data-test=checkout-broken]')).toBeVisible()
   })
 })
@@ -529,19 +530,19 @@ test.describe('addresses', () => {
     await expectOnScreen(page, 'pages/address/addressEdit')
     let editor = topPage(page)
     await editor.locator('[data-test=save]').click()
-    await expect(toast(page)).toContainText('姓名未填写')
+    await expectToast(page, '姓名未填写')
     await editor.locator('[data-test=name]').fill('王小二')
     await editor.locator('[data-test=tel]').fill('1390000111')
     await editor.locator('[data-test=save]').click()
-    await expect(toast(page)).toContainText('请填写正确手机号')
+    await expectToast(page, '请填写正确手机号')
     await editor.locator('[data-test=tel]').fill('13900001111')
     await editor.locator('[data-test=save]').click()
-    await expect(toast(page)).toContainText('省市区未填写')
+    await expectToast(page, '省市区未填写')
     await editor.locator('[data-test=area]').click()
     await page.locator('.van-picker__confirm').click()
     await expect(editor.locator('[data-test=area]')).toHaveValue(/^北京市\/.+\/.+$/)
     await editor.locator('[data-test=save]').click()
-    await expect(toast(page)).toContainText('详细地址未填写')
+    await expectToast(page, '详细地址未填写')
     await editor.locator('[data-test=detail]').fill('长安街 1 号')
     await editor.locator('[data-test=save]').click()
     await expectOnScreen(page, 'pages/address/addressList')

@@ -4,10 +4,10 @@ import {
   dialog,
   expect,
   expectOnScreen,
+  expectToast,
   openApp,
   skipWelcome,
   test,
-  toast,
   topPage,
 } from './support'
 
@@ -147,14 +147,14 @@ test('home → goods → SKU → sign in → checkout → order → balance + pr
   await expect(dialog(page)).toContainText('您当前使用余额10 元')
   await dialog(page).getByRole('button', { name: '确认付款' }).click()
   const rest = (Number(placed.need_pay) - 10).toFixed(2)
-  await expect(toast(page)).toContainText(`付款成功，仍需支付￥${rest}`)
+  await expectToast(page, `付款成功，仍需支付￥${rest}`)
   await expect(pay.getByText(`￥ ${rest}`)).toBeVisible()
   expect((await orderInfo(orderId)).state).toBe('Processing')
   await pay.locator('[data-pay="sandbox"]').click()
   const provider = page.frameLocator('.fm-payment__frame')
   await expect(provider.locator('.amount')).toHaveText(`￥${rest}`)
   await provider.locator('#pay').click()
-  await expect(toast(page)).toContainText('支付成功', { timeout: 10_000 })
+  await expectToast(page, '支付成功', { timeout: 10_000 })
 
   // paid in the detail, in the list and on the back end
   await expectOnScreen(page, 'pages/order/orderDetail')

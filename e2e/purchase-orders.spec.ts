@@ -1,15 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import {
+  type Backend,
   dialog,
   expect,
   expectOnScreen,
+  expectToast,
   openApp,
+  settle,
   signIn,
   skipWelcome,
   test,
   toast,
   topPage,
-  type Backend,
 } from './support'
 
 // Payment, orders and stores against the demo back end: orders are placed through the back end
@@ -99,9 +101,9 @@ test.describe('order payment', () => {
     await pay.getByRole('button', { name: '立即支付' }).click()
     await expect(dialog(page)).toContainText('您当前使用余额20 元')
     await answer(page, '确认付款')
-    await expect(toast(page)).toContainText('支付成功')
+    await expectToast(page, '支付成功')
     const rest = (Number(placed.need_pay) - 20).toFixed(2)
-    await expect(toast(page)).toContainText(`付款成功，仍需支付￥${rest}`)
+    await expectToast(page, `付款成功，仍需支付￥${rest}`)
     await expect(pay.getByText(`￥ ${rest}`)).toBeVisible()
     expect((await shop.info(placed.order_id)).order.state).toBe('Processing')
 
@@ -110,7 +112,7 @@ test.describe('order payment', () => {
     await expect(frame.locator('.amount')).toHaveText(`￥${rest}`)
     await page.screenshot({ path: 'test-results/screens/sandbox-pay.png', scale: 'css' })
     await frame.locator('#pay').click()
-    await expect(toast(page)).toContainText('支付成功', { timeout: 10_000 })
+    await expectToast(page, '支付成功', { timeout: 10_000 })
 
     await expectOnScreen(page, 'pages/order/orderDetail')
     await expect(topPage(page).locator('.order-detail__summary')).toHaveAttribute(
@@ -222,7 +224,7 @@ test.describe('order payment screen on arrival', () => {
     })
     expect((await paid.json()).code).toBe(0)
     await pay.click()
-    await expect(toast(page)).toContainText('支付成功', { timeout: 5000 })
+    await expectToast(page, '支付成功', { timeout: 5000 })
     await expectOnScreen(page, 'pages/order/orderDetail')
     await expect(topPage(page).locator('.order-detail__summary')).toHaveAttribute(
       'data-state',
@@ -233,7 +235,7 @@ test.describe('order payment screen on arrival', () => {
   test('opened alone for a paid order, it shows the order instead', async ({ page, backend }) => {
     await start(page, backend, BUYER, '/pages/order/orderPay?order_id=3')
     await expectOnScreen(page, 'pages/order/orderDetail')
-    await expect(toast(page)).toContainText('支付成功', { timeout: 5000 })
+    await expectToast(page, '支付成功', { timeout: 5000 })
   })
 
   for (const [name, order] of [
@@ -388,7 +390,7 @@ test.describe('screens', () => {
     await openApp(page, `/pages/order/orderPay?order_id=${pending}`)
     await topPage(page).locator('[data-pay="balance"]').click()
     await expect(page.getByRole('button', { name: '全部使用' })).toBeVisible()
-    await page.waitForTimeout(400)
+    await settle(page)
     await page.screenshot({ path: `${DIR}/payment-popup.png`, scale: 'css' })
 
     await openApp(page, `/pages/order/orderDetail?order_id=${pickUpId}`)

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { dialog, expect, openApp, signIn, skipWelcome, test, toast, topPage } from './support'
+import { dialog, expect, expectToast, openApp, signIn, skipWelcome, test, topPage } from './support'
 
 const PARTNER = '13800000003'
 
@@ -107,7 +107,7 @@ test('a partner gives cloud stock to a member, who then holds it', async ({ page
   await topPage(page).getByRole('button', { name: '确认赠送' }).click()
   await expect(dialog(page)).toContainText('确定把 2 件')
   await dialog(page).getByRole('button', { name: '确定' }).click()
-  await expect(toast(page)).toContainText('赠送成功')
+  await expectToast(page, '赠送成功')
   await expect(rice).toContainText('库存数量：10')
 
   await page.goBack()

@@ -3,11 +3,11 @@ import {
   dialog,
   expect,
   expectOnScreen,
+  expectToast,
   openApp,
   signIn,
   skipWelcome,
   test,
-  toast,
   topPage,
 } from './support'
 
@@ -64,7 +64,7 @@ test.describe('wallet', () => {
     })
     await screen.getByRole('button', { name: '确认提现' }).click()
     await dialog(page).getByRole('button', { name: '确定' }).click()
-    await expect(toast(page)).toContainText('申请成功')
+    await expectToast(page, '申请成功')
     await expectOnScreen(page, 'pages/account/balanceLog')
     expect(sent).toHaveLength(1)
     expect(sent[0]).toContain('5832.66')
@@ -107,11 +107,11 @@ test.describe('wallet', () => {
     await amount.fill('6000')
     await expect(screen.locator('[data-test="hint"]')).toHaveText('输入金额超过账户余额')
     await screen.getByRole('button', { name: '确认提现' }).click()
-    await expect(toast(page)).toContainText('输入金额超过账户余额')
+    await expectToast(page, '输入金额超过账户余额')
     await amount.fill('9.999')
     await expect(amount).toHaveValue('9.99')
     await screen.getByRole('button', { name: '确认提现' }).click()
-    await expect(toast(page)).toContainText('提现金额最小10元起')
+    await expectToast(page, '提现金额最小10元起')
     await expect(dialog(page)).toHaveCount(0)
     expect(sent).toBe(0)
   })
@@ -131,7 +131,7 @@ test.describe('wallet', () => {
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await screen.locator('[data-test="submit"]').click({ force: true })
     await screen.locator('[data-test="submit"]').click({ force: true })
-    await expect(toast(page)).toContainText('申请成功')
+    await expectToast(page, '申请成功')
     expect(sent).toBe(1)
     const list = await (
       await page.request.get('/index/account/take_cash_list?_ajax=1', { headers: { token } })

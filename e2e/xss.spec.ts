@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test'
 import {
+  type Backend,
   expect,
   expectOnScreen,
   openApp,
+  settle,
   skipWelcome,
   test,
   topPage,
-  type Backend,
 } from './support'
 import { XSS_PAYLOADS } from './xss-payloads'
 
@@ -243,7 +244,7 @@ test.describe('payloads in server texts', () => {
       await screen
         .locator('.fm-page__scroll')
         .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      await page.waitForTimeout(800)
+      await settle(page)
 
       expect(await page.evaluate(() => (window as unknown as { __hits: number[] }).__hits)).toEqual(
         [],
