@@ -683,9 +683,15 @@ async function runCase(browser: Browser, backend: Backend, baseURL: string, c: C
     page.clock.runFor(3000).then(() => true),
     8000,
   )
-  // a loaded machine answers the screen's other calls late; what counts is what stays
-  await within(expect.poll(() => inFlight.size, { timeout: 10_000 }).toBe(0), 11_000)
   const alive = ran === true && (await responsive(page))
+  // A loaded machine makes and answers the screen's other calls late: what counts is a loading
+  // view that stays once no call is under way any more.
+  const settled = async () => !inFlight.size && !(await page.locator(LOADING).count())
+  if (alive)
+    await within(
+      expect.poll(settled, { timeout: 8000, intervals: [100, 250, 500] }).toBe(true),
+      9000,
+    )
   const loading = alive ? ((await within(stillLoading(page), 4000)) ?? []) : []
   const problems = [
     ...(got ? [] : ['the call was not made']),

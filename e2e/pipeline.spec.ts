@@ -7,6 +7,7 @@ import {
   expectToast,
   openApp,
   type QueuedAnswer,
+  settle,
   signIn,
   skipWelcome,
   stackDepth,
@@ -544,8 +545,8 @@ test.describe('request pipeline', () => {
       await expect(dialog(page).locator('.van-dialog__header')).toHaveCount(0)
       await cancelButton(page).click()
       await expect(dialog(page)).toHaveCount(0)
-      // Give a request that should not exist the time to show up.
-      await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+      // a request that should not exist would be under way by now
+      await settle(page)
       expect(sent).toBe(0)
       expect(await page.evaluate(() => window.__calls)).toEqual([])
     })
@@ -568,7 +569,7 @@ test.describe('request pipeline', () => {
       await expect(dialog(page).locator('.van-dialog__message')).toHaveText('删除后不可恢复')
       await expect(confirmButton(page)).toHaveText('删除')
       await cancelButton(page).click()
-      await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+      await settle(page)
       expect(await page.evaluate(() => window.__calls)).toEqual([])
     })
   })

@@ -6,6 +6,7 @@ import {
   expectOnScreen,
   expectToast,
   openApp,
+  settle,
   skipWelcome,
   test,
   topPage,
@@ -106,6 +107,8 @@ test('home → goods → SKU → sign in → checkout → order → balance + pr
   await checkout.locator('[data-test=coupon-row]').click()
   await page.locator('[data-test=no-coupon]').click()
   await expect(checkout.locator('[data-test=coupon-row]')).toContainText('张可用')
+  // the total of the preview without a coupon, once that preview has answered
+  await settle(page)
   const cents = async (what: string) => {
     const text = (await checkout.locator(`[data-test=${what}]`).textContent()) ?? ''
     return Math.round(Number(/￥(\d+\.\d{2})/.exec(text)![1]) * 100)

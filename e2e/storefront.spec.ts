@@ -5,6 +5,7 @@ import {
   expect,
   expectOnScreen,
   openApp,
+  settle,
   signIn,
   skipWelcome,
   stackDepth,
@@ -153,7 +154,7 @@ test.describe('storefront', () => {
       // At the end, a further arrival at the bottom asks for nothing.
       const asked = pages
       await scrollToBottom(scroller(page))
-      await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+      await settle(page)
       expect(pages).toBe(asked)
     })
 
@@ -361,7 +362,7 @@ test.describe('storefront', () => {
       }
       const asked = queries.length
       await scrollToBottom(scroller(page))
-      await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+      await settle(page)
       expect(queries.length).toBe(asked)
     })
   })

@@ -5,6 +5,7 @@ import {
   expectOnScreen,
   expectToast,
   openApp,
+  settle,
   signIn,
   skipWelcome,
   test,
@@ -183,6 +184,7 @@ test.describe('wallet', () => {
     ]
     for (const { label, route, text } of services) {
       const service = topPage(page).locator('.uc__service', { hasText: label })
+      await settle(page)
       const shown = cents(await service.locator('[data-test="figure"]').innerText())
       await service.click()
       await expectOnScreen(page, route)

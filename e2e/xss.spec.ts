@@ -272,15 +272,17 @@ test.describe('the detector', () => {
   test('sees payloads that do run when markup is taken as markup', async ({ page }) => {
     await openApp(page, '/pages/index/index')
     await expectOnScreen(page, 'pages/index/index')
-    const hits = await page.evaluate(async (list) => {
+    await page.evaluate((list) => {
       const box = document.createElement('div')
+      box.id = 'raw-markup'
       box.style.cssText = 'position:fixed;left:-9999px'
       document.body.append(box)
       for (const item of list) box.insertAdjacentHTML('beforeend', item)
-      await new Promise((r) => setTimeout(r, 800))
-      box.remove()
-      return (window as unknown as { __hits: number[] }).__hits.length
     }, html)
-    expect(hits).toBeGreaterThan(10)
+    // the payloads run as their pictures fail and their events fire
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __hits: number[] }).__hits.length))
+      .toBeGreaterThan(10)
+    await page.evaluate(() => document.getElementById('raw-markup')?.remove())
   })
 })
