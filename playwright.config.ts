@@ -10,6 +10,8 @@ export default defineConfig({
   testDir: 'e2e',
   globalSetup: './e2e/global-setup.ts',
   timeout: 30_000,
+  // a loaded machine (the stress run, a small CI box) is slow to reach a state, not wrong
+  expect: { timeout: 10_000 },
   fullyParallel: true,
   workers,
   // a test that needs a second run has a timing fault: it is mended, not retried

@@ -5,10 +5,12 @@ import { Backend, expect, openApp, signIn, skipWelcome, test } from './support'
  * Answers of wrong shapes for every call the built screens make. Each case queues one answer
  * whose `data` (or a field deep inside it) is replaced by a value of another type, opens a
  * screen that makes the call, and checks that the page neither throws (uncaught, or caught and
- * logged by Vue), nor stays loading 3 s after the answer, nor stops responding.
+ * logged by Vue), nor stays loading once 3 s have passed after the answer and the page is quiet,
+ * nor stops responding.
  *
  * The pipeline reads every answer against its call's shape, so every case must pass
- * (`strict`). FENMOOR_FUZZ=report only lists the cases; FENMOOR_FUZZ=off skips them.
+ * (`strict`). FENMOOR_FUZZ=report only lists the cases; FENMOOR_FUZZ=off skips them;
+ * FENMOOR_FUZZ_DEBUG=1 prints what the page did in a failing case and takes its picture.
  */
 const MODE = (process.env.FENMOOR_FUZZ ?? 'strict') as 'off' | 'report' | 'strict'
 
@@ -624,17 +626,9 @@ const JS_ERROR = /\b(TypeError|RangeError|ReferenceError|SyntaxError|InternalErr
 /** Loading views, the full-screen indicator and the splash screen (not its failure view). */
 const LOADING = '.van-loading:visible, #splash:visible:not(:has(.fm-splash-failure))'
 
-/**
- * How many loading views are left once the page has had a moment to draw what the clock's jump
- * let happen: 0 as soon as none is left, else the count after a second.
- */
-async function stillLoading(page: Page): Promise<string[]> {
-  const left = page.locator(LOADING)
-  await expect(left)
-    .toHaveCount(0, { timeout: 1000 })
-    .catch(() => undefined)
-  // named by the element around each view, so that a failure says where it spins
-  return left.evaluateAll((views) =>
+/** The loading views on the page, each named by the element around it. */
+function loadingViews(page: Page): Promise<string[]> {
+  return page.locator(LOADING).evaluateAll((views) =>
     views.map((v) => {
       const around = v.parentElement?.closest('[class]') ?? v
       return `${around.tagName.toLowerCase()}.${[...around.classList].slice(0, 2).join('.')}`
@@ -657,12 +651,26 @@ async function runCase(browser: Browser, backend: Backend, baseURL: string, c: C
   page.on('console', (m) => {
     if (m.type() === 'error' && JS_ERROR.test(m.text())) caught.push(m.text().split('\n')[0])
   })
-  // the shop's calls still under way: a loading view is right while one of them is
+  // what the page still fetches (calls, a screen's code): a loading view is right meanwhile
   const inFlight = new Set<unknown>()
-  const isCall = (url: string) => /^\/+(index|applet)\//.test(new URL(url).pathname)
-  page.on('request', (r) => isCall(r.url()) && inFlight.add(r))
-  page.on('requestfinished', (r) => inFlight.delete(r))
-  page.on('requestfailed', (r) => inFlight.delete(r))
+  // what the page did, in order, for the report of a case that fails
+  const started = Date.now()
+  const log: string[] = []
+  const note = (what: string) => log.push(`${Date.now() - started} ms ${what}`)
+  page.on('request', (r) => {
+    note(`→ ${r.method()} ${r.url()}`)
+    // a video streams for as long as it plays
+    if (r.resourceType() !== 'media') inFlight.add(r)
+  })
+  page.on('requestfinished', (r) => {
+    note(`← ${r.url()}`)
+    inFlight.delete(r)
+  })
+  page.on('requestfailed', (r) => {
+    note(`✗ ${r.url()} ${r.failure()?.errorText}`)
+    inFlight.delete(r)
+  })
+  page.on('console', (m) => note(`console.${m.type()} ${m.text().split('\n')[0]}`))
   await page.clock.install()
   await skipWelcome(page)
   if (c.call.signedIn) await signIn(page, await backend.login(MEMBER))
@@ -683,16 +691,26 @@ async function runCase(browser: Browser, backend: Backend, baseURL: string, c: C
     page.clock.runFor(3000).then(() => true),
     8000,
   )
+  note(`clock ran 3 s: ${ran}`)
   const alive = ran === true && (await responsive(page))
-  // A loaded machine makes and answers the screen's other calls late: what counts is a loading
-  // view that stays once no call is under way any more.
-  const settled = async () => !inFlight.size && !(await page.locator(LOADING).count())
+  note(`responsive: ${alive}`)
+  // A loaded machine makes and answers the screen's other calls late, and fetches its code late:
+  // what counts is a loading view that stays once the page is quiet (twice in a row).
+  const quiet = async () =>
+    !inFlight.size && !(await page.locator(LOADING).count()) && (await responsive(page))
   if (alive)
     await within(
-      expect.poll(settled, { timeout: 8000, intervals: [100, 250, 500] }).toBe(true),
+      expect
+        .poll(async () => (await quiet()) && (await quiet()), {
+          timeout: 8000,
+          intervals: [100, 250, 500],
+        })
+        .toBe(true),
       9000,
     )
-  const loading = alive ? ((await within(stillLoading(page), 4000)) ?? []) : []
+  note(`quiet; in flight: ${inFlight.size}`)
+  const loading = alive ? ((await within(loadingViews(page), 3000)) ?? []) : []
+  note(`loading: ${loading.join(', ')}`)
   const problems = [
     ...(got ? [] : ['the call was not made']),
     ...errors.map((e) => `page error: ${e}`),
@@ -700,6 +718,15 @@ async function runCase(browser: Browser, backend: Backend, baseURL: string, c: C
     ...(loading.length ? [`still loading 3 s after the answer (${loading.join(', ')})`] : []),
     ...(alive ? [] : ['page stopped responding']),
   ]
+  if (problems.length && process.env.FENMOOR_FUZZ_DEBUG) {
+    console.log(`FUZZ log of ${c.id} on ${c.screen}:\n  ${log.join('\n  ')}`)
+    await within(
+      page.screenshot({
+        path: `test-results/fuzz/${c.call.path.replace(/\W+/g, '-')}-${Date.now()}.png`,
+      }),
+      3000,
+    )
+  }
   await within(context.close(), 5000)
   return problems
 }
