@@ -15,7 +15,8 @@ export const AFTER_SALE_BUTTONS: Record<MerchantAction, string> = {
 
 const STYLE = `${PAGE_STYLE_BASE}
 body{background:#f5f6f8;--side:max(16px,calc((100% - 1248px) / 2))}
-.bar{position:sticky;top:0;z-index:1;display:flex;align-items:center;gap:12px;padding:10px var(--side);background:#fff;border-bottom:1px solid #eee}
+.top{position:sticky;top:0;z-index:1;background:#fff;border-bottom:1px solid #eee}
+.bar{display:flex;align-items:center;gap:12px;padding:10px var(--side)}
 .bar h1{font-size:17px;margin:0;flex:1}
 .bar a,.link{color:#3479f5;background:none;border:0;padding:0;font-size:14px;text-decoration:none;cursor:pointer}
 .tabs{display:flex;gap:8px;overflow-x:auto;padding:10px var(--side) 0}
@@ -36,7 +37,10 @@ button{height:34px;border:0;border-radius:6px;background:#3479f5;color:#fff;padd
 button.quiet{background:#fff;color:#e4393c;border:1px solid #e4393c}
 .empty{color:#999;font-size:13px;text-align:center;padding:16px 0}
 .held{color:#f08c00}
-.notice{margin:10px var(--side) 0;padding:10px 12px;border-radius:8px;font-size:14px}
+.notice{margin:0 var(--side) 10px;padding:8px 12px;border-radius:8px;font-size:14px}
+.sign-in .notice{margin:0}
+/* below the sticky top, with its notice */
+section{scroll-margin-top:104px}
 .notice.ok{background:#e8f5e9;color:#1b5e20}
 .notice.bad{background:#fdecea;color:#b71c1c}
 .sign-in{max-width:360px;margin:15vh auto;padding:0 16px}
@@ -167,18 +171,20 @@ ${
   const count = (n: number) => (n ? `<b>${n}</b>` : '')
   return shell(
     '商家后台',
-    `<header class="bar">
+    `<div class="top">
+<header class="bar">
 <h1>商家后台 · 演示</h1>
 <a href="/merchant">刷新</a>
 ${actionForm(csrf, { kind: 'sign_out', id: 0 }, '<button type="submit" class="link">退出</button>')}
 </header>
+${noticeBlock(notice)}
+</div>
 <nav class="tabs">
 <a href="#ship">待发货${count(q.ship.length)}</a>
 <a href="#after_sale">售后${count(q.afterSales.length)}</a>
 <a href="#withdrawal">提现${count(q.withdrawals.length)}</a>
 <a href="#commission">佣金${count(q.commissions.length)}</a>
 </nav>
-${noticeBlock(notice)}
 <main>
 ${list('ship', '待发货订单', '已付款的配送订单', ship, '暂无待发货订单')}
 ${list('after_sale', '售后申请', '待审核、待寄回和待退款', afterSales, '暂无待处理的售后申请')}
