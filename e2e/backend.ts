@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/app'
+import { newMerchantPassword } from '../server/lib/merchant-desk'
 
 /** One demo back end: a shop of its own, for one Playwright worker. */
 export interface ShopServer {
@@ -14,6 +15,8 @@ export interface ShopServer {
   /** the folder of the database, uploads and posters */
   dir: string
   app: FastifyInstance
+  /** the password of this shop's merchant page */
+  merchantPassword: string
 }
 
 /**
@@ -24,16 +27,18 @@ export interface ShopServer {
 export async function startShop(label: string): Promise<ShopServer> {
   const dir = mkdtempSync(join(tmpdir(), `fenmoor-e2e-${label}-`))
   const dbFile = join(dir, 'shop.db')
+  const merchantPassword = newMerchantPassword()
   const app = buildApp({
     dbPath: dbFile,
     objectsDir: join(dir, 'objects'),
     testMode: true,
     distDir: 'dist',
     quiet: true,
+    merchantPassword,
   })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as AddressInfo
-  return { url: `http://127.0.0.1:${port}`, dbFile, dir, app }
+  return { url: `http://127.0.0.1:${port}`, dbFile, dir, app, merchantPassword }
 }
 
 export async function stopShop(shop: ShopServer): Promise<void> {

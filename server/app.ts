@@ -26,6 +26,8 @@ import { goodsRoutes } from './routes/goods'
 import { loginRoutes } from './routes/login'
 import { accountRoutes } from './routes/account'
 import { sandboxRoutes } from './sandbox/index'
+import { merchantRoutes } from './routes/merchant'
+import { newMerchantPassword } from './lib/merchant-desk'
 // registers the order hook that gift packages need
 import './lib/gift'
 import { MALL_NAME } from './routes/config'
@@ -51,6 +53,10 @@ export interface AppOptions {
   distDir?: string
   /** no request log */
   quiet?: boolean
+  /** lowest level logged (default info: every request) */
+  logLevel?: string
+  /** password of the merchant page (default FENMOOR_MERCHANT_PASSWORD, else random) */
+  merchantPassword?: string
   /** where uploaded objects are kept (default: objects/ beside the database) */
   objectsDir?: string
   /** log destination (default stdout) */
@@ -73,7 +79,11 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   const dbPath = options.dbPath ?? 'data/fenmoor.db'
   const logger: FastifyServerOptions['logger'] = options.quiet
     ? false
-    : { level: 'info', serializers, ...(options.logStream ? { stream: options.logStream } : {}) }
+    : {
+        level: options.logLevel ?? 'info',
+        serializers,
+        ...(options.logStream ? { stream: options.logStream } : {}),
+      }
 
   const app = Fastify({
     logger,
@@ -170,6 +180,13 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   loginRoutes(app)
   accountRoutes(app)
   sandboxRoutes(app)
+  // the merchant page acts on every member's orders and money: a demo tool, off with the sandboxes
+  if (process.env.FENMOOR_SANDBOX !== '0') {
+    merchantRoutes(
+      app,
+      options.merchantPassword || process.env.FENMOOR_MERCHANT_PASSWORD || newMerchantPassword(),
+    )
+  }
   articleRoutes(app)
   liveRoutes(app)
   purchaseRoutes(app)
