@@ -12,8 +12,9 @@ test.describe('a sign-in token that locks the app out', () => {
     await signIn(page, 'f'.repeat(20_000))
     const tokens: string[] = []
     const statuses: number[] = []
-    page.on('request', async (req) => {
-      if (req.url().includes('/index/')) tokens.push((await req.allHeaders()).token ?? '')
+    // the headers the page gave the request, read as it leaves (a late read may outlive the test)
+    page.on('request', (req) => {
+      if (req.url().includes('/index/')) tokens.push(req.headers().token ?? '')
     })
     page.on('response', (res) => {
       if (res.url().includes('/index/')) statuses.push(res.status())
@@ -38,13 +39,12 @@ test.describe('a sign-in token that locks the app out', () => {
     await signIn(page, await backend.login(MEMBER))
     await backend.queue('/index/index/mall_conf', { status: 431, html: '' })
     const sent: string[] = []
-    page.on('request', async (req) => {
-      if (req.url().includes('/index/index/mall_conf'))
-        sent.push((await req.allHeaders()).token ?? '')
+    page.on('request', (req) => {
+      if (req.url().includes('/index/index/mall_conf')) sent.push(req.headers().token ?? '')
     })
     await openApp(page)
     await expectOnScreen(page, 'pages/index/index')
-    expect(sent).toHaveLength(2)
+    await expect.poll(() => sent.length).toBe(2)
     expect(sent[0]).toMatch(/^[0-9a-f]{64}$/)
     expect(sent[1]).toBe('')
     expect(await storedToken(page)).toBeNull()
