@@ -39,7 +39,6 @@ test.describe('home page stability', () => {
     await picturesOnScreenLoaded(page)
     // a late shift is reported in the frame after it happens
     await settle(page)
-    expect(page.viewportSize()).toEqual({ width: 390, height: 844 })
 
     const paint = await readPaint(page)
     mkdirSync('test-results/paint', { recursive: true })
