@@ -47,6 +47,11 @@ export interface AppOptions {
   dbPath?: string
   /** enables the /__test knobs */
   testMode?: boolean
+  /**
+   * the stand-ins for outside services: carrier one-tap, SMS inbox, payment provider, courier
+   * history (default: on unless FENMOOR_SANDBOX=0)
+   */
+  sandbox?: boolean
   /** built client to serve at / (default dist/) */
   distDir?: string
   /** no request log */
@@ -103,6 +108,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   const shop: Shop = {
     db,
     testMode: options.testMode === true,
+    sandbox: options.sandbox ?? process.env.FENMOOR_SANDBOX !== '0',
     objectsDir,
     assetsDir: join(here, 'assets'),
     oss: {

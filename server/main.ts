@@ -1,5 +1,12 @@
 import { buildApp } from './app'
 import { demoMembers, demoPassword } from './db/seed'
+import { productionRefusal } from './lib/deployment'
+
+const refusal = productionRefusal(process.env)
+if (refusal) {
+  console.error(refusal)
+  process.exit(1)
+}
 
 const port = Number(process.env.PORT ?? 8080)
 const testMode = process.env.FENMOOR_TEST === '1'

@@ -16,7 +16,7 @@ import {
 import { requireUser } from '../lib/auth'
 import { centsToText, textToCents } from '../lib/money'
 import { getOrder, now, Refusal, REVIEWABLE, type OrderRow } from '../lib/orders'
-import { COURIERS, courierByCom, courierByName, track } from '../sandbox/courier'
+import { COURIERS, courierByCom, courierByName, track, untracked } from '../sandbox/courier'
 import { idParam, pagingProps } from './schemas'
 
 const id = idParam()
@@ -38,6 +38,8 @@ function refusing<T>(work: () => T) {
 
 export function afterSaleRoutes(app: FastifyInstance) {
   const { db, objectsDir } = app.shop
+  // the demo courier's made-up history is a sandbox too
+  const follow = app.shop.sandbox ? track : untracked
   const root = resolve(objectsDir)
 
   /**
@@ -296,7 +298,7 @@ export function afterSaleRoutes(app: FastifyInstance) {
       if (shipment && o) {
         const shipped = o.shipped_at ?? o.paid_at
         return ok<'/order/kuaidi'>(
-          track({
+          follow({
             com: shipment.com,
             code,
             from: '杭州市',
@@ -315,7 +317,7 @@ export function afterSaleRoutes(app: FastifyInstance) {
       if (back && back.returned_at) {
         const order = getOrder(db, back.order_id)
         return ok<'/order/kuaidi'>(
-          track({
+          follow({
             com: courierByName(back.invoice_com)?.com ?? 'shunfeng',
             code,
             from: order?.city ?? '',

@@ -106,7 +106,7 @@ export function loginRoutes(app: FastifyInstance) {
     const mobile = text(f, 'mobile').trim()
     const problem = mobileProblem(mobile)
     if (problem) return refuse(problem)
-    if (signInSwitches(db).yzm_tx_captcha) {
+    if (signInSwitches(db, app.shop.sandbox).yzm_tx_captcha) {
       const ticket = text(f, 'ticket')
       if (!ticket) return refuse('请先完成安全验证')
       if (!captcha.redeem(ticket)) return refuse('安全验证已失效，请重新验证')
