@@ -8,7 +8,7 @@ import { productionRefusal } from './deployment'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 
 describe('starting in production', () => {
-  it.each([
+  it.each<[string, Record<string, string>, string[]]>([
     // what, settings, refused because of
     ['a development start with everything on', { FENMOOR_TEST: '1' }, []],
     ['production with the sandboxes off', { NODE_ENV: 'production', FENMOOR_SANDBOX: '0' }, []],

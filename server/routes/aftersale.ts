@@ -14,6 +14,7 @@ import {
   type AfterSaleRow,
 } from '../lib/aftersale'
 import { requireUser } from '../lib/auth'
+import { typedText } from '../lib/input'
 import { centsToText, textToCents } from '../lib/money'
 import { getOrder, now, Refusal, REVIEWABLE, type OrderRow } from '../lib/orders'
 import { COURIERS, courierByCom, courierByName, track, untracked } from '../sandbox/courier'
@@ -130,7 +131,9 @@ export function afterSaleRoutes(app: FastifyInstance) {
         const b = request.body
         const userId = request.caller.userId
         const imgs = ownPictures(request, b.imgs ?? [], 'after_sale')
-        const [state, reason] = b.content.split(' - ')
+        const content = typedText(b.content, '申请原因')
+        const message = typedText(b.message, '问题描述', { lines: true })
+        const [state, reason] = content.split(' - ')
         if (!state || !reason) throw new Refusal('请选择申请原因')
         return db
           .transaction(() => {
@@ -160,8 +163,8 @@ export function afterSaleRoutes(app: FastifyInstance) {
                 l.id,
                 userId,
                 b.after_type,
-                b.content,
-                (b.message ?? '').trim(),
+                content,
+                message,
                 JSON.stringify(imgs),
                 cents,
                 now(),
@@ -404,6 +407,7 @@ export function afterSaleRoutes(app: FastifyInstance) {
         const halves = b.score * 2
         if (!Number.isInteger(halves) || halves < 1) throw new Refusal('请评分')
         const imgs = ownPictures(request, b.imgs ?? [], 'goods_comment')
+        const content = typedText(b.content, '评价内容', { lines: true })
         return db
           .transaction(() => {
             const l = reviewableLine(userId, b.order_id, b.goods_id, b.sku_id)
@@ -431,7 +435,7 @@ export function afterSaleRoutes(app: FastifyInstance) {
                 shown,
                 u.head_img || '/img/avatar/1.svg',
                 halves,
-                (b.content ?? '').trim(),
+                content,
                 JSON.stringify(imgs),
                 now(),
                 l.id,
