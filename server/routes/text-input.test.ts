@@ -8,6 +8,9 @@ import { setSetting } from '../lib/settings'
 // Every route that stores what a person typed, tried with each character that hides or
 // reorders text, and with the ordinary text of the shop's members.
 
+/** a seeded shop and some twenty requests a test: slow on a busy machine */
+const SLOW = 30_000
+
 let app: FastifyInstance
 const tokens: Record<'vip' | 'partner' | 'member1', string> = { vip: '', partner: '', member1: '' }
 const ids: Record<'vip' | 'partner' | 'member1', number> = { vip: 0, partner: 0, member1: 0 }
@@ -45,7 +48,7 @@ beforeAll(async () => {
     .pluck()
     .get(purchaseGoods.cup) as number
   setSetting(db(), 'earnings_take', { promote: 'to_alipay' })
-})
+}, SLOW)
 afterAll(() => app.close())
 
 type Answer = { code: number; message: string }
@@ -330,25 +333,33 @@ describe('every stored text refuses control, direction and zero-width characters
     const good = f.lines ? [...ACCEPTED, ...ACCEPTED_LINES] : ACCEPTED
     beforeEach(() => f.undo?.())
 
-    it('refuses each of them, and stores nothing of it', async () => {
-      for (const [what, char] of bad) {
-        const answer = await f.send(wrap(`周${char}沐阳`))
-        expect({ what, code: answer.code }).toEqual({ what, code: 100 })
-        expect({ what, stored: f.stored()?.includes(char) ?? false }).toEqual({
-          what,
-          stored: false,
-        })
-        f.undo?.()
-      }
-    })
+    it(
+      'refuses each of them, and stores nothing of it',
+      async () => {
+        for (const [what, char] of bad) {
+          const answer = await f.send(wrap(`周${char}沐阳`))
+          expect({ what, code: answer.code }).toEqual({ what, code: 100 })
+          expect({ what, stored: f.stored()?.includes(char) ?? false }).toEqual({
+            what,
+            stored: false,
+          })
+          f.undo?.()
+        }
+      },
+      SLOW,
+    )
 
-    it('stores ordinary text as it reads', async () => {
-      for (const [what, given, stored] of good) {
-        const answer = await f.send(wrap(given))
-        expect({ what, code: answer.code }, answer.message).toEqual({ what, code: 0 })
-        expect({ what, stored: f.stored() }).toEqual({ what, stored: wrap(stored) })
-        f.undo?.()
-      }
-    })
+    it(
+      'stores ordinary text as it reads',
+      async () => {
+        for (const [what, given, stored] of good) {
+          const answer = await f.send(wrap(given))
+          expect({ what, code: answer.code }, answer.message).toEqual({ what, code: 0 })
+          expect({ what, stored: f.stored() }).toEqual({ what, stored: wrap(stored) })
+          f.undo?.()
+        }
+      },
+      SLOW,
+    )
   })
 })
