@@ -69,14 +69,16 @@ async function solvePuzzle(page: Page): Promise<void> {
   const puzzle = page.frameLocator('#captcha')
   await expect(puzzle.locator('#mask')).toBeVisible()
   await expect(puzzle.locator('#bg')).toHaveAttribute('src', /\/sandbox\/captcha\/image\//)
-  const svg = await puzzle.locator('#bg').evaluate(async (img: HTMLImageElement) => {
-    return (await fetch(img.src)).text()
-  })
-  const gap = Number(/<rect x="(\d+)" y="\d+" width="44"/.exec(svg)![1])
+  await expect(puzzle.locator('#piece')).toHaveAttribute('src', /\/sandbox\/captcha\/piece\//)
+  // what a person sees: the gap in the picture, the piece where it starts
+  const drawn = (id: string) =>
+    puzzle.locator(id).evaluate(async (img: HTMLImageElement) => (await fetch(img.src)).text())
+  const gap = Number(/<rect x="(\d+)" y="\d+" width="44"/.exec(await drawn('#bg'))![1])
+  const start = Number(/<rect class="piece" x="(\d+)"/.exec(await drawn('#piece'))![1])
   const box = (await puzzle.locator('#knob').boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
-  await page.mouse.move(box.x + box.width / 2 + gap, box.y + box.height / 2, { steps: 8 })
+  await page.mouse.move(box.x + box.width / 2 + gap - start, box.y + box.height / 2, { steps: 8 })
   await page.mouse.up()
 }
 

@@ -49,6 +49,11 @@ export interface AppOptions {
   dbPath?: string
   /** enables the /__test knobs */
   testMode?: boolean
+  /**
+   * the stand-ins for outside services: carrier one-tap, SMS inbox, payment provider, courier
+   * history (default: on unless FENMOOR_SANDBOX=0)
+   */
+  sandbox?: boolean
   /** built client to serve at / (default dist/) */
   distDir?: string
   /** no request log */
@@ -113,6 +118,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   const shop: Shop = {
     db,
     testMode: options.testMode === true,
+    sandbox: options.sandbox ?? process.env.FENMOOR_SANDBOX !== '0',
     objectsDir,
     assetsDir: join(here, 'assets'),
     oss: {
@@ -181,7 +187,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   accountRoutes(app)
   sandboxRoutes(app)
   // the merchant page acts on every member's orders and money: a demo tool, off with the sandboxes
-  if (process.env.FENMOOR_SANDBOX !== '0') {
+  if (shop.sandbox) {
     merchantRoutes(
       app,
       options.merchantPassword || process.env.FENMOOR_MERCHANT_PASSWORD || newMerchantPassword(),

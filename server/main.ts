@@ -1,6 +1,13 @@
 import { buildApp } from './app'
 import { demoMembers, demoPassword } from './db/seed'
 import { startBanner, startSettings } from './start-settings'
+import { productionRefusal } from './lib/deployment'
+
+const refusal = productionRefusal(process.env)
+if (refusal) {
+  console.error(refusal)
+  process.exit(1)
+}
 
 const settings = startSettings(process.env)
 

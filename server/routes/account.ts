@@ -6,7 +6,7 @@ import { originOf } from '../context'
 import { BANKS, WECHAT_WALLET } from '../db/seed-members'
 import { Code, fail, ok } from '../envelope'
 import { hashPassword, hashToken, requireUser, verifyPassword } from '../lib/auth'
-import { fieldsOf, text } from '../lib/input'
+import { fieldsOf, humanText, text } from '../lib/input'
 import {
   CONTENT_MAX,
   cleanNickname,
@@ -136,11 +136,15 @@ export function accountRoutes(app: FastifyInstance) {
     async (request) => {
       const f = fieldsOf(request)
       const me = member(request.caller.userId)
-      const cardName = text(f, 'card_name').trim()
+      const typedName = humanText(f.card_name, '真实姓名')
+      if ('problem' in typedName) return refuse(typedName.problem)
+      const typedBranch = humanText(f.bank_detail, '支行名称')
+      if ('problem' in typedBranch) return refuse(typedBranch.problem)
+      const cardName = typedName.text
       const bankName = text(f, 'bank_name').trim()
       const wallet = bankName === WECHAT_WALLET
       const area = wallet ? '' : text(f, 'bank_area_code').trim()
-      const branch = wallet ? '' : text(f, 'bank_detail').trim()
+      const branch = wallet ? '' : typedBranch.text
       const number = wallet ? '' : text(f, 'card_number').replace(/[\s-]/g, '')
       if (!cardName || !bankName || (!wallet && (!area || !branch || !number))) {
         return refuse('请完整填写表单')
@@ -268,8 +272,15 @@ export function accountRoutes(app: FastifyInstance) {
   // A request only: customer service follows it up; the member stays signed in.
   app.get('/applet/index/user_account_destroy', { preHandler: requireUser }, async (request) => {
     const f = fieldsOf(request)
-    const contact = text(f, 'mobile').trim()
-    const content = text(f, 'content').trim()
+    const typed = [
+      humanText(f.mobile, '联系方式'),
+      humanText(f.content, '注销原因', { lines: true }),
+      humanText(f.man_name, '姓名'),
+      humanText(f.card_id, '身份证号'),
+    ]
+    const refused = typed.find((t) => 'problem' in t)
+    if (refused && 'problem' in refused) return refuse(refused.problem)
+    const [contact, content, manName, cardId] = typed.map((t) => ('text' in t ? t.text : ''))
     if (!contact) return refuse('请填写手机号')
     if (!content) return refuse('请填写注销原因')
     if ([...contact].length > 32) return refuse('联系方式不能超过32个字')
@@ -288,8 +299,8 @@ export function accountRoutes(app: FastifyInstance) {
       me.user_id,
       me.username,
       contact,
-      text(f, 'man_name').trim().slice(0, 32),
-      text(f, 'card_id').trim().slice(0, 32),
+      [...manName].slice(0, 32).join(''),
+      [...cardId].slice(0, 32).join(''),
       content,
       Math.floor(app.shop.now() / 1000),
     )

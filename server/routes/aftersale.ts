@@ -14,9 +14,10 @@ import {
   type AfterSaleRow,
 } from '../lib/aftersale'
 import { requireUser } from '../lib/auth'
+import { typedText } from '../lib/input'
 import { centsToText, textToCents } from '../lib/money'
 import { getOrder, now, Refusal, REVIEWABLE, type OrderRow } from '../lib/orders'
-import { COURIERS, courierByCom, courierByName, track } from '../sandbox/courier'
+import { COURIERS, courierByCom, courierByName, track, untracked } from '../sandbox/courier'
 import { idParam, pagingProps } from './schemas'
 
 const id = idParam()
@@ -38,6 +39,8 @@ function refusing<T>(work: () => T) {
 
 export function afterSaleRoutes(app: FastifyInstance) {
   const { db, objectsDir } = app.shop
+  // the demo courier's made-up history is a sandbox too
+  const follow = app.shop.sandbox ? track : untracked
   const root = resolve(objectsDir)
 
   /**
@@ -128,7 +131,9 @@ export function afterSaleRoutes(app: FastifyInstance) {
         const b = request.body
         const userId = request.caller.userId
         const imgs = ownPictures(request, b.imgs ?? [], 'after_sale')
-        const [state, reason] = b.content.split(' - ')
+        const content = typedText(b.content, '申请原因')
+        const message = typedText(b.message, '问题描述', { lines: true })
+        const [state, reason] = content.split(' - ')
         if (!state || !reason) throw new Refusal('请选择申请原因')
         return db
           .transaction(() => {
@@ -158,8 +163,8 @@ export function afterSaleRoutes(app: FastifyInstance) {
                 l.id,
                 userId,
                 b.after_type,
-                b.content,
-                (b.message ?? '').trim(),
+                content,
+                message,
                 JSON.stringify(imgs),
                 cents,
                 now(),
@@ -296,7 +301,7 @@ export function afterSaleRoutes(app: FastifyInstance) {
       if (shipment && o) {
         const shipped = o.shipped_at ?? o.paid_at
         return ok<'/order/kuaidi'>(
-          track({
+          follow({
             com: shipment.com,
             code,
             from: '杭州市',
@@ -315,7 +320,7 @@ export function afterSaleRoutes(app: FastifyInstance) {
       if (back && back.returned_at) {
         const order = getOrder(db, back.order_id)
         return ok<'/order/kuaidi'>(
-          track({
+          follow({
             com: courierByName(back.invoice_com)?.com ?? 'shunfeng',
             code,
             from: order?.city ?? '',
@@ -402,6 +407,7 @@ export function afterSaleRoutes(app: FastifyInstance) {
         const halves = b.score * 2
         if (!Number.isInteger(halves) || halves < 1) throw new Refusal('请评分')
         const imgs = ownPictures(request, b.imgs ?? [], 'goods_comment')
+        const content = typedText(b.content, '评价内容', { lines: true })
         return db
           .transaction(() => {
             const l = reviewableLine(userId, b.order_id, b.goods_id, b.sku_id)
@@ -429,7 +435,7 @@ export function afterSaleRoutes(app: FastifyInstance) {
                 shown,
                 u.head_img || '/img/avatar/1.svg',
                 halves,
-                (b.content ?? '').trim(),
+                content,
                 JSON.stringify(imgs),
                 now(),
                 l.id,

@@ -39,7 +39,7 @@ export function configRoutes(app: FastifyInstance) {
     // an unknown or expired token reads as a visitor here, so a stale client starts cleanly
     const user = (request.caller.userId && userRecord(db, request.caller.userId)) || VISITOR
     const answer: MallConfAnswer = {
-      mall_config: mallConfig(originOf(request), signInSwitches(db)),
+      mall_config: mallConfig(originOf(request), signInSwitches(db, app.shop.sandbox)),
       user,
     }
     return ok<'index/mall_conf'>(answer)

@@ -197,3 +197,86 @@ describe('the rank a paid gift order buys', () => {
     expect(levels).toEqual([{ gift_level: null }, { gift_level: null }])
   })
 })
+
+describe('the rank of a package refunded', () => {
+  const BAG = () => [
+    { goods_id: 202, sku_id: skuOf(202, '椒盐'), qty: 1 },
+    { goods_id: 204, sku_id: 0, qty: 3 },
+    { goods_id: 203, sku_id: 0, qty: 1 },
+  ]
+  const UPGRADE = () => [{ goods_id: 205, sku_id: skuOf(205, '升级装'), qty: 1 }]
+
+  /** Asks a refund of each line of the order (all it may, or a cent less) and has it paid. */
+  async function refund(token: string, orderId: number, only?: number[], short = 0) {
+    const lines = db()
+      .prepare('SELECT id FROM order_goods WHERE order_id = ? ORDER BY id')
+      .pluck()
+      .all(orderId) as number[]
+    for (const id of only ? lines.filter((_, i) => only.includes(i)) : lines) {
+      const info = await getJson(
+        app,
+        `/index/order/after_service_info?order_id=${orderId}&order_goods_iid=${id}`,
+        token,
+      )
+      const cents = Math.round(Number(info.data.max_refund) * 100) - short
+      const asked = await post('/index/order/after_service_update', token, {
+        after_type: 'refund',
+        order_id: orderId,
+        order_goods_iid: id,
+        content: '未收到货 - 不想要了',
+        refund_amount: (cents / 100).toFixed(2),
+      })
+      expect(asked.code, asked.message).toBe(0)
+      const paid = await post('/__test/after_sale', token, {
+        after_id: asked.data.after_id,
+        action: 'approve',
+      })
+      expect(paid.code, paid.message).toBe(0)
+    }
+  }
+
+  it('goes back to the rank before it once the package is refunded in full', async () => {
+    const { orderId, token } = await buyAndPay(DEMO.member1, BAG())
+    expect(member(DEMO.member1).level).toBe(1)
+    // two lines of three back: the package still stands
+    await refund(token, orderId, [0, 1])
+    expect(member(DEMO.member1)).toMatchObject({ level: 1, level_name: 'VIP会员' })
+    await refund(token, orderId, [2])
+    expect(member(DEMO.member1)).toMatchObject({ level: 0, level_name: '注册用户' })
+    expect(
+      db().prepare('SELECT gift_level FROM orders WHERE order_id = ?').pluck().get(orderId),
+    ).toBeNull()
+    const conf = (await getJson(app, '/index/index/mall_conf', token)).data
+    expect(conf.user).toMatchObject({ level: 0, level_name: '注册用户' })
+  })
+
+  it('keeps it while part of the money stays paid', async () => {
+    const { orderId, token } = await buyAndPay(DEMO.member1, BAG())
+    await refund(token, orderId, undefined, 1)
+    expect(member(DEMO.member1)).toMatchObject({ level: 1, level_name: 'VIP会员' })
+  })
+
+  it('leaves a rank alone that something else gave since, and lowers to what still holds', async () => {
+    const first = await buyAndPay(DEMO.member1, BAG())
+    const second = await buyAndPay(DEMO.member1, UPGRADE())
+    expect(member(DEMO.member1).level).toBe(3)
+    // the first package refunded: the rank is the second one's
+    await refund(first.token, first.orderId)
+    expect(member(DEMO.member1).level).toBe(3)
+    // the second refunded too: back to where the member stood before any package
+    await refund(second.token, second.orderId)
+    expect(member(DEMO.member1)).toMatchObject({ level: 0, level_name: '注册用户' })
+
+    // another package of the same rank, still paid for, holds it
+    const a = await buyAndPay(DEMO.member1, BAG())
+    await buyAndPay(DEMO.member1, BAG())
+    await refund(a.token, a.orderId)
+    expect(member(DEMO.member1).level).toBe(1)
+  })
+
+  it('never takes a rank the member held before the package', async () => {
+    const { orderId, token } = await buyAndPay(DEMO.partner, [{ goods_id: 201, sku_id: 0, qty: 1 }])
+    await refund(token, orderId)
+    expect(member(DEMO.partner)).toMatchObject({ level: 3, level_name: '合伙人' })
+  })
+})

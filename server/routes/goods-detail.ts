@@ -29,6 +29,7 @@ interface DetailRow {
 
 export function goodsDetailRoutes(app: FastifyInstance) {
   const { db } = app.shop
+  const visibleGoods = db.prepare(`SELECT 1 FROM goods g WHERE g.goods_id = ? AND ${VISIBLE}`)
 
   function skuData(id: number) {
     const specs = db
@@ -160,7 +161,8 @@ export function goodsDetailRoutes(app: FastifyInstance) {
     async (request) => {
       const userId = request.caller.userId
       const { goods_id: id, status } = request.query
-      if (!db.prepare('SELECT 1 FROM goods WHERE goods_id = ?').get(id))
+      // only goods the member may open become favourites; any may be taken off the list
+      if (status === 1 && !visibleGoods.get(id, isFactory(db, userId) ? 1 : 0))
         return fail(Code.fail, '商品不存在')
       if (status === 1) {
         db.prepare(
@@ -184,15 +186,20 @@ export function goodsDetailRoutes(app: FastifyInstance) {
       async (request) => {
         const userId = request.caller.userId
         const { page, size } = request.query
+        // the goods record's rule: what the member may not open is not listed either
+        const visible = isFactory(db, userId) ? 1 : 0
         const { n: total } = db
-          .prepare('SELECT COUNT(*) AS n FROM favorites WHERE user_id = ?')
-          .get(userId) as { n: number }
+          .prepare(
+            `SELECT COUNT(*) AS n FROM favorites f JOIN goods g ON g.goods_id = f.goods_id
+             WHERE f.user_id = ? AND ${VISIBLE}`,
+          )
+          .get(userId, visible) as { n: number }
         const rows = db
           .prepare(
             `SELECT ${SUMMARY_COLUMNS} FROM favorites f JOIN goods g ON g.goods_id = f.goods_id
-             WHERE f.user_id = ? ORDER BY f.created_at DESC, g.goods_id LIMIT ? OFFSET ?`,
+             WHERE f.user_id = ? AND ${VISIBLE} ORDER BY f.created_at DESC, g.goods_id LIMIT ? OFFSET ?`,
           )
-          .all(userId, size, (page - 1) * size) as Parameters<typeof toSummary>[0][]
+          .all(userId, visible, size, (page - 1) * size) as Parameters<typeof toSummary>[0][]
         return ok<'user/favorite_list'>({ page, size, total, rows: rows.map(toSummary) })
       },
     )

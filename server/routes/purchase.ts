@@ -22,7 +22,8 @@ export function purchaseRoutes(app: FastifyInstance) {
   storeRoutes(app)
   couponRoutes(app)
   afterSaleRoutes(app)
-  sandboxPayRoutes(app)
+  // the sandbox provider takes payments with no money behind them: never beside real ones
+  if (app.shop.sandbox) sandboxPayRoutes(app)
 }
 
 const orderBody = {

@@ -52,6 +52,32 @@ export function testingQueueHook(shop: Shop) {
   }
 }
 
+function sandboxKnobs(app: FastifyInstance) {
+  const shop = app.shop
+
+  app.get<{ Querystring: { mobile: string } }>(
+    '/__test/last-sms',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['mobile'],
+          properties: { mobile: { type: 'string', pattern: '^1\\d{10}$' } },
+        },
+      },
+    },
+    async (request) => {
+      const sms = shop.smsOutbox.get(request.query.mobile)
+      return sms
+        ? ok({ mobile: request.query.mobile, code: sms.code, at: sms.at })
+        : fail(Code.fail, '没有发给该号码的短信')
+    },
+  )
+
+  // a solved puzzle without the dragging
+  app.post('/__test/captcha-ticket', async () => ok({ ticket: shop.captcha.issueTicket() }))
+}
+
 export function testingRoutes(app: FastifyInstance) {
   const shop = app.shop
 
@@ -123,24 +149,8 @@ export function testingRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { mobile: string } }>(
-    '/__test/last-sms',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['mobile'],
-          properties: { mobile: { type: 'string', pattern: '^1\\d{10}$' } },
-        },
-      },
-    },
-    async (request) => {
-      const sms = shop.smsOutbox.get(request.query.mobile)
-      return sms
-        ? ok({ mobile: request.query.mobile, code: sms.code, at: sms.at })
-        : fail(Code.fail, '没有发给该号码的短信')
-    },
-  )
+  // The knobs that skip the SMS inbox and the puzzle stand in for sandboxes: they go with them.
+  if (shop.sandbox) sandboxKnobs(app)
 
   app.post<{ Body: Partial<SignInSwitches> }>(
     '/__test/sign-in',
@@ -153,14 +163,11 @@ export function testingRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const value = { ...signInSwitches(shop.db), ...request.body }
+      const value = { ...signInSwitches(shop.db, shop.sandbox), ...request.body }
       setSetting(shop.db, 'sign_in', value)
       return ok(value)
     },
   )
-
-  // a solved puzzle without the dragging
-  app.post('/__test/captcha-ticket', async () => ok({ ticket: shop.captcha.issueTicket() }))
 
   app.post<{ Body: { advance_seconds: number } }>(
     '/__test/clock',
