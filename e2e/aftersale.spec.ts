@@ -30,8 +30,8 @@ function api(request: APIRequestContext, token: string) {
     return body.data
   }
   return {
-    /** An order of one shirt, paid in full from the balance. */
-    async paidOrder() {
+    /** An order of one shirt, paid in full from the balance; with a coupon of the member's. */
+    async paidOrder(couponId?: number) {
       const addresses = await json(await request.get('/index/address/address_list', { headers }))
       const placed = await json(
         await request.post('/index//buyflow/done', {
@@ -40,6 +40,7 @@ function api(request: APIRequestContext, token: string) {
             goods_list: [SHIRT],
             delivery_model: 0,
             address_id: addresses[0].id,
+            ...(couponId ? { coupon_id: couponId } : {}),
             request_id: 'e2e' + Date.now().toString(36) + Math.random().toString(36).slice(2, 8),
           },
         }),
@@ -51,6 +52,13 @@ function api(request: APIRequestContext, token: string) {
         }),
       )
       return placed.order_id as number
+    },
+    /** Claims a coupon of the gift centre; the member's coupon id. */
+    async claim(couponId: number): Promise<number> {
+      const got = await json(
+        await request.post('/index/coupon/get_coupon', { headers, data: { coupon_id: couponId } }),
+      )
+      return got.id as number
     },
     async ship(orderId: number) {
       await json(await request.post('/__test/ship_order', { data: { order_id: orderId } }))
@@ -221,6 +229,43 @@ test.describe('after-sale', () => {
     expect(Math.round(Number(after) * 100) - Math.round(Number(before) * 100)).toBe(
       Math.round(Number(line.price) * 100),
     )
+  })
+
+  test('an order with a coupon: the form offers the line’s share after the coupon, and it is taken', async ({
+    page,
+    backend,
+    request,
+  }) => {
+    const token = await backend.login(BUYER)
+    const shop = api(request, token)
+    // 满50减5 on one shirt: the line's share of what was paid is 5.00 below its price
+    const orderId = await shop.paidOrder(await shop.claim(5))
+    const line = await shop.line(orderId)
+    const paid = (Math.round(Number(line.price) * 100) * line.qty - 500) / 100
+    const share = paid.toFixed(2)
+
+    await start(page, backend, `/pages/order/orderDetail?order_id=${orderId}`)
+    await expectOnScreen(page, 'pages/order/orderDetail')
+    await topPage(page).getByRole('button', { name: '申请售后' }).click()
+    await expectOnScreen(page, 'pages/order/afterSale')
+    const form = topPage(page)
+    await expect(form.getByLabel('退款金额')).toHaveValue(share)
+    await expect(form.getByLabel('退款金额')).toHaveAttribute(
+      'placeholder',
+      `请输入退款金额，最多可退￥${share}`,
+    )
+    await form.getByLabel('退款金额').fill(line.price)
+    await expect(form.getByTestId('amount-tip')).toHaveText(`退款金额最多为￥${share}`)
+    await form.getByLabel('退款金额').fill(share)
+    await form.getByTestId('goods-state').click()
+    await page.locator('.van-picker').getByText('未收到货', { exact: true }).click()
+    await page.locator('.van-picker__confirm').click()
+    await form.getByTestId('reason').click()
+    await page.locator('.van-picker').getByText('缺货', { exact: true }).click()
+    await page.locator('.van-picker__confirm').click()
+    await form.getByRole('button', { name: '提交申请' }).click()
+    await expectOnScreen(page, 'pages/order/afterSaleInfo')
+    await expect(topPage(page)).toContainText(`申请退款金额：￥${share}`)
   })
 
   test('a return: the courier and number entered, then followed on the express screen', async ({
