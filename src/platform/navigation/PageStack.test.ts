@@ -252,6 +252,30 @@ describe('the stack on screen', () => {
     expect(wrapper.find('[data-route="pages/index/cate"] .fm-navbar').exists()).toBe(false)
   })
 
+  it('offers a home button on a first page that is no tab page, and only there', async () => {
+    // a shared link or a reload: the page alone, nothing below it
+    await boot('#/pages/goods/detail?id=3')
+    expect(getCurrentPages()).toHaveLength(1)
+    const bar = () => wrapper.find('.fm-page--active .fm-navbar')
+    expect(bar().find('.fm-navbar__back').exists()).toBe(false)
+    const home = bar().find('.fm-navbar__home')
+    expect(home.attributes('aria-label')).toBe('首页')
+    // a page opened above it gets the back arrow instead
+    await navigateTo('/pages/goods/list')
+    await settle()
+    expect(bar().find('.fm-navbar__back').exists()).toBe(true)
+    expect(bar().find('.fm-navbar__home').exists()).toBe(false)
+    await navigateBack()
+    await settle()
+    await bar().find('.fm-navbar__home').trigger('click')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(log).toContain('detail:unload')
+    // the tab page alone has neither
+    expect(bar().find('.fm-navbar__home').exists()).toBe(false)
+    expect(bar().find('.fm-navbar__back').exists()).toBe(false)
+  })
+
   it('shows the tab bar on tab pages with badges and red dots until hideTabBar', async () => {
     await boot()
     await setTabBarBadge({ index: 0, text: '12' })

@@ -1,7 +1,7 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
 import { browserHistoryPort, HistoryMirror, type HistoryPort } from './history'
 import { PageHooks } from './hooks'
-import { findRoute, isTabRoute } from './routes'
+import { findRoute, isTabRoute, tabBarState } from './routes'
 import { fullPathOf, parseQuery, resolveRoute, splitUrl } from './url'
 import type {
   NavigationError,
@@ -327,6 +327,20 @@ async function back(
 export function navigateBack(delta: number | { delta?: number } = 1): Promise<void> {
   const n = typeof delta === 'number' ? delta : (delta?.delta ?? 1)
   return enqueue(() => back(n, 'navigateBack', false))
+}
+
+/**
+ * The first tab screen, where the bar's home button leads; '' without a tab bar.
+ */
+export function homeRoute(): string {
+  return tabBarState.items[0]?.pagePath ?? ''
+}
+
+/** The bar's home button, on a first page that is no tab page: that page makes way for home. */
+export function userHome(): Promise<void> {
+  const home = homeRoute()
+  if (!home) return Promise.resolve()
+  return reLaunch('/' + home).catch((err) => console.error('[page] cannot open home', err))
 }
 
 /** The bar's back arrow: one back, as the browser's back button. */
