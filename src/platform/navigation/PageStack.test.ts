@@ -1,3 +1,4 @@
+// @vitest-environment-options { "happyDOM": { "settings": { "disableIframePageLoading": true } } }
 /* eslint-disable vue/one-component-per-file -- tiny test screens */
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -33,6 +34,7 @@ import {
   switchTab,
 } from './stack'
 import { FakeHistory, settle } from '@test/fakes/navigation'
+import { requestPayment } from '../adapters/payment'
 import type { RouteDef } from './types'
 
 const log: string[] = []
@@ -307,6 +309,28 @@ describe('browser back', () => {
     history.back()
     await settle()
     expect(log).toEqual(['list:unload', 'home:show', 'home.part:show'])
+    expect(visibleRoute()).toBe('pages/index/index')
+  })
+
+  it('closes the provider’s payment sheet first, as a cancel; the page and the address stay', async () => {
+    await boot()
+    await navigateTo('/pages/goods/detail')
+    await settle()
+    const paying = requestPayment({ provider: 'sandbox', orderInfo: { pay_url: '/sandbox/pay?x=1' } })
+    const outcome = paying.then(
+      () => 'paid',
+      (e: { errMsg: string }) => e.errMsg,
+    )
+    expect(document.querySelector('.fm-payment')).not.toBeNull()
+    history.back()
+    await settle(10)
+    expect(await outcome).toBe('requestPayment:fail cancel')
+    expect(document.querySelector('.fm-payment')).toBeNull()
+    expect(visibleRoute()).toBe('pages/goods/detail')
+    expect(history.hash()).toBe('#/pages/goods/detail')
+    // with the sheet gone, back is back again
+    history.back()
+    await settle()
     expect(visibleRoute()).toBe('pages/index/index')
   })
 

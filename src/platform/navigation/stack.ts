@@ -285,6 +285,19 @@ export function switchTab(url: UrlArg): Promise<void> {
   })
 }
 
+// Sheets of the shell that lie over every page (a provider's payment page): the back button
+// closes the topmost one, as a native shell's would, and goes no further.
+const sheets: (() => void)[] = []
+
+/** While held, the back button calls `close` instead of going back; the result releases it. */
+export function holdBack(close: () => void): () => void {
+  sheets.push(close)
+  return () => {
+    const at = sheets.lastIndexOf(close)
+    if (at >= 0) sheets.splice(at, 1)
+  }
+}
+
 async function backPressHandled(entry: PageEntry, from: 'backbutton' | 'navigateBack') {
   for (const fn of entry.hooks.list('backPress')) {
     try {
@@ -302,6 +315,12 @@ async function back(
   fromHistory: boolean,
 ): Promise<void> {
   const wanted = Math.max(1, Math.floor(Number(delta)) || 1)
+  const sheet = from === 'backbutton' ? sheets.pop() : undefined
+  if (sheet) {
+    sheet()
+    if (fromHistory) await mirror?.forward(wanted)
+    return
+  }
   const current = top()
   if (!current || stack.length <= 1) {
     if (fromHistory && current) mirror?.resync(0, current.record.fullPath)
@@ -449,4 +468,5 @@ export function resetNavigation(): void {
   loadHooks.clear()
   queue = Promise.resolve()
   entryPath = ''
+  sheets.length = 0
 }
