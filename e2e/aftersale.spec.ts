@@ -326,6 +326,18 @@ test.describe('after-sale', () => {
     await expect(toast(page)).toHaveText('单号复制成功')
   })
 
+  test('a detail address with a bad request number: the reason in words, then no endless loading', async ({
+    page,
+    backend,
+  }) => {
+    await start(page, backend, '/pages/order/afterSaleInfo?after_id=abc')
+    await expectOnScreen(page, 'pages/order/afterSaleInfo')
+    await expect(dialog(page)).toContainText('请求参数有误：售后单应为整数')
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(topPage(page)).toContainText('暂无售后信息')
+    await expect(topPage(page).getByText('加载中...')).toHaveCount(0)
+  })
+
   test('the form: 19.90 × 2 starts at 39.80, the tips, and the received-goods reasons', async ({
     page,
     backend,
