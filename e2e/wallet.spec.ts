@@ -47,7 +47,7 @@ test.describe('wallet', () => {
     await screen.getByRole('button', { name: '全部提出' }).click()
     await expect(screen.locator('[data-test="amount"]')).toHaveValue('5832.66')
     await expect(screen.locator('[data-test="hint"]')).toHaveText(
-      '额外扣除35.00 税款代扣代缴 (费率0.6%)',
+      '实际到账5797.66元，代扣代缴税款35.00元 (费率0.6%)',
     )
 
     // the confirmation can be cancelled: nothing is sent
