@@ -88,7 +88,7 @@ test.describe('articles', () => {
     ])
     await expect(topPage(page).locator('.fm-navbar__title')).toHaveText('商城公告')
     await expect(list.getByText('当前记录为空')).toHaveCount(0)
-    await expect(list.getByText(/共\d+记录/)).toHaveCount(0)
+    await expect(list.getByText(/共\d+条/)).toHaveCount(0)
 
     await list.locator('.articles__type', { hasText: '会员指南' }).click()
     await expectOnScreen(page, 'pages/user/articles')

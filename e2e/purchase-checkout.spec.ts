@@ -207,6 +207,7 @@ test.describe('checkout', () => {
     await expectOnScreen(page, 'pages/address/addressEdit')
     const editor = topPage(page)
     await expect(editor.getByText('临时地址仅为本次订购使用，将不会被保存')).toBeVisible()
+    await expect(editor.getByPlaceholder('收货人姓名', { exact: true })).toBeVisible()
     await editor.locator('[data-test=paste-box]').fill('上海市徐汇区漕溪北路398号 李四 13900001111')
     await editor.locator('[data-test=recognise]').click()
     await expect(editor.locator('[data-test=area]')).toHaveValue('上海市/市辖区/徐汇区')

@@ -225,6 +225,9 @@ test.describe('order payment', () => {
     )
     await expectOnScreen(page, 'pages/order/callPay')
     const screen = topPage(page)
+    // opened alone, yet no home button: the payer's way on is the result dialog
+    await expect(screen.locator('.fm-navbar__title')).toHaveText('订单支付')
+    await expect(screen.locator('.fm-navbar__home')).toHaveCount(0)
     await expect(screen.getByText('选择支付方式')).toHaveCount(0)
     await expect(screen.getByRole('textbox', { name: '支付金额' })).toHaveValue(placed.need_pay)
     // the popup of a fixed method cannot be dismissed

@@ -235,6 +235,6 @@ test.describe('wallet', () => {
     await expect(rows).toHaveText(['0', '+30'])
     const colours = await rows.evaluateAll((els) => els.map((e) => getComputedStyle(e).color))
     expect(colours).toEqual(['rgb(220, 9, 33)', 'rgb(88, 129, 16)'])
-    await expect(topPage(page).getByText('显示1到10,共2记录')).toBeVisible()
+    await expect(topPage(page).getByText('显示第1到10条，共2条')).toBeVisible()
   })
 })

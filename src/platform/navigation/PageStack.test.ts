@@ -23,6 +23,7 @@ import {
   addPageLoadHook,
   currentPage,
   getCurrentPages,
+  hideHomeButton,
   navigateBack,
   navigateTo,
   redirectTo,
@@ -276,6 +277,14 @@ describe('the stack on screen', () => {
     // the tab page alone has neither
     expect(bar().find('.fm-navbar__home').exists()).toBe(false)
     expect(bar().find('.fm-navbar__back').exists()).toBe(false)
+  })
+
+  it('leaves the home button out on a page that hides it', async () => {
+    await boot('#/pages/goods/list')
+    expect(wrapper.find('.fm-page--active .fm-navbar__home').exists()).toBe(true)
+    await hideHomeButton()
+    await nextTick()
+    expect(wrapper.find('.fm-page--active .fm-navbar__home').exists()).toBe(false)
   })
 
   it('shows the tab bar on tab pages with badges and red dots until hideTabBar', async () => {

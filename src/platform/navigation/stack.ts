@@ -18,6 +18,8 @@ export interface PageView {
   frontColor: string | null
   backgroundColor: string | null
   refreshing: boolean
+  /** the page asked for no home button in its bar */
+  homeHidden: boolean
 }
 
 /** One page of the stack: its record, its screen and the handlers its components registered. */
@@ -154,6 +156,7 @@ function createEntry(t: Target): PageEntry {
       frontColor: null,
       backgroundColor: null,
       refreshing: false,
+      homeHidden: false,
     }),
     tab: t.tab,
     loaded: false,
@@ -406,6 +409,13 @@ export function startNavigation(entry: string, options: StartOptions = {}): Prom
 export function setNavigationBarTitle(options: { title: string }): Promise<void> {
   const entry = top()
   if (entry) entry.view.title = options?.title ?? ''
+  return Promise.resolve()
+}
+
+/** The top page's bar offers no home button, whatever lies below it. */
+export function hideHomeButton(): Promise<void> {
+  const entry = top()
+  if (entry) entry.view.homeHidden = true
   return Promise.resolve()
 }
 
