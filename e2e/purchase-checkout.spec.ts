@@ -346,10 +346,16 @@ test.describe('checkout', () => {
     await dialog(page).locator('button').last().click()
     expect(done).toEqual([])
     await top.locator('[data-test=buyer-name]').fill('周沐阳')
+    // both filled, the number short: the back end says the number is wrong, not missing
+    await top.locator('[data-test=buyer-card]').fill('33010619900101')
+    await submit(page).click()
+    await expect(dialog(page)).toContainText('收件人身份证号不正确')
+    await dialog(page).locator('button').last().click()
+    await expect(dialog(page)).toHaveCount(0)
     await top.locator('[data-test=buyer-card]').fill('330106199001011234')
     await submit(page).click()
-    await expect.poll(() => done.length).toBe(1)
-    expect(done[0]).toMatchObject({
+    await expect.poll(() => done.length).toBe(2)
+    expect(done[1]).toMatchObject({
       buyer_name: '周沐阳',
       buyer_card: '330106199001011234',
       is_cart: '1',

@@ -223,9 +223,11 @@ export function buyflowRoutes(app: FastifyInstance) {
     const bonded = isBonded(lines)
     const buyerName = (body.buyer_name ?? '').trim()
     const buyerCard = (body.buyer_card ?? '').trim()
-    if (bonded && (!buyerName || !ID_CARD.test(buyerCard))) {
+    if (bonded && (!buyerName || !buyerCard)) {
       throw new Refusal('保税商品需填写收件人真实姓名和身份证号')
     }
+    if (bonded && !ID_CARD.test(buyerCard))
+      throw new Refusal('收件人身份证号不正确，请核对后重新填写')
 
     let consignee = ''
     let mobile = ''
