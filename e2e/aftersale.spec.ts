@@ -216,6 +216,9 @@ test.describe('after-sale', () => {
     await expectOnScreen(page, 'pages/order/afterSaleInfo')
     await expect(topPage(page).locator('.after-info__banner')).toHaveText('退款成功')
     await expect(topPage(page)).toContainText('退款账户')
+    // nothing was sent back: no return rows, and no tracking that leads nowhere
+    await expect(topPage(page).getByText('寄回物流')).toHaveCount(0)
+    await expect(topPage(page).getByText('查看物流')).toHaveCount(0)
 
     await openApp(page, `/pages/order/orderDetail?order_id=${orderId}`)
     await expectOnScreen(page, 'pages/order/orderDetail')
