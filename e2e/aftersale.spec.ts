@@ -110,8 +110,11 @@ async function pngOf(page: Page, colour: string): Promise<Buffer> {
   return Buffer.from(data.split(',')[1], 'base64')
 }
 
-/** Chooses pictures through the add tile of the picker on screen and waits for their uploads. */
-async function addPhotos(page: Page, colours: string[]) {
+/**
+ * Chooses pictures through the add tile of the picker on screen and waits for their uploads;
+ * `whileOpen` runs while the chooser is open.
+ */
+async function addPhotos(page: Page, colours: string[], whileOpen?: () => Promise<void>) {
   const files = await Promise.all(
     colours.map(async (c, i) => ({
       name: `photo${i}.png`,
@@ -121,7 +124,9 @@ async function addPhotos(page: Page, colours: string[]) {
   )
   const chooser = page.waitForEvent('filechooser')
   await topPage(page).locator('.upload-tiles__add').click()
-  await (await chooser).setFiles(files)
+  const opened = await chooser
+  await whileOpen?.()
+  await opened.setFiles(files)
   const tiles = topPage(page).locator('.upload-tiles__tile:not(.upload-tiles__add) img')
   await expect(tiles).toHaveCount(colours.length)
   await expect(
@@ -156,9 +161,18 @@ test.describe('reviews', () => {
 
     await form.locator('.van-rate__item').nth(3).click()
     await form.getByLabel('评价内容').fill('衬衫面料挺括，尺码标准，洗了两次没有起球。')
-    await addPhotos(page, ['#c0392b', '#2874a6', '#1e8449'])
+    // the permission explanation stays below the bar, and goes once the pictures are chosen
+    const banner = page.locator('.fm-permission-banner')
+    await addPhotos(page, ['#c0392b', '#2874a6', '#1e8449'], async () => {
+      await expect(banner).toBeVisible()
+      const bar = (await form.locator('.fm-navbar').boundingBox())!
+      expect((await banner.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height)
+      await page.screenshot({ path: 'test-results/screens/review-permission.png', scale: 'css' })
+    })
+    await expect(banner).toHaveCount(0)
     await form.getByRole('button', { name: '提交评价' }).click()
 
+    await expect(toast(page)).toHaveText('评价成功')
     await expectOnScreen(page, 'pages/order/orderDetail')
     await expect(topPage(page).getByRole('button', { name: '写评价' })).toHaveCount(0)
 
