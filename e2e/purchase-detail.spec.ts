@@ -338,6 +338,20 @@ test.describe('cart', () => {
     expect(updates[1].searchParams.get('id')).not.toBe(secondId)
   })
 
+  test('a quantity typed over the stock: the stock, and a word why', async ({ page, backend }) => {
+    await skipWelcome(page)
+    await signIn(page, await backend.login(BUYER))
+    await openApp(page, '/pages/goods/cart')
+    await expectOnScreen(page, 'pages/goods/cart')
+    const input = rows(page).first().locator('input.qty-stepper__input')
+    await input.fill('999')
+    await input.blur()
+    await expect(toast(page)).toHaveText(/^库存仅剩\d+件$/)
+    const stock = (await toast(page).textContent())!.match(/\d+/)![0]
+    await expect(input).toHaveValue(stock)
+    await page.screenshot({ path: 'test-results/screens/cart-over-stock.png', scale: 'css' })
+  })
+
   test('the total, checkout with is_cart and the selection that survives a reload', async ({
     page,
     backend,
