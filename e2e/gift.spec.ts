@@ -132,6 +132,44 @@ test('gift zone → bag past the first rank (one SKU choice) → checkout → pa
   expect(await user()).toMatchObject({ level: 1, level_name: 'VIP会员' })
 })
 
+test('a registered user finds the gift zone on the home page, buys a package and sees the rank', async ({
+  page,
+  backend,
+}) => {
+  const token = await backend.login(BUYER)
+  await skipWelcome(page)
+  await signIn(page, token)
+  await openApp(page)
+  await expectOnScreen(page, 'pages/index/index')
+
+  // the home design's entry, as a merchant configures it
+  await topPage(page).locator('.b-imgtext__item', { hasText: '会员礼包' }).click()
+  await expectOnScreen(page, 'pages/index/cate_gift')
+  await row(page, 201).getByRole('button', { name: '加入购物袋' }).click()
+  await expect(bar(page)).toContainText('已购100PV')
+  await expect(bar(page)).toContainText('可升级VIP会员')
+  await bar(page).getByRole('button', { name: '去下单' }).click()
+
+  await expectOnScreen(page, 'pages/order/checkout')
+  await topPage(page).locator('[data-test=submit]').click()
+  await expectOnScreen(page, 'pages/order/orderDetail')
+  await topPage(page).getByRole('button', { name: '立即支付' }).click()
+  await expectOnScreen(page, 'pages/order/orderPay')
+  await topPage(page).locator('[data-pay="sandbox"]').click()
+  await page.frameLocator('.fm-payment__frame').locator('#pay').click()
+  await expectToast(page, '支付成功', { timeout: 10_000 })
+  await expectOnScreen(page, 'pages/order/orderDetail')
+
+  // back the way the member came, to the zone's tab bar, and on to 我的
+  while ((await topPage(page).getAttribute('data-route')) !== 'pages/index/cate_gift')
+    await page.goBack()
+  await topPage(page).locator('.app-tabbar-item', { hasText: '我的' }).click()
+  await expectOnScreen(page, 'pages/user/userCenter')
+  await expect(topPage(page).locator('[data-test=level-tag]')).toHaveText('VIP会员')
+  await expect(topPage(page).locator('[data-test=member-services]')).toBeVisible()
+  await page.screenshot({ path: `${DIR}/gift-walk-user-centre.png`, scale: 'css' })
+})
+
 test('the bag panel: minus to empty keeps it open, clearing asks first', async ({
   page,
   backend,

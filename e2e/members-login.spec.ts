@@ -96,7 +96,7 @@ test.describe('the guards and the one-tap screen', () => {
     await guardFrom(page)
     expect(await addressOf(page)).toContain('router=')
     await expect(topPage(page).getByRole('heading', { name: 'Fenmoor 优选商城' })).toBeVisible()
-    await expect(topPage(page).getByText('已阅读井同意')).toBeVisible()
+    await expect(topPage(page).getByText('已阅读并同意')).toBeVisible()
     // "暂不登录" goes back to the screen that asked
     await topPage(page).getByRole('button', { name: '暂不登录' }).click()
     await expectOnScreen(page, 'pages/goods/goodsList')
@@ -213,7 +213,7 @@ test.describe('the account screen', () => {
     const submit = topPage(page).getByRole('button', { name: '登录', exact: true })
 
     for (const [password, message] of [
-      ['12345', '密码至少6位数5'],
+      ['12345', '密码至少6位'],
       ['x'.repeat(21), '密码不能超过20位数'],
     ]) {
       await passwordField(page).fill(password)
@@ -237,7 +237,7 @@ test.describe('the account screen', () => {
     expect(calls[1]).toMatchObject({ mobile: MEMBER, password: PASSWORD })
   })
 
-  test('the agreement dialog holds the sign-in, and "同意并登陆" performs it', async ({ page }) => {
+  test('the agreement dialog holds the sign-in, and "同意并登录" performs it', async ({ page }) => {
     await accountScreen(page)
     await field(page, '手机号').fill(MEMBER)
     await passwordField(page).fill(PASSWORD)
@@ -250,7 +250,7 @@ test.describe('the account screen', () => {
     await expectOnScreen(page, 'pages/index/loginByAccount')
 
     await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
-    await privacy.getByRole('button', { name: '同意并登陆' }).click()
+    await privacy.getByRole('button', { name: '同意并登录' }).click()
     await expectOnScreen(page, 'pages/goods/goodsList')
     await expect.poll(() => store(page)).toMatchObject({ mobile: MEMBER })
   })
@@ -269,7 +269,7 @@ test.describe('the account screen', () => {
     await topPage(page).getByRole('button', { name: '发送验证码' }).click()
     await page
       .getByRole('dialog', { name: '用户协议及隐私保护' })
-      .getByRole('button', { name: '同意并登陆' })
+      .getByRole('button', { name: '同意并登录' })
       .click()
     await solvePuzzle(page)
     const send = topPage(page).locator('.account__send')

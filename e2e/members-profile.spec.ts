@@ -174,6 +174,7 @@ test.describe('user centre', () => {
           '复购专区',
           '积分兑好礼',
           '新品首发',
+          '礼包升级',
         ])
       } else {
         await expect(cell('我的钱包')).toHaveCount(0)

@@ -158,6 +158,40 @@ test.describe('order payment', () => {
     })
   }
 
+  test('going back during a provider payment closes its page; paid on a second try, the detail shows it', async ({
+    page,
+    backend,
+    request,
+  }) => {
+    const token = await backend.login(BUYER)
+    const shop = await api(request, token)
+    const placed = await shop.order(ONE_SHIRT)
+    await start(page, backend, BUYER, `/pages/order/orderList?to_info_id=${placed.order_id}`)
+    await expectOnScreen(page, 'pages/order/orderDetail')
+    await topPage(page).getByRole('button', { name: '立即支付' }).click()
+    await expectOnScreen(page, 'pages/order/orderPay')
+    await topPage(page).locator('[data-pay="sandbox"]').click()
+    await expect(page.frameLocator('.fm-payment__frame').locator('#pay')).toBeVisible()
+
+    // the back button closes the provider's page, as a cancel, and leaves the screen where it was
+    await page.goBack()
+    await expect(page.locator('.fm-payment')).toHaveCount(0)
+    await expect(dialog(page)).toContainText('发起支付失败')
+    await answer(page, '确定')
+    await expectOnScreen(page, 'pages/order/orderPay')
+
+    await topPage(page).locator('[data-pay="sandbox"]').click()
+    await page.frameLocator('.fm-payment__frame').locator('#pay').click()
+    await expectToast(page, '支付成功', { timeout: 10_000 })
+    await expectOnScreen(page, 'pages/order/orderDetail')
+    await expect(topPage(page).locator('.order-detail__summary')).toHaveAttribute(
+      'data-state',
+      'PaymentReceived',
+    )
+    await expect(topPage(page).getByRole('button', { name: '立即支付' })).toHaveCount(0)
+    expect((await shop.info(placed.order_id)).order.state).toBe('PaymentReceived')
+  })
+
   test('the balance popup refuses an amount over what may be paid', async ({
     page,
     backend,
@@ -193,6 +227,9 @@ test.describe('order payment', () => {
     )
     await expectOnScreen(page, 'pages/order/callPay')
     const screen = topPage(page)
+    // opened alone, yet no home button: the payer's way on is the result dialog
+    await expect(screen.locator('.fm-navbar__title')).toHaveText('订单支付')
+    await expect(screen.locator('.fm-navbar__home')).toHaveCount(0)
     await expect(screen.getByText('选择支付方式')).toHaveCount(0)
     await expect(screen.getByRole('textbox', { name: '支付金额' })).toHaveValue(placed.need_pay)
     // the popup of a fixed method cannot be dismissed

@@ -280,3 +280,41 @@ describe('the rank of a package refunded', () => {
     expect(member(DEMO.partner)).toMatchObject({ level: 3, level_name: '合伙人' })
   })
 })
+
+describe('the ways into the gift packages', () => {
+  const linksOf = (blocks: Record<string, unknown>[]) =>
+    blocks.flatMap((b) => [
+      ...(typeof b.link === 'string' ? [b.link] : []),
+      ...((b.list as { link?: string }[] | undefined) ?? []).map((i) => i.link ?? ''),
+    ])
+
+  it('the home design links to the gift zone on its first screen', async () => {
+    const home = (await getJson(app, '/index/index/design_info?design_id=3')).data
+    const blocks = home.configs as Record<string, unknown>[]
+    const at = blocks.findIndex((b) => linksOf([b]).includes('/pages/index/cate_gift'))
+    expect(at).toBeGreaterThanOrEqual(0)
+    // among the blocks above the first goods list, not somewhere down the page
+    expect(at).toBeLessThan(blocks.findIndex((b) => b.type === 'goods-list'))
+  })
+
+  it('a member’s services open the package screen on a tab of the gift tree', async () => {
+    const conf = (await getJson(app, '/index/index/mall_conf')).data.mall_config
+    const entry = (conf.userCenterBanners as { title: string; link: string }[]).find((b) =>
+      b.link.startsWith('/pages/goods/setMeal?'),
+    )
+    expect(entry).toBeDefined()
+    const query = new URLSearchParams(entry!.link.split('?')[1])
+    // no fixed level: the thresholds above whoever opens it decide the bag
+    expect(query.get('level')).toBeNull()
+    const vip = await login(app, DEMO.vip)
+    const answer = (await giftList(`category_id=${query.get('category_id')}&sub_cate=1`, vip)).data
+    expect(answer.giftLevelPv).toBe(0)
+    expect(answer.giftLevelPvList.map((t: { levelText: string }) => t.levelText)).toEqual([
+      '合伙人',
+      '店主',
+    ])
+    expect(answer.sub_cate.map((c: { category_id: number }) => String(c.category_id))).toContain(
+      query.get('sub_cate'),
+    )
+  })
+})

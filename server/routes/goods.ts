@@ -10,6 +10,7 @@ import type {
 import type { Db } from '../db/index'
 import { Code, fail, ok } from '../envelope'
 import { requireUser } from '../lib/auth'
+import { publicName } from '../lib/public-name'
 import {
   goodsOfCategory,
   isFactory,
@@ -248,7 +249,7 @@ export function goodsRoutes(app: FastifyInstance) {
         rows: rows.map((r) => ({
           id: r.review_id,
           head_img: r.head_img,
-          name: r.name,
+          name: publicName({ name: r.name, mobile: '' }),
           score: r.score_halves / 2,
           content: r.content,
           imgs: JSON.parse(r.imgs) as string[],

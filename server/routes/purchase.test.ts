@@ -210,6 +210,26 @@ describe('order submission and stock', () => {
     expect(
       (await post('/index/buyflow/done', token, submission([milk], { address_id: 1 }))).code,
     ).toBe(100)
+    // what is missing, or wrong, is said as it is
+    for (const [buyer, message] of [
+      [{}, '保税商品需填写收件人真实姓名和身份证号'],
+      [{ buyer_name: '林小满' }, '保税商品需填写收件人真实姓名和身份证号'],
+      [
+        { buyer_name: '林小满', buyer_card: '330106199001' },
+        '收件人身份证号不正确，请核对后重新填写',
+      ],
+      [
+        { buyer_name: '林小满', buyer_card: '33010619900101123Y' },
+        '收件人身份证号不正确，请核对后重新填写',
+      ],
+    ] as const) {
+      const answer = await post(
+        '/index/buyflow/done',
+        token,
+        submission([milk], { address_id: 1, ...buyer }),
+      )
+      expect(answer).toMatchObject({ code: 100, message })
+    }
     const ok = await post('/index/buyflow/done', token, {
       goods_list: [milk],
       delivery_model: 0,

@@ -139,6 +139,7 @@ export const platform = {
   navigateBack: vi.fn((_delta?: number) => Promise.resolve()),
   addPageLoadHook: vi.fn((_hook: (query: Record<string, string>) => void) => {}),
   stopPullDownRefresh: vi.fn(),
+  hideHomeButton: vi.fn(resolved),
   setTabBarBadge: vi.fn(bar),
   removeTabBarBadge: vi.fn(bar),
   showTabBarRedDot: vi.fn(bar),

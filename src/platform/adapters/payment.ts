@@ -1,5 +1,7 @@
 // The shell's payment request: the provider's (sandbox) page runs in an overlay frame and
-// reports its result with postMessage({ type: 'PAY_RESULT', ok }).
+// reports its result with postMessage({ type: 'PAY_RESULT', ok }). The back button closes it,
+// as a cancel, before it moves any page.
+import { holdBack } from '../navigation/stack'
 
 export interface PaymentOptions {
   provider: string
@@ -80,6 +82,7 @@ export function requestPayment(options: PaymentOptions): Promise<{ errMsg: strin
     const finish = (ok: boolean, error?: PaymentError) => {
       if (settled) return
       settled = true
+      release()
       window.removeEventListener('message', onMessage)
       overlay.remove()
       if (ok) resolve({ errMsg: 'requestPayment:ok' })
@@ -94,6 +97,7 @@ export function requestPayment(options: PaymentOptions): Promise<{ errMsg: strin
       else finish(false, { errMsg: `requestPayment:fail ${e.data.message ?? ''}`.trim() })
     }
     close.addEventListener('click', () => finish(false))
+    const release = holdBack(() => finish(false))
     window.addEventListener('message', onMessage)
     document.body.appendChild(overlay)
   })

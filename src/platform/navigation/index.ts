@@ -19,6 +19,7 @@ export {
   currentPage,
   getCurrentPages,
   getShareContent,
+  hideHomeButton,
   navigateBack,
   navigateTo,
   pageScrollTo,

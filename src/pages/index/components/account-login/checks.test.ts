@@ -29,7 +29,7 @@ describe('"登录" checks, in order', () => {
       { toast: '验证码为6位数字' },
     ],
     ['no tick, before the password length', { password: '12', agreed: false }, { agreement: true }],
-    ['a 5-character password', { password: '12345' }, { toast: '密码至少6位数5' }],
+    ['a 5-character password', { password: '12345' }, { toast: '密码至少6位' }],
     ['a 21-character password', { password: 'x'.repeat(21) }, { toast: '密码不能超过20位数' }],
     ['6 characters', { password: '123456' }, { send: true }],
     ['20 characters', { password: 'x'.repeat(20) }, { send: true }],

@@ -28,7 +28,7 @@ export function checkLogin(form: AccountForm): LoginVerdict {
   if (!form.agreed) return { agreement: true }
   if (form.passwordMode) {
     const length = [...form.password].length
-    if (length < 6) return { toast: '密码至少6位数' + length }
+    if (length < 6) return { toast: '密码至少6位' }
     if (length > 20) return { toast: '密码不能超过20位数' }
   }
   return { send: true }

@@ -34,6 +34,7 @@ import { pageBack } from '@/common/nav'
 import { alert, showModal, toast } from '@/common/dialog'
 import { useMainStore } from '@/common/store'
 import { requestPayment } from '@/platform'
+import { getMallConf } from '@/common/mall'
 import Pay from './Pay.vue'
 
 const order = () => ({
@@ -177,6 +178,34 @@ describe('pay', () => {
     vi.advanceTimersByTime(5000)
     expect(wrapper.emitted('success')).toBeUndefined()
   })
+
+  it.each([
+    ['a wallet payment', { order_id: 9, need_pay: '0.00' }, 1000],
+    [
+      'a provider payment',
+      {
+        order_id: 9,
+        need_pay: '100.00',
+        uniPayInfo: { provider: 'sandbox', orderInfo: { pay_url: '/x', pay_sn: 's', amount: '1' } },
+      },
+      2500,
+    ],
+  ])(
+    '%s refreshes the member record afterwards, though the screen went back',
+    async (_, answer, ms) => {
+      vi.mocked(call).mockResolvedValueOnce(answer)
+      vi.mocked(requestPayment).mockResolvedValueOnce({ errMsg: 'requestPayment:ok' })
+      const wrapper = mountPay()
+      if ('uniPayInfo' in answer) await wrapper.find('[data-pay="sandbox"]').trigger('click')
+      else await payBalance(wrapper, '9')
+      await flushPromises()
+      vi.mocked(getMallConf).mockClear()
+      wrapper.unmount()
+      vi.advanceTimersByTime(ms)
+      // a paid gift package may have raised the rank, a wallet payment changed the accounts
+      expect(getMallConf).toHaveBeenCalledWith(null, true)
+    },
+  )
 
   it('with a fixed method the list is hidden', () => {
     const wrapper = mountPay({ payType: 'balance' })

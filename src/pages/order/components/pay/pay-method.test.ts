@@ -79,6 +79,12 @@ describe('choosing a method', () => {
       '此订单不再允许积分抵扣',
     ],
     ['an empty account', order(), 'goods_payment', '您目前货款余额为0,请使用其他支付方式'],
+    [
+      'an empty balance, whose name is 余额 already',
+      order({ extend_pay: { balance: method({ value: '0.00' }) } }),
+      'balance',
+      '您目前余额为0,请使用其他支付方式',
+    ],
     ['a method the table lacks', order(), 'stock_pay', '支付方式异常stock_pay'],
     ['a table of the wrong shape', order({ extend_pay: 'x' }), 'balance', '支付方式异常balance'],
   ])('%s stops with a toast and no popup', (_name, o, key, text) => {

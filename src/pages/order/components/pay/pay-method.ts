@@ -120,7 +120,9 @@ export function chooseMethod(
       state.pay_alert = '本次最多能使用' + entry.name + (entry.symbol ?? '') + most
     }
     if (calc.elt(have, 0)) {
-      return { kind: 'toast', text: '您目前' + entry.name + '余额为0,请使用其他支付方式' }
+      // "余额" names its own account: no second 余额
+      const account = entry.name.endsWith('余额') ? entry.name : entry.name + '余额'
+      return { kind: 'toast', text: '您目前' + account + '为0,请使用其他支付方式' }
     }
     state.max_amount = most
   } else {
