@@ -74,10 +74,10 @@ test('a member whose back end issues tokens of another form stays signed in acro
   await openApp(page)
   await expectOnScreen(page, 'pages/index/index')
   // the sign-in has stored it, as a sign-in screen would
-  await page.evaluate(
-    ([key, t]) => localStorage.setItem(key, JSON.stringify(t)),
-    [`${STORAGE_PREFIX}tokenid`, token] as const,
-  )
+  await page.evaluate(([key, t]) => localStorage.setItem(key, JSON.stringify(t)), [
+    `${STORAGE_PREFIX}tokenid`,
+    token,
+  ] as const)
   const signedIn = () => page.evaluate(() => window.$app?.store.user_id ?? 0)
   for (let start = 0; start < 2; start++) {
     await page.reload()
