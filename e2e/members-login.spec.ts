@@ -174,6 +174,35 @@ test.describe('the guards and the one-tap screen', () => {
     expect((await store(page)).user_id).toBe(0)
   })
 
+  test('a carrier page that does not load can be closed, and is given up after 10 s', async ({
+    page,
+  }) => {
+    // another back end, with no carrier page at this address
+    await page.route('**/sandbox/onetap?*', (route) =>
+      route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not Found' }),
+    )
+    await guardFrom(page)
+    await topPage(page).getByRole('button', { name: '手机号一键登录' }).click()
+    await expect(carrier(page).getByText('Not Found')).toBeVisible()
+    await page.locator('.fm-onetap').getByRole('button', { name: '关闭' }).click()
+    await expect(page.locator('.fm-onetap')).toHaveCount(0)
+    await settle(page)
+    await expect(dialog(page)).toHaveCount(0)
+    await expectOnScreen(page, 'pages/index/login')
+
+    await page.clock.install()
+    await topPage(page).getByRole('button', { name: '手机号一键登录' }).click()
+    await expect(carrier(page).getByText('Not Found')).toBeVisible()
+    await page.clock.runFor(10_500)
+    await expect(page.locator('.fm-onetap')).toHaveCount(0)
+    await expect(dialog(page)).toContainText('一键登录失败30005')
+    await expect(dialog(page)).toContainText('一键登录页面无法打开，请使用其他方式登录')
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expectOnScreen(page, 'pages/index/login')
+    await topPage(page).getByRole('button', { name: '其他手机号/账号登录' }).click()
+    await expectOnScreen(page, 'pages/index/loginByAccount')
+  })
+
   test('a forged carrier record is refused, and no loading indicator stays behind', async ({
     page,
   }) => {
