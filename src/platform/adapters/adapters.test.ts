@@ -166,7 +166,10 @@ describe('one-tap sign-in', () => {
       await vi.advanceTimersByTimeAsync(9_900)
       expect(await Promise.race([outcome, Promise.resolve('open')])).toBe('open')
       await vi.advanceTimersByTimeAsync(200)
-      expect(await outcome).toMatchObject({ code: 30005, errMsg: expect.stringContaining('无法打开') })
+      expect(await outcome).toMatchObject({
+        code: 30005,
+        errMsg: expect.stringContaining('无法打开'),
+      })
       closeOneTap()
     })
 
