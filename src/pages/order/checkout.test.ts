@@ -212,10 +212,12 @@ describe('the preview answer', () => {
     input_invite_code: false,
   }
 
-  it('keeps the lines whole and sends back only goods, sku and quantity', () => {
+  it('keeps the lines whole and sends them back exactly as the preview gave them', () => {
     const p = readPreview(answer)!
     expect(p.goodsList[0]).toMatchObject({ extra: 'kept', sku_name: '', goods_sn: '' })
-    expect(p.wireGoods).toEqual([{ goods_id: 101, sku_id: 3, qty: 1 }])
+    // not cut to goods, sku and quantity: a back end may want its own fields (a price lock…)
+    expect(p.wireGoods).toEqual(answer.goods_list)
+    expect(p.wireGoods[0]).not.toHaveProperty('sku_name')
     expect(p.address?.id).toBe(5)
     expect(p.coupon.map((c) => c.id)).toEqual([1])
     expect(p.disabled_coupon.map((c) => c.id)).toEqual([2])
