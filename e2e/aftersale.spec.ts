@@ -186,10 +186,10 @@ test.describe('after-sale', () => {
     await form.getByRole('button', { name: '提交申请' }).click()
     await expectToast(page, '请选择申请原因', { exact: true })
 
-    await form.getByTestId('goods-state').click()
-    await page.locator('.van-picker').getByText('未收到货', { exact: true }).click()
-    await page.locator('.van-picker__confirm').click()
+    // the goods state starts at "未收到货": its reasons are offered at once
+    await expect(form.getByTestId('goods-state')).toContainText('未收到货')
     await form.getByTestId('reason').click()
+    await expect(page.locator('.van-picker-column__item')).toHaveCount(7)
     await page.locator('.van-picker').getByText('缺货', { exact: true }).click()
     await page.locator('.van-picker__confirm').click()
     await expect(form.getByTestId('reason')).toContainText('缺货')
