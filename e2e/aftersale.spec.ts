@@ -201,7 +201,11 @@ test.describe('after-sale', () => {
     const info = topPage(page)
     await expect(info.locator('.after-info__banner')).toHaveText('待商家审核')
     await expect(info.locator('.after-info__photo')).toHaveCount(2)
-    await expect(info).toContainText('未收到货 - 缺货')
+    // the member's explanation stands under "申请原因"; the record has no other reason field
+    const reasonRow = info.locator('.order-cell').filter({ hasText: '申请原因' })
+    await expect(reasonRow).toContainText('仓库说要等两周才有货，不想等了。')
+    await expect(info.getByText('申请说明')).toHaveCount(0)
+    await expect(info).not.toContainText('未收到货 - 缺货')
 
     await shop.merchant(await afterIdOf(page), 'approve')
     await page.reload()
