@@ -218,14 +218,18 @@ describe('order submission and stock', () => {
       tel: '13800000001',
       address: '文三路 1 号',
       area_code: 330106,
+      // no postal code: kept as 0, not as 31
+      postal_code: '31A',
       buyer_name: '林小满',
       buyer_card: '33010619900101123X',
     })
     expect(ok.code).toBe(0)
     const o = db()
-      .prepare('SELECT province, city, county FROM orders ORDER BY order_id DESC LIMIT 1')
+      .prepare(
+        'SELECT province, city, county, postal_code FROM orders ORDER BY order_id DESC LIMIT 1',
+      )
       .get()
-    expect(o).toEqual({ province: '浙江省', city: '杭州市', county: '西湖区' })
+    expect(o).toEqual({ province: '浙江省', city: '杭州市', county: '西湖区', postal_code: 0 })
   })
 })
 

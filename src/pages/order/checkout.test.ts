@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { AddressRecord } from '@/types'
+import { readAddress } from '@/components/checkout/wire'
 import {
   amountCents,
   bestCouponIndex,
@@ -286,6 +287,19 @@ describe('the order submission', () => {
       invite_code: '',
       address_id: 5,
     })
+  })
+
+  it.each([
+    ['31A', 0],
+    ['', 0],
+    ['200030', 200030],
+    [200030, 200030],
+    ['20 0030', 0],
+  ])('sends the postal code %j of a temporary address as %j', (postal, sent) => {
+    // as the address event carries it
+    const temp = readAddress({ ...address({ id: -1 }), postal_code: postal })
+    const plan = planSubmission({ ...input, address: temp })
+    expect(plan.ok && plan.submission.postal_code).toBe(sent)
   })
 
   it('sends a temporary address with id -1 and its five fields', () => {
