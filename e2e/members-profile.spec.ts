@@ -340,6 +340,8 @@ test.describe('profile changes', () => {
     await bankPicker.locator('.van-picker-column__item', { hasText: '招商银行' }).click()
     await bankPicker.getByRole('button', { name: '确认' }).click()
     await expect(form.getByTestId('bank')).toHaveText('招商银行')
+    // no area yet: the row starts as 省/市/区
+    await expect(form.getByTestId('area')).toHaveText('省/市/区')
     await form.getByTestId('area').click()
     const areaPicker = page.locator('.van-popup:visible')
     await expect(areaPicker.locator('.van-picker-column__item').first()).toBeVisible()
@@ -378,7 +380,7 @@ test.describe('profile changes', () => {
     expect((await userOf(request, token)).card_name).toBe('林小满')
   })
 
-  test('a card number with letters is refused with its reason, nothing saved', async ({
+  test('a card number with letters is refused by the back end with its reason, nothing saved', async ({
     page,
     backend,
     request,
@@ -390,9 +392,13 @@ test.describe('profile changes', () => {
     const calls = apiCalls(page)
     await form.getByTestId('card-number').fill('6222O2123456789')
     await form.getByTestId('submit').click()
-    await expectToast(page, '银行卡号只能填写数字')
+    // the form is complete, so it is sent: what a card number may hold is the back end's rule
+    await expect(dialog(page)).toContainText('银行卡号只能填写数字')
     await page.screenshot({ path: `${SHOTS}/card-letters.png` })
-    expect(calls.filter((c) => c.includes('update_bank_info'))).toEqual([])
+    expect(calls.filter((c) => c.includes('update_bank_info'))).toHaveLength(1)
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expectOnScreen(page, 'pages/user/realnameSetting')
+    await expect(form.getByTestId('card-number')).toHaveValue('6222O2123456789')
     expect((await userOf(request, token)).card_number).toBe('6222021234567890123')
 
     // a proper change goes through and shows its tail

@@ -8,6 +8,7 @@ import { Code, fail, ok } from '../envelope'
 import { hashPassword, hashToken, requireUser, verifyPassword } from '../lib/auth'
 import { fieldsOf, text } from '../lib/input'
 import {
+  cardNumberProblem,
   CONTENT_MAX,
   cleanNickname,
   isDistrictCode,
@@ -162,8 +163,8 @@ export function accountRoutes(app: FastifyInstance) {
       if (!wallet) {
         if (!isDistrictCode(area)) return refuse('请选择正确的开户地区')
         if ([...branch].length > 50) return refuse('支行名称不能超过50个字')
-        if (!/^\d+$/.test(number)) return refuse('银行卡号只能填写数字')
-        if (number.length < 12 || number.length > 19) return refuse('请输入12-19位银行卡号')
+        const cardProblem = cardNumberProblem(number)
+        if (cardProblem) return refuse(cardProblem)
       }
       db.prepare(
         `UPDATE users SET card_name = ?, bank_name = ?, bank_area_code = ?, bank_detail = ?, card_number = ?

@@ -18,14 +18,6 @@ export function nicknameProblem(value: string): string | undefined {
   return undefined
 }
 
-/** Spaces and dashes are the member's grouping; the number itself is 12–19 digits. */
-export function cardNumberProblem(value: string): string | undefined {
-  const digits = value.replace(/[\s-]/g, '')
-  if (!/^\d*$/.test(digits)) return '银行卡号只能填写数字'
-  if (digits.length < 12 || digits.length > 19) return '请输入12-19位银行卡号'
-  return undefined
-}
-
 /** The avatar store takes pictures up to 5 MB. */
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024
 
