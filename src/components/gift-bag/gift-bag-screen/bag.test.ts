@@ -193,19 +193,16 @@ describe('launch and list answers', () => {
     expect(firstParams(packageLaunch(query))).toEqual(params)
   })
 
-  it('the zone asks for level 0, category 9 and its sub-categories; a tab keeps kind and level', () => {
+  it('the zone asks for level 0, category 9 and its sub-categories; a tab sends its category alone', () => {
     expect(firstParams(ZONE_LAUNCH)).toEqual({
       goods_type: 'gift',
       extension_type: '0',
       sub_cate: 1,
       category_id: '9',
     })
-    expect(tabParams(ZONE_LAUNCH, 13)).toEqual({
-      goods_type: 'gift',
-      extension_type: '0',
-      category_id: '13',
-    })
-    expect(tabParams(ZONE_LAUNCH, 0)).toEqual({ goods_type: 'gift', extension_type: '0' })
+    expect(tabParams(13)).toEqual({ category_id: '13' })
+    expect(tabParams('14')).toEqual({ category_id: '14' })
+    expect(tabParams(0)).toEqual({})
   })
 
   const answer = (extra: Record<string, unknown>) => ({ rows: [], ...extra }) as GoodsListAnswer
