@@ -57,10 +57,14 @@ describe('bag PV', () => {
     ['goods_pv null', null, '10.00'],
     ['a share without a price', -0.5, null],
     ['a share with a price that is no number', -0.5, 'x'],
-  ])('an entry with %s counts 0 and the rest still counts', (_what, pv, price) => {
-    const bag = [entry(row(1, 40), 2), entry(row(2, pv, price), 5)]
-    expect(cartPart(bag)).toBe(80)
-  })
+  ])(
+    'an entry with %s makes the whole bag 0: no rank is bought on a PV not known',
+    (_what, pv, price) => {
+      const bag = [entry(row(1, 40), 2), entry(row(2, pv, price), 5)]
+      expect(cartPart(bag)).toBe(0)
+      expect(cartPart(bag.slice(0, 1))).toBe(80)
+    },
+  )
 
   it('reads numbers sent as text', () => {
     expect(cartPart([entry(row(1, '12.5'), 2), entry(row(2, '-0.3', '100'), 1)])).toBe(55)

@@ -83,14 +83,15 @@ export function unitPv(entry: GiftRow): Big | null {
 }
 
 /**
- * The bag's PV, summed exactly and then truncated to a whole number. An entry whose PV is not
- * known counts 0; it does not wipe out what the other entries hold.
+ * The bag's PV, summed exactly and then truncated to a whole number. One entry whose PV is not
+ * known makes the sum no number, and the bag's PV 0: no rank is bought on an unknown PV.
  */
 export function cartPart(bag: readonly BagEntry[]): number {
   let sum = new calc.big(0)
   for (const entry of bag) {
     const unit = unitPv(entry)
-    if (unit) sum = sum.plus(unit.times(whole(entry.qty)))
+    if (!unit) return 0
+    sum = sum.plus(unit.times(whole(entry.qty)))
   }
   // 0 = round down, i.e. toward zero
   return Number(sum.round(0, 0).toFixed(0)) || 0
