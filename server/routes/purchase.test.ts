@@ -574,7 +574,8 @@ describe('sandbox payment provider', () => {
         url: '/sandbox/pay/decide',
         payload: { pay_sn: again.paySn, ticket: again.ticket, outcome: 'paid' },
       })
-      expect(paid.json().data.status).toBe('paid')
+      // the result tells what the order still asks for
+      expect(paid.json().data).toEqual({ status: 'paid', need_pay: '0.00' })
       expect(state(again.orderId).state).toBe('PaymentReceived')
     },
   )

@@ -163,6 +163,37 @@ describe('pay', () => {
     expect(wrapper.emitted('success')).toHaveLength(1)
   })
 
+  it.each([
+    ['part of the order', '40.00', ['付款成功，仍需支付￥40.00']],
+    ['all of it', '0.00', []],
+    ['a result that says nothing', undefined, []],
+  ])(
+    'a provider payment of %s: after 2.5 s the rest still to pay is told',
+    async (_n, rest, told) => {
+      vi.mocked(call).mockResolvedValueOnce({
+        order_id: 9,
+        need_pay: '100.00',
+        uniPayInfo: {
+          provider: 'sandbox',
+          orderInfo: { pay_url: '/x', pay_sn: 's', amount: '60' },
+        },
+      })
+      vi.mocked(requestPayment).mockResolvedValueOnce(
+        rest === undefined
+          ? { errMsg: 'requestPayment:ok' }
+          : ({ errMsg: 'requestPayment:ok', need_pay: rest } as { errMsg: string }),
+      )
+      const wrapper = mountPay()
+      await wrapper.find('[data-pay="sandbox"]').trigger('click')
+      await flushPromises()
+      vi.mocked(toast).mockClear()
+      vi.advanceTimersByTime(2500)
+      expect(vi.mocked(toast).mock.calls.map((c) => c[0])).toEqual(told)
+      expect(toast.clear).toHaveBeenCalled()
+      expect(wrapper.emitted('success')).toHaveLength(1)
+    },
+  )
+
   it('a failed or cancelled provider payment tells so and emits nothing', async () => {
     vi.mocked(call).mockResolvedValueOnce({
       order_id: 9,
