@@ -261,7 +261,8 @@ test.describe('the account screen', () => {
     await expect.poll(() => store(page)).toMatchObject({ mobile: MEMBER })
     // the password went in a body, never in the address
     expect(methods).toEqual(['POST', 'POST'])
-    expect(calls[1]).toMatchObject({ mobile: MEMBER, password: PASSWORD })
+    // with no referrer the store's 0 goes along as it is
+    expect(calls[1]).toMatchObject({ mobile: MEMBER, password: PASSWORD, share_uid: 0 })
   })
 
   test('the agreement dialog holds the sign-in, and "同意并登陆" performs it', async ({ page }) => {
