@@ -225,6 +225,22 @@ test.describe('profile changes', () => {
     expect((await userOf(request, token)).name).toBe('周沐阳')
   })
 
+  test('nickname: an emptied field is saved empty when it loses focus; the button cannot save it', async ({
+    page,
+    backend,
+    request,
+  }) => {
+    const token = await openSignedIn(page, backend, MEMBERS.vip, '/pages/user/userNickname')
+    const input = topPage(page).getByTestId('nickname')
+    await expect(input).toHaveValue('周沐阳')
+    await input.fill('')
+    await expect(topPage(page).getByTestId('submit')).toHaveText('请填写昵称')
+    await expect(topPage(page).getByTestId('submit')).toBeDisabled()
+    await input.blur()
+    await expect.poll(async () => (await userOf(request, token)).name).toBe('')
+    await expectOnScreen(page, 'pages/user/userNickname')
+  })
+
   test('avatar: a PNG chosen in the picker is uploaded, kept and shown', async ({
     page,
     backend,
@@ -319,6 +335,39 @@ test.describe('profile changes', () => {
         return [u.name, /^\/object-store\/uploads\/\d+\/head\//.test(String(u.head_img))]
       })
       .toEqual(['小满', true])
+  })
+
+  test('profile set-up: an upload that fails still lets the nickname be saved, without a picture', async ({
+    page,
+    backend,
+    request,
+  }) => {
+    const token = await openSignedIn(
+      page,
+      backend,
+      MEMBERS.registered,
+      '/pages/user/wechat_user_init',
+    )
+    const before = (await userOf(request, token)).head_img
+    await page.route('**/object-store**', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 500, body: 'store down' })
+        : route.continue(),
+    )
+    const screen = topPage(page)
+    await choosePicture(page, () => screen.getByTestId('avatar').click(), {
+      name: 'face.png',
+      mimeType: 'image/png',
+      buffer: await pngOf(page, '#2b5a8b'),
+    })
+    await expectToast(page, '上传失败')
+    // the picture counts as chosen: the nickname can be typed and saved
+    const input = screen.getByTestId('nickname')
+    await input.fill('小满')
+    await expect(screen.getByTestId('submit')).toHaveText('保存')
+    await screen.getByTestId('submit').click()
+    await expect.poll(async () => (await userOf(request, token)).name).toBe('小满')
+    expect((await userOf(request, token)).head_img).toBe(before)
   })
 
   test('real name once, and the payout account: saved and shown', async ({

@@ -95,7 +95,9 @@ export function accountRoutes(app: FastifyInstance) {
     { preHandler: requireUser, schema: { body: looseBody } },
     async (request) => {
       const f = fieldsOf(request)
-      const nick = cleanNickname(f.nickName)
+      // leaving an emptied nickname field saves it empty, as the member left it
+      const emptied = typeof f.nickName === 'string' && f.nickName.trim() === ''
+      const nick = emptied ? { name: '' } : cleanNickname(f.nickName)
       if ('problem' in nick) return refuse(nick.problem)
       const avatar = text(f, 'avatarUrl').trim()
       let head: string | undefined

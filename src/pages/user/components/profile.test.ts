@@ -3,8 +3,9 @@ import { avatarFileProblem, cardTail, nicknameProblem } from './profile'
 
 describe('nickname check, as the back end keeps them', () => {
   it.each([
-    ['', '请填写昵称'],
-    ['   ', '请填写昵称'],
+    // an emptied field is saved empty when it loses focus; the button stays off meanwhile
+    ['', undefined],
+    ['   ', undefined],
     ['小满', undefined],
     ['一二三四五六七八九十一二三四五六七八九十', undefined],
     ['一二三四五六七八九十一二三四五六七八九十一', '昵称不能超过20个字'],
