@@ -117,6 +117,18 @@ describe('pay', () => {
     expect(wrapper.emitted('success')).toHaveLength(1)
   })
 
+  // within the most the method allows, what an amount may be is the back end's to say
+  it.each(['0', '12.345', ''])('sends the amount %j as it stands', async (amount) => {
+    vi.mocked(call).mockRejectedValueOnce(new Error('refused'))
+    await payBalance(mountPay(), amount)
+    expect(call).toHaveBeenCalledWith(
+      '/order/order_pay',
+      expect.objectContaining({ pay_type: 'balance', amount }),
+      expect.anything(),
+    )
+    expect(toast).not.toHaveBeenCalled()
+  })
+
   it('a cancelled confirmation sends nothing', async () => {
     vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true })
     await payBalance(mountPay(), '9')
