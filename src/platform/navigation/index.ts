@@ -45,6 +45,7 @@ export {
   onShareTimeline,
   onShow,
   onUnload,
+  pageOf,
   usePage,
 } from './lifecycle'
 export {
