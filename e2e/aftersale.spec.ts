@@ -208,10 +208,10 @@ test.describe('after-sale', () => {
     await form.getByRole('button', { name: '提交申请' }).click()
     await expectToast(page, '请选择申请原因', { exact: true })
 
-    await form.getByTestId('goods-state').click()
-    await page.locator('.van-picker').getByText('未收到货', { exact: true }).click()
-    await page.locator('.van-picker__confirm').click()
+    // the goods state starts at "未收到货": its reasons are offered at once
+    await expect(form.getByTestId('goods-state')).toContainText('未收到货')
     await form.getByTestId('reason').click()
+    await expect(page.locator('.van-picker-column__item')).toHaveCount(7)
     await page.locator('.van-picker').getByText('缺货', { exact: true }).click()
     await page.locator('.van-picker__confirm').click()
     await expect(form.getByTestId('reason')).toContainText('缺货')
@@ -223,7 +223,11 @@ test.describe('after-sale', () => {
     const info = topPage(page)
     await expect(info.locator('.after-info__banner')).toHaveText('待商家审核')
     await expect(info.locator('.after-info__photo')).toHaveCount(2)
-    await expect(info).toContainText('未收到货 - 缺货')
+    // the member's explanation stands under "申请原因"; the record has no other reason field
+    const reasonRow = info.locator('.order-cell').filter({ hasText: '申请原因' })
+    await expect(reasonRow).toContainText('仓库说要等两周才有货，不想等了。')
+    await expect(info.getByText('申请说明')).toHaveCount(0)
+    await expect(info).not.toContainText('未收到货 - 缺货')
 
     await shop.merchant(await afterIdOf(page), 'approve')
     await page.reload()

@@ -367,6 +367,41 @@ test.describe('orders', () => {
     expect((await buyer.info(orderId)).order.state).toBe('Received')
   })
 
+  test('the staff view shows a verification code when the back end sends one, without the member’s buttons', async ({
+    page,
+    backend,
+    request,
+  }) => {
+    const buyer = await api(request, await backend.login(BUYER))
+    let orderId = 0
+    for (const row of await buyer.list('wait_shipping')) {
+      if ((await buyer.info(row.order_id)).order.qrcode_url) orderId = row.order_id
+    }
+    expect(orderId).toBeGreaterThan(0)
+    // a back end that shows the staff the code too (ours shows it to its owner only)
+    const staffToken = await backend.login(STAFF)
+    const res = await request.get(`/index/order/order_info?order_id=${orderId}&is_other_pay=1`, {
+      headers: { token: staffToken },
+    })
+    const data = (await res.json()).data
+    data.order = {
+      ...data.order,
+      qrcode_url: `FMV${orderId}-STAFF`,
+      user_input_fee: '20.00',
+      operation_list: ['payment', 'cancel'],
+    }
+    // the detail loads on load and again on show
+    for (let i = 0; i < 2; i++) await backend.queue('/index/order/order_info', { data })
+
+    await skipWelcome(page)
+    await signIn(page, staffToken)
+    await openApp(page, `/pages/order/orderDetail?order_id=${orderId}&is_store=1`)
+    const view = topPage(page)
+    await expect(view.getByText('到店验券')).toBeVisible()
+    await expect(view.getByRole('img', { name: `核销码 FMV${orderId}-STAFF` })).toBeVisible()
+    await expect(view.locator('.order-detail__bar button')).toHaveText(['完成核销'])
+  })
+
   test('the shop list lists the store’s shops nearest first', async ({ page }) => {
     await skipWelcome(page)
     await openApp(page, '/pages/shop/shopList?store_id=1')

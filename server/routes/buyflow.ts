@@ -263,7 +263,9 @@ export function buyflowRoutes(app: FastifyInstance) {
           code: path.county.code,
         }
         street = addr
-        postal = Number.parseInt(String(body.postal_code ?? '0'), 10) || 0
+        // "31A" is no postal code: kept as 0, not as 31
+        const postalText = String(body.postal_code ?? '').trim()
+        postal = /^\d{1,6}$/.test(postalText) ? Number(postalText) : 0
       }
     }
     const p = priceOrder(db, userId, lines, {

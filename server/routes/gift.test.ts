@@ -116,6 +116,19 @@ describe('the gift goods list', () => {
     expect((await giftList('category_id=13')).data.giftLevelPvList).toHaveLength(3)
   })
 
+  it('lists a gift sub-category asked for by its category alone, as the tabs ask', async () => {
+    const vip = await login(app, DEMO.vip)
+    const answer = (await getJson(app, '/index//goods/goods_list?category_id=13&page=1', vip)).data
+    expect(answer.category_name).toBe('VIP礼包')
+    expect((answer.rows as { goods_id: number }[]).map((r) => r.goods_id)).toEqual([
+      201, 202, 203, 204,
+    ])
+    expect(answer.rows[1]).toMatchObject({ goods_pv: 50, is_multi_spec: true })
+    expect(answer).toMatchObject({ giftLevelPv: 0, type_text: '' })
+    expect(answer.giftLevelPvList).toHaveLength(2)
+    expect(answer.sub_cate).toBeUndefined()
+  })
+
   it.each([
     [50, 500, '店主'],
     [3, 300, '合伙人'],

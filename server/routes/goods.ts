@@ -20,7 +20,7 @@ import {
   toSummary,
   VISIBLE,
 } from '../lib/goods'
-import { giftGoodsList } from '../lib/gift'
+import { giftGoodsList, isGiftCategory } from '../lib/gift'
 import { loadDesign } from './design'
 import { idParam, noInput, pagingProps } from './schemas'
 
@@ -118,7 +118,10 @@ export function goodsRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const q = request.query
-      if (q.goods_type === 'gift') {
+      const gift =
+        q.goods_type === 'gift' ||
+        (!q.goods_type && !!q.category_id && isGiftCategory(db, q.category_id))
+      if (gift) {
         return ok<'/goods/goods_list'>(giftGoodsList(db, q, request.caller.userId))
       }
       const factory = isFactory(db, request.caller.userId)

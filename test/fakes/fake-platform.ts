@@ -214,6 +214,8 @@ export const platform = {
   restartApp: vi.fn(),
   quitApp: vi.fn(),
   usePage: vi.fn(() => fake.pages[fake.pages.length - 1]),
+  // outside a mounted page stack no component belongs to a page; a test says which does
+  pageOf: vi.fn((_component?: unknown): PageRecord | undefined => undefined),
   // the carrier's one-tap service: tests that sign in put their own in its place
   oneTapLogin: {
     preLogin: vi.fn(() => Promise.resolve({ errMsg: 'preLogin:ok' })),

@@ -2,7 +2,7 @@
 /* eslint-disable vue/one-component-per-file -- tiny test screens */
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, reactive, ref } from 'vue'
+import { defineComponent, getCurrentInstance, h, nextTick, reactive, ref } from 'vue'
 import { hideTabBar, setTabBarBadge, showTabBarRedDot } from './bars'
 import {
   bindPageState,
@@ -15,6 +15,7 @@ import {
   onReady,
   onShow,
   onUnload,
+  pageOf,
   usePage,
 } from './lifecycle'
 import PageStack from './PageStack.vue'
@@ -40,10 +41,17 @@ import type { RouteDef } from './types'
 
 const log: string[] = []
 
+/** The instances of the parts, as a template's `this`, and the page each found in setup. */
+const parts = new Map<string, { proxy: unknown; inSetup: string | undefined }>()
+
 /** A part inside a screen: its handlers belong to the screen's page. */
 const Part = defineComponent({
   props: { owner: { type: String, required: true } },
   setup(props) {
+    parts.set(props.owner, {
+      proxy: getCurrentInstance()!.proxy,
+      inSetup: pageOf()?.route,
+    })
     onShow(() => log.push(`${props.owner}.part:show`))
     return () => h('i')
   },
@@ -191,6 +199,18 @@ describe('page lifecycle', () => {
       'pages/index/index',
       'pages/goods/detail',
     ])
+  })
+
+  it('names the page a component belongs to, also while another page covers it', async () => {
+    await boot()
+    await navigateTo('/pages/goods/list')
+    await settle()
+    expect(pageOf(parts.get('home')!.proxy)?.route).toBe('pages/index/index')
+    expect(pageOf(parts.get('list')!.proxy)?.route).toBe('pages/goods/list')
+    expect(parts.get('list')!.inSetup).toBe('pages/goods/list')
+    // outside any component there is no calling page
+    expect(pageOf()).toBeUndefined()
+    expect(pageOf({ not: 'a component' })).toBeUndefined()
   })
 
   it('binds the screen state to its page record', async () => {

@@ -46,6 +46,7 @@ export {
   onShareTimeline,
   onShow,
   onUnload,
+  pageOf,
   usePage,
 } from './lifecycle'
 export {

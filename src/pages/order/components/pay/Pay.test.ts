@@ -118,6 +118,18 @@ describe('pay', () => {
     expect(wrapper.emitted('success')).toHaveLength(1)
   })
 
+  // within the most the method allows, what an amount may be is the back end's to say
+  it.each(['0', '12.345', ''])('sends the amount %j as it stands', async (amount) => {
+    vi.mocked(call).mockRejectedValueOnce(new Error('refused'))
+    await payBalance(mountPay(), amount)
+    expect(call).toHaveBeenCalledWith(
+      '/order/order_pay',
+      expect.objectContaining({ pay_type: 'balance', amount }),
+      expect.anything(),
+    )
+    expect(toast).not.toHaveBeenCalled()
+  })
+
   it('a cancelled confirmation sends nothing', async () => {
     vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true })
     await payBalance(mountPay(), '9')
@@ -163,6 +175,37 @@ describe('pay', () => {
     vi.advanceTimersByTime(1)
     expect(wrapper.emitted('success')).toHaveLength(1)
   })
+
+  it.each([
+    ['part of the order', '40.00', ['付款成功，仍需支付￥40.00']],
+    ['all of it', '0.00', []],
+    ['a result that says nothing', undefined, []],
+  ])(
+    'a provider payment of %s: after 2.5 s the rest still to pay is told',
+    async (_n, rest, told) => {
+      vi.mocked(call).mockResolvedValueOnce({
+        order_id: 9,
+        need_pay: '100.00',
+        uniPayInfo: {
+          provider: 'sandbox',
+          orderInfo: { pay_url: '/x', pay_sn: 's', amount: '60' },
+        },
+      })
+      vi.mocked(requestPayment).mockResolvedValueOnce(
+        rest === undefined
+          ? { errMsg: 'requestPayment:ok' }
+          : ({ errMsg: 'requestPayment:ok', need_pay: rest } as { errMsg: string }),
+      )
+      const wrapper = mountPay()
+      await wrapper.find('[data-pay="sandbox"]').trigger('click')
+      await flushPromises()
+      vi.mocked(toast).mockClear()
+      vi.advanceTimersByTime(2500)
+      expect(vi.mocked(toast).mock.calls.map((c) => c[0])).toEqual(told)
+      expect(toast.clear).toHaveBeenCalled()
+      expect(wrapper.emitted('success')).toHaveLength(1)
+    },
+  )
 
   it('a failed or cancelled provider payment tells so and emits nothing', async () => {
     vi.mocked(call).mockResolvedValueOnce({

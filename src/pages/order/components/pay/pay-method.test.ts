@@ -101,6 +101,30 @@ describe('choosing a method', () => {
     })
   })
 
+  // the wallet branch comes first: an account the table lacks (another member's order has no
+  // points entry) is told after the sign-in and the order's own points rule
+  it.each([
+    ['a visitor, balance', false, order({}, { balance: undefined }), 'balance', { kind: 'login' }],
+    [
+      'a member, points on an order that forbids them',
+      true,
+      order({ max_integral_payment: '0' }, { integral: undefined }),
+      'integral',
+      { kind: 'toast', text: '此订单不再允许积分抵扣' },
+    ],
+    [
+      'a member, points',
+      true,
+      order({}, { integral: undefined }),
+      'integral',
+      { kind: 'toast', text: '支付方式异常integral' },
+    ],
+  ])('a wallet account missing from the table: %s', (_name, signedIn, o, key, outcome) => {
+    const s = initialPayState()
+    expect(chooseMethod(s, o, key, { ...ctx, signedIn })).toEqual(outcome)
+    expect(s.pay_key).toBe('')
+  })
+
   it('a provider without an editable amount pays the whole need at once', () => {
     const s = initialPayState()
     expect(chooseMethod(s, order(), 'sandbox', ctx)).toEqual({ kind: 'pay' })
