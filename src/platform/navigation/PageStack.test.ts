@@ -345,7 +345,10 @@ describe('browser back', () => {
     await boot()
     await navigateTo('/pages/goods/detail')
     await settle()
-    const paying = requestPayment({ provider: 'sandbox', orderInfo: { pay_url: '/sandbox/pay?x=1' } })
+    const paying = requestPayment({
+      provider: 'sandbox',
+      orderInfo: { pay_url: '/sandbox/pay?x=1' },
+    })
     const outcome = paying.then(
       () => 'paid',
       (e: { errMsg: string }) => e.errMsg,
