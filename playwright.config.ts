@@ -1,17 +1,23 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig, devices } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium'
 
-const port = Number(process.env.E2E_PORT ?? 8099)
+// Each worker runs its own back end and browser; half the cores leaves room for both.
+const workers =
+  Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(availableParallelism() / 2))
 
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/global-setup.ts',
   timeout: 30_000,
-  fullyParallel: false,
-  workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  // a loaded machine (the stress run, a small CI box) is slow to reach a state, not wrong
+  expect: { timeout: 10_000 },
+  fullyParallel: true,
+  workers,
+  // a test that needs a second run has a timing fault: it is mended, not retried
+  retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     ...devices['Pixel 5'],
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
@@ -19,17 +25,5 @@ export default defineConfig({
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,
     },
-  },
-  webServer: {
-    command: `tsx server/main.ts`,
-    env: {
-      PORT: String(port),
-      FENMOOR_TEST: '1',
-      FENMOOR_DB: `data/e2e-${port}.db`,
-      FENMOOR_QUIET: '1',
-    },
-    url: `http://127.0.0.1:${port}/index/index/mall_conf`,
-    reuseExistingServer: false,
-    timeout: 60_000,
   },
 })

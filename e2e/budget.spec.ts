@@ -1,5 +1,5 @@
 import { gzipSync } from 'node:zlib'
-import { expect, expectOnScreen, openApp, skipWelcome, test, topPage } from './support'
+import { expect, expectOnScreen, openApp, settle, skipWelcome, test, topPage } from './support'
 
 // What the home page loads before its first screen is drawn, gzip-compressed as a phone would
 // receive it. Chunks fetched once it has painted (idle loading, the other screens' loaders) are
@@ -8,13 +8,22 @@ import { expect, expectOnScreen, openApp, skipWelcome, test, topPage } from './s
 const JS_LIMIT = 90 * 1024
 const CSS_LIMIT = 20 * 1024
 
+const READY = '.design .b-search, .design img'
+
 test('the home page loads at most 90 KB of JS and 20 KB of CSS (gzip) before it paints', async ({
   page,
 }) => {
-  const asked = new Map<string, number>()
-  page.on('request', (req) => {
-    if (!asked.has(req.url())) asked.set(req.url(), Date.now())
-  })
+  // The page notes, in its own clock, the frame that first shows the design; what it asked for
+  // before then is read from its own resource timing. Neither depends on when the test looks.
+  await page.addInitScript((ready) => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector(ready)) return
+      observer.disconnect()
+      requestAnimationFrame(() => {
+        ;(window as unknown as { __drawnAt: number }).__drawnAt = performance.now()
+      })
+    }).observe(document, { subtree: true, childList: true })
+  }, READY)
   const sizes: Promise<{ type: 'js' | 'css'; gz: number; url: string }>[] = []
   const seen = new Set<string>()
   page.on('response', (res) => {
@@ -27,12 +36,20 @@ test('the home page loads at most 90 KB of JS and 20 KB of CSS (gzip) before it 
   await skipWelcome(page)
   await openApp(page, '/pages/index/index')
   await expectOnScreen(page, 'pages/index/index')
-  await expect(topPage(page).locator('.design .b-search, .design img').first()).toBeVisible()
-  const painted = Date.now()
-  await page.waitForLoadState('networkidle')
+  await expect(topPage(page).locator(READY).first()).toBeVisible()
+  await settle(page)
+  const { drawnAt, started } = await page.evaluate(() => ({
+    drawnAt: (window as unknown as { __drawnAt: number }).__drawnAt,
+    started: performance
+      .getEntriesByType('resource')
+      .map((e) => [e.name, e.startTime] as [string, number]),
+  }))
+  expect(drawnAt).toBeGreaterThan(0)
+  const asked = new Map<string, number>()
+  for (const [url, at] of started) if (!asked.has(url)) asked.set(url, at)
 
   const all = await Promise.all(sizes)
-  const first = all.filter((s) => (asked.get(s.url) ?? Infinity) <= painted)
+  const first = all.filter((s) => (asked.get(s.url) ?? Infinity) <= drawnAt)
   const sum = (t: 'js' | 'css') => first.filter((s) => s.type === t).reduce((n, s) => n + s.gz, 0)
   const listing = all
     .map((s) => `${first.includes(s) ? ' ' : '+'} ${(s.gz / 1024).toFixed(1)} KB ${s.url}`)

@@ -2,11 +2,11 @@ import type { Page } from '@playwright/test'
 import {
   expect,
   expectOnScreen,
+  expectToast,
   openApp,
   signIn,
   skipWelcome,
   test,
-  toast,
   topPage,
 } from './support'
 
@@ -76,7 +76,7 @@ test.describe('coupons', () => {
     await expect(shirt).toContainText('T恤专享券')
     await expect(shirt).toContainText('满59.00元可用')
     await shirt.getByRole('button', { name: '立即领取' }).click()
-    await expect(toast(page)).toContainText('领取成功')
+    await expectToast(page, '领取成功')
     await expect(shirt.getByRole('button', { name: '立即使用' })).toBeVisible()
     expect(giftCalls).toBe(1)
 
@@ -128,7 +128,7 @@ test.describe('coupons', () => {
     const limited = card(page, 7)
     await backend.queue('/index/coupon/get_coupon', { code: 100, message: '优惠券已领完' })
     await limited.getByRole('button', { name: '立即领取' }).click()
-    await expect(toast(page)).toContainText('优惠券已领完')
+    await expectToast(page, '优惠券已领完')
     await expect(limited.getByRole('button', { name: '立即领取' })).toBeEnabled()
 
     await openApp(page, '/pages/user/coupon')

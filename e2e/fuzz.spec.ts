@@ -1,14 +1,16 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Browser, Page } from '@playwright/test'
 import { Backend, expect, openApp, signIn, skipWelcome, test } from './support'
 
 /**
  * Answers of wrong shapes for every call the built screens make. Each case queues one answer
  * whose `data` (or a field deep inside it) is replaced by a value of another type, opens a
  * screen that makes the call, and checks that the page neither throws (uncaught, or caught and
- * logged by Vue), nor stays loading 3 s after the answer, nor stops responding.
+ * logged by Vue), nor stays loading once 3 s have passed after the answer and the page is quiet,
+ * nor stops responding.
  *
  * The pipeline reads every answer against its call's shape, so every case must pass
- * (`strict`). FENMOOR_FUZZ=report only lists the cases; FENMOOR_FUZZ=off skips them.
+ * (`strict`). FENMOOR_FUZZ=report only lists the cases; FENMOOR_FUZZ=off skips them;
+ * FENMOOR_FUZZ_DEBUG=1 prints what the page did in a failing case and takes its picture.
  */
 const MODE = (process.env.FENMOOR_FUZZ ?? 'strict') as 'off' | 'report' | 'strict'
 
@@ -622,103 +624,153 @@ async function responsive(page: Page): Promise<boolean> {
 const JS_ERROR = /\b(TypeError|RangeError|ReferenceError|SyntaxError|InternalError)\b/
 
 /** Loading views, the full-screen indicator and the splash screen (not its failure view). */
-function stillLoading(page: Page) {
-  return page.locator('.van-loading:visible, #splash:visible:not(:has(.fm-splash-failure))').count()
+const LOADING = '.van-loading:visible, #splash:visible:not(:has(.fm-splash-failure))'
+
+/** The loading views on the page, each named by the element around it. */
+function loadingViews(page: Page): Promise<string[]> {
+  return page.locator(LOADING).evaluateAll((views) =>
+    views.map((v) => {
+      const around = v.parentElement?.closest('[class]') ?? v
+      return `${around.tagName.toLowerCase()}.${[...around.classList].slice(0, 2).join('.')}`
+    }),
+  )
 }
 
+// FENMOOR_FUZZ_CALLS=goods_list,design_info runs the cases of some calls only
+const ONLY = (process.env.FENMOOR_FUZZ_CALLS ?? '').split(',').filter(Boolean)
+
+/** One case in a browser context of its own: the problems seen, none when all is well. */
+async function runCase(browser: Browser, backend: Backend, baseURL: string, c: Case) {
+  await backend.reset()
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message.split('\n')[0]))
+  // Vue catches errors of renders and handlers and only logs them; they break screens too
+  const caught: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error' && JS_ERROR.test(m.text())) caught.push(m.text().split('\n')[0])
+  })
+  // what the page still fetches (calls, a screen's code): a loading view is right meanwhile
+  const inFlight = new Set<unknown>()
+  // what the page did, in order, for the report of a case that fails
+  const started = Date.now()
+  const log: string[] = []
+  const note = (what: string) => log.push(`${Date.now() - started} ms ${what}`)
+  page.on('request', (r) => {
+    note(`→ ${r.method()} ${r.url()}`)
+    // a video streams for as long as it plays
+    if (r.resourceType() !== 'media') inFlight.add(r)
+  })
+  page.on('requestfinished', (r) => {
+    note(`← ${r.url()}`)
+    inFlight.delete(r)
+  })
+  page.on('requestfailed', (r) => {
+    note(`✗ ${r.url()} ${r.failure()?.errorText}`)
+    inFlight.delete(r)
+  })
+  page.on('console', (m) => note(`console.${m.type()} ${m.text().split('\n')[0]}`))
+  await page.clock.install()
+  await skipWelcome(page)
+  if (c.call.signedIn) await signIn(page, await backend.login(MEMBER))
+  await backend.queue(c.call.path, { code: 0, message: '', data: c.data })
+  const answered = page
+    .waitForResponse((r) => new URL(r.url()).pathname.replace(/\/+/g, '/') === c.call.path, {
+      timeout: 6_000,
+    })
+    .then(
+      () => true,
+      () => false,
+    )
+  await within(openApp(page, c.screen), 10_000)
+  if (c.call.act) await within(c.call.act(page), 10_000)
+  const got = await answered
+  // a page that stops responding blocks every call into it, so each one has a time limit
+  const ran = await within(
+    page.clock.runFor(3000).then(() => true),
+    8000,
+  )
+  note(`clock ran 3 s: ${ran}`)
+  const alive = ran === true && (await responsive(page))
+  note(`responsive: ${alive}`)
+  // A loaded machine makes and answers the screen's other calls late, and fetches its code late:
+  // what counts is a loading view that stays once the page is quiet (twice in a row).
+  const quiet = async () =>
+    !inFlight.size && !(await page.locator(LOADING).count()) && (await responsive(page))
+  if (alive)
+    await within(
+      expect
+        .poll(async () => (await quiet()) && (await quiet()), {
+          timeout: 8000,
+          intervals: [100, 250, 500],
+        })
+        .toBe(true),
+      9000,
+    )
+  note(`quiet; in flight: ${inFlight.size}`)
+  const loading = alive ? ((await within(loadingViews(page), 3000)) ?? []) : []
+  note(`loading: ${loading.join(', ')}`)
+  const problems = [
+    ...(got ? [] : ['the call was not made']),
+    ...errors.map((e) => `page error: ${e}`),
+    ...caught.map((e) => `error caught by Vue: ${e}`),
+    ...(loading.length ? [`still loading 3 s after the answer (${loading.join(', ')})`] : []),
+    ...(alive ? [] : ['page stopped responding']),
+  ]
+  if (problems.length && process.env.FENMOOR_FUZZ_DEBUG) {
+    console.log(`FUZZ log of ${c.id} on ${c.screen}:\n  ${log.join('\n  ')}`)
+    await within(
+      page.screenshot({
+        path: `test-results/fuzz/${c.call.path.replace(/\W+/g, '-')}-${Date.now()}.png`,
+      }),
+      3000,
+    )
+  }
+  await within(context.close(), 5000)
+  return problems
+}
+
+// One test per call, so that the cases spread over the workers and a failure names its call.
 test.describe('answers of wrong types', () => {
   test.skip(MODE === 'off', 'set FENMOOR_FUZZ=report or strict')
-  test.describe.configure({ timeout: 30_000 })
   // errors are collected per case here instead of failing at once
   // eslint-disable-next-line no-empty-pattern -- the fixture takes nothing
   test.use({ failOnPageError: async ({}, use) => use() })
 
-  const cases: Case[] = []
-  test.beforeAll(async ({ playwright, baseURL }) => {
-    const request = await playwright.request.newContext({ baseURL })
-    const token = await new Backend(request).login(MEMBER)
-    // FENMOOR_FUZZ_CALLS=goods_list,design_info runs the cases of some calls only
-    const only = (process.env.FENMOOR_FUZZ_CALLS ?? '').split(',').filter(Boolean)
-    const chosen = CALLS.filter((call) => !only.length || only.some((o) => call.path.includes(o)))
-    for (const call of chosen) cases.push(...casesOf(call, await sampleOf(request, call, token)))
-    await request.dispose()
-  })
-
-  test(`${CALLS.length * CASES_PER_CALL} answers: no page error, nothing loading 3 s after, the page responds`, async ({
-    browser,
-    backend,
-  }) => {
-    test.setTimeout(cases.length * 15_000)
-    const failures: string[] = []
-    const flaky: string[] = []
-    // One case in its own browser context: the problems seen, none when all is well.
-    const runCase = async (c: Case): Promise<string[]> => {
-      await backend.reset()
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        baseURL: test.info().project.use.baseURL,
-      })
-      const page = await context.newPage()
-      const errors: string[] = []
-      page.on('pageerror', (e) => errors.push(e.message.split('\n')[0]))
-      // Vue catches errors of renders and handlers and only logs them; they break screens too
-      const caught: string[] = []
-      page.on('console', (m) => {
-        if (m.type() === 'error' && JS_ERROR.test(m.text())) caught.push(m.text().split('\n')[0])
-      })
-      await page.clock.install()
-      await skipWelcome(page)
-      if (c.call.signedIn) await signIn(page, await backend.login(MEMBER))
-      await backend.queue(c.call.path, { code: 0, message: '', data: c.data })
-      const answered = page
-        .waitForResponse((r) => new URL(r.url()).pathname.replace(/\/+/g, '/') === c.call.path, {
-          timeout: 6_000,
-        })
-        .then(
-          () => true,
-          () => false,
-        )
-      await within(openApp(page, c.screen), 10_000)
-      if (c.call.act) await within(c.call.act(page), 10_000)
-      const got = await answered
-      // a page that stops responding blocks every call into it, so each one has a time limit
-      const ran = await within(
-        page.clock.runFor(3000).then(() => true),
-        8000,
-      )
-      await page.waitForTimeout(100)
-      const alive = ran === true && (await responsive(page))
-      const loading = alive ? ((await within(stillLoading(page), 3000)) ?? 0) : 0
-      const problems = [
-        ...(got ? [] : ['the call was not made']),
-        ...errors.map((e) => `page error: ${e}`),
-        ...caught.map((e) => `error caught by Vue: ${e}`),
-        ...(loading ? [`still loading 3 s after the answer (${loading})`] : []),
-        ...(alive ? [] : ['page stopped responding']),
-      ]
-      await within(context.close(), 5000)
-      return problems
-    }
-    for (const c of cases) {
-      let problems = await runCase(c)
-      // A case is run again once before it counts: a loaded machine can be slow to answer the
-      // screen's other calls within the 3 s. A fault of the screen fails both runs.
-      if (problems.length) {
-        const first = problems
-        problems = await runCase(c)
-        if (!problems.length) flaky.push(`${c.id} on ${c.screen}: ${first.join('; ')}`)
+  const chosen = CALLS.filter((call) => !ONLY.length || ONLY.some((o) => call.path.includes(o)))
+  for (const call of chosen) {
+    test(`${call.path} on ${call.screens.join(', ')}`, async ({
+      browser,
+      backend,
+      request,
+      baseURL,
+    }) => {
+      test.setTimeout(CASES_PER_CALL * 30_000)
+      // The shapes to break come from the seeded shop, so the case list is the same on every run.
+      const cases = casesOf(call, await sampleOf(request, call, await backend.login(MEMBER)))
+      expect(cases).toHaveLength(CASES_PER_CALL)
+      const failures: string[] = []
+      const again: string[] = []
+      for (const c of cases) {
+        let problems = await runCase(browser, backend, baseURL!, c)
+        // A case is run again once before it counts: a loaded machine can be slow to answer the
+        // screen's other calls within the 3 s. A fault of the screen fails both runs.
+        if (problems.length) {
+          const first = problems
+          problems = await runCase(browser, backend, baseURL!, c)
+          if (!problems.length) again.push(`${c.id} on ${c.screen}: ${first.join('; ')}`)
+        }
+        const line = `${c.id} on ${c.screen}: ${problems.join('; ') || 'ok'}`
+        if (problems.length || MODE === 'report')
+          console.log(`FUZZ ${problems.length ? 'FAIL' : 'ok  '} ${line}`)
+        if (problems.length) failures.push(line)
       }
-      const line = `${c.id} on ${c.screen}: ${problems.join('; ') || 'ok'}`
-      console.log(`FUZZ ${problems.length ? 'FAIL' : 'ok  '} ${line}`)
-      if (problems.length) failures.push(line)
-    }
-    console.log(
-      `fuzz: ${cases.length} cases, ${failures.length} with problems, ${flaky.length} passed only when run again`,
-    )
-    for (const line of flaky) console.log(`FUZZ again ${line}`)
-    await test.info().attach('fuzz-failures.txt', { body: failures.join('\n') || 'none' })
-    if (CASES_PER_CALL >= 26 && !process.env.FENMOOR_FUZZ_CALLS)
-      expect(cases.length).toBeGreaterThanOrEqual(200)
-    if (MODE === 'strict') expect(failures).toEqual([])
-  })
+      for (const line of again) console.log(`FUZZ again ${line}`)
+      await test.info().attach('fuzz-failures.txt', { body: failures.join('\n') || 'none' })
+      if (again.length)
+        await test.info().attach('fuzz-passed-when-run-again.txt', { body: again.join('\n') })
+      if (MODE === 'strict') expect(failures).toEqual([])
+    })
+  }
 })

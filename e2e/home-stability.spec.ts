@@ -1,5 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { expect, expectOnScreen, openApp, skipWelcome, test, topPage } from './support'
+import { expect, expectOnScreen, openApp, settle, skipWelcome, test, topPage } from './support'
 import { picturesOnScreenLoaded, readPaint, watchPaint } from './paint-watch'
 
 // The home page's blocks keep their place once drawn: pictures arriving later must land in
@@ -38,8 +38,7 @@ test.describe('home page stability', () => {
     release()
     await picturesOnScreenLoaded(page)
     // a late shift is reported in the frame after it happens
-    await page.waitForTimeout(500)
-    expect(page.viewportSize()).toEqual({ width: 390, height: 844 })
+    await settle(page)
 
     const paint = await readPaint(page)
     mkdirSync('test-results/paint', { recursive: true })

@@ -4,7 +4,9 @@ import {
   dialog,
   expect,
   expectOnScreen,
+  expectToast,
   openApp,
+  settle,
   signIn,
   skipWelcome,
   stackDepth,
@@ -67,14 +69,16 @@ async function solvePuzzle(page: Page): Promise<void> {
   const puzzle = page.frameLocator('#captcha')
   await expect(puzzle.locator('#mask')).toBeVisible()
   await expect(puzzle.locator('#bg')).toHaveAttribute('src', /\/sandbox\/captcha\/image\//)
-  const svg = await puzzle.locator('#bg').evaluate(async (img: HTMLImageElement) => {
-    return (await fetch(img.src)).text()
-  })
-  const gap = Number(/<rect x="(\d+)" y="\d+" width="44"/.exec(svg)![1])
+  await expect(puzzle.locator('#piece')).toHaveAttribute('src', /\/sandbox\/captcha\/piece\//)
+  // what a person sees: the gap in the picture, the piece where it starts
+  const drawn = (id: string) =>
+    puzzle.locator(id).evaluate(async (img: HTMLImageElement) => (await fetch(img.src)).text())
+  const gap = Number(/<rect x="(\d+)" y="\d+" width="44"/.exec(await drawn('#bg'))![1])
+  const start = Number(/<rect class="piece" x="(\d+)"/.exec(await drawn('#piece'))![1])
   const box = (await puzzle.locator('#knob').boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
-  await page.mouse.move(box.x + box.width / 2 + gap, box.y + box.height / 2, { steps: 8 })
+  await page.mouse.move(box.x + box.width / 2 + gap - start, box.y + box.height / 2, { steps: 8 })
   await page.mouse.up()
 }
 
@@ -92,7 +96,7 @@ test.describe('the guards and the one-tap screen', () => {
     await guardFrom(page)
     expect(await addressOf(page)).toContain('router=')
     await expect(topPage(page).getByRole('heading', { name: 'Fenmoor 优选商城' })).toBeVisible()
-    await expect(topPage(page).getByText('已阅读井同意')).toBeVisible()
+    await expect(topPage(page).getByText('已阅读并同意')).toBeVisible()
     // "暂不登录" goes back to the screen that asked
     await topPage(page).getByRole('button', { name: '暂不登录' }).click()
     await expectOnScreen(page, 'pages/goods/goodsList')
@@ -166,10 +170,39 @@ test.describe('the guards and the one-tap screen', () => {
     await carrier(page).getByRole('button', { name: '不同意' }).click()
     await expect(page.locator('.fm-onetap')).toHaveCount(0)
 
-    await page.waitForTimeout(600)
+    await settle(page)
     await expect(dialog(page)).toHaveCount(0)
     await expectOnScreen(page, 'pages/index/login')
     expect((await store(page)).user_id).toBe(0)
+  })
+
+  test('a carrier page that does not load can be closed, and is given up after 10 s', async ({
+    page,
+  }) => {
+    // another back end, with no carrier page at this address
+    await page.route('**/sandbox/onetap?*', (route) =>
+      route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not Found' }),
+    )
+    await guardFrom(page)
+    await topPage(page).getByRole('button', { name: '手机号一键登录' }).click()
+    await expect(carrier(page).getByText('Not Found')).toBeVisible()
+    await page.locator('.fm-onetap').getByRole('button', { name: '关闭' }).click()
+    await expect(page.locator('.fm-onetap')).toHaveCount(0)
+    await settle(page)
+    await expect(dialog(page)).toHaveCount(0)
+    await expectOnScreen(page, 'pages/index/login')
+
+    await page.clock.install()
+    await topPage(page).getByRole('button', { name: '手机号一键登录' }).click()
+    await expect(carrier(page).getByText('Not Found')).toBeVisible()
+    await page.clock.runFor(10_500)
+    await expect(page.locator('.fm-onetap')).toHaveCount(0)
+    await expect(dialog(page)).toContainText('一键登录失败30005')
+    await expect(dialog(page)).toContainText('一键登录页面无法打开，请使用其他方式登录')
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expectOnScreen(page, 'pages/index/login')
+    await topPage(page).getByRole('button', { name: '其他手机号/账号登录' }).click()
+    await expectOnScreen(page, 'pages/index/loginByAccount')
   })
 
   test('a forged carrier record is refused, and no loading indicator stays behind', async ({
@@ -209,12 +242,12 @@ test.describe('the account screen', () => {
     const submit = topPage(page).getByRole('button', { name: '登录', exact: true })
 
     for (const [password, message] of [
-      ['12345', '密码至少6位数5'],
+      ['12345', '密码至少6位'],
       ['x'.repeat(21), '密码不能超过20位数'],
     ]) {
       await passwordField(page).fill(password)
       await submit.click()
-      await expect(toast(page)).toHaveText(message)
+      await expectToast(page, message, { exact: true })
     }
     expect(calls).toHaveLength(0)
 
@@ -230,10 +263,11 @@ test.describe('the account screen', () => {
     await expect.poll(() => store(page)).toMatchObject({ mobile: MEMBER })
     // the password went in a body, never in the address
     expect(methods).toEqual(['POST', 'POST'])
-    expect(calls[1]).toMatchObject({ mobile: MEMBER, password: PASSWORD })
+    // with no referrer the store's 0 goes along as it is
+    expect(calls[1]).toMatchObject({ mobile: MEMBER, password: PASSWORD, share_uid: 0 })
   })
 
-  test('the agreement dialog holds the sign-in, and "同意并登陆" performs it', async ({ page }) => {
+  test('the agreement dialog holds the sign-in, and "同意并登录" performs it', async ({ page }) => {
     await accountScreen(page)
     await field(page, '手机号').fill(MEMBER)
     await passwordField(page).fill(PASSWORD)
@@ -246,7 +280,7 @@ test.describe('the account screen', () => {
     await expectOnScreen(page, 'pages/index/loginByAccount')
 
     await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
-    await privacy.getByRole('button', { name: '同意并登陆' }).click()
+    await privacy.getByRole('button', { name: '同意并登录' }).click()
     await expectOnScreen(page, 'pages/goods/goodsList')
     await expect.poll(() => store(page)).toMatchObject({ mobile: MEMBER })
   })
@@ -265,7 +299,7 @@ test.describe('the account screen', () => {
     await topPage(page).getByRole('button', { name: '发送验证码' }).click()
     await page
       .getByRole('dialog', { name: '用户协议及隐私保护' })
-      .getByRole('button', { name: '同意并登陆' })
+      .getByRole('button', { name: '同意并登录' })
       .click()
     await solvePuzzle(page)
     const send = topPage(page).locator('.account__send')
@@ -277,7 +311,7 @@ test.describe('the account screen', () => {
     // countdown taps send nothing (the button says it is disabled, so the taps are forced)
     await send.click({ force: true })
     await send.click({ force: true })
-    await page.waitForTimeout(300)
+    await settle(page)
     expect(sends).toHaveLength(1)
     await expect(page.frameLocator('#captcha').locator('#mask')).toBeHidden()
 
@@ -307,32 +341,45 @@ test.describe('the account screen', () => {
     expect(again.message).toMatch(/^验证码发送太频繁，请\d+秒后再试$/)
   })
 
-  test('bad input gets a clear message and sends nothing', async ({ page, backend }) => {
-    await backend.login(MEMBER) // the member exists; nothing below may reach the back end
+  test('bad input: the screen checks the 11 characters, the back end the rest', async ({
+    page,
+    backend,
+  }) => {
+    await backend.login(MEMBER)
     const sent = watchCalls(page, '/index/login/yzm_login')
     const codes = watchCalls(page, '/index/login/yzm_post_by_certify')
     await accountScreen(page)
     await tick(page)
     const submit = topPage(page).getByRole('button', { name: '登录', exact: true })
 
+    // 11 digits that no carrier gives out: sent, and the back end says why not
     await field(page, '手机号').fill('12345678901')
     await passwordField(page).fill(PASSWORD)
     await submit.click()
-    await expect(toast(page)).toHaveText('请输入正确的手机号')
+    await expect(dialog(page).getByText('请输入正确的手机号')).toBeVisible()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    expect(sent).toHaveLength(1)
 
+    // a code is asked for only for a number of 11 characters
     await topPage(page).getByRole('button', { name: '验证码登录' }).click()
+    await field(page, '手机号').fill('1234567890')
     await topPage(page).getByRole('button', { name: '发送验证码' }).click()
-    await expect(toast(page)).toHaveText('请输入正确的手机号')
+    await expectToast(page, '请输入正确的手机号', { exact: true })
+    expect(codes).toHaveLength(0)
 
+    // a code of another form goes to the back end too (a gateway may send 4 digits)
     await field(page, '手机号').fill(MEMBER)
     await field(page, '验证码').fill('abcdef')
     await submit.click()
-    await expect(toast(page)).toHaveText('验证码为6位数字')
+    await expect(dialog(page).getByText('验证码为6位数字')).toBeVisible()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    expect(sent).toHaveLength(2)
+    expect(sent[1]).toMatchObject({ mobile: MEMBER, yzm: 'abcdef' })
     // typed values stay across the mode switch
     await topPage(page).getByRole('button', { name: '密码登录' }).click()
     await expect(passwordField(page)).toHaveValue(PASSWORD)
-    expect(sent).toHaveLength(0)
-    expect(codes).toHaveLength(0)
+    await expectOnScreen(page, 'pages/index/loginByAccount')
+    expect((await store(page)).user_id).toBe(0)
   })
   test('an SMS code sent to another number signs nobody in', async ({ page }) => {
     const ticket = (await (await page.request.post('/__test/captcha-ticket')).json()).data.ticket
@@ -363,7 +410,7 @@ test.describe('the account screen', () => {
     await field(page, '手机号').fill(MEMBER)
     await tick(page)
     await topPage(page).getByRole('button', { name: '发送验证码' }).click()
-    await expect(toast(page)).toHaveText('安全验证加载失败，请稍后重试', { timeout: 12_000 })
+    await expectToast(page, '安全验证加载失败，请稍后重试', { exact: true, timeout: 12_000 })
     await expect(page.locator('.captcha--hidden')).toHaveCount(1)
     // the screen takes taps again
     await topPage(page).getByRole('button', { name: '密码登录' }).click()
@@ -385,16 +432,16 @@ test.describe('the password screens', () => {
     const confirmButton = topPage(page).getByRole('button', { name: '确定' })
 
     await confirmButton.click()
-    await expect(toast(page)).toHaveText('请输入密码')
+    await expectToast(page, '请输入密码', { exact: true })
     await row('请输入旧密码').fill(PASSWORD)
     await row('请输入新密码').fill('newpass456')
     await row('请确认新密码').fill('newpass457')
     await confirmButton.click()
-    await expect(toast(page)).toHaveText('两次密码不一致')
+    await expectToast(page, '两次密码不一致', { exact: true })
 
     await row('请确认新密码').fill('newpass456')
     await confirmButton.click()
-    await expect(toast(page)).toHaveText('密码修改成功')
+    await expectToast(page, '密码修改成功', { exact: true })
     // the profile screen is pushed over the password screen
     await expectOnScreen(page, 'pages/user/userSetting')
     expect(await stackDepth(page)).toBe(2)
@@ -430,17 +477,17 @@ test.describe('the password screens', () => {
 
     await row('请输入手机号').fill('12345678901')
     await sendButton.click()
-    await expect(toast(page)).toHaveText('请填写正确手机号')
+    await expectToast(page, '请填写正确手机号', { exact: true })
     await topPage(page).getByRole('button', { name: '确定' }).click()
-    await expect(toast(page)).toHaveText('请输入正确手机号')
+    await expectToast(page, '请输入正确手机号', { exact: true })
 
     await row('请输入手机号').fill(MOBILE)
     await sendButton.click()
-    await expect(toast(page)).toHaveText('验证码已发送')
+    await expectToast(page, '验证码已发送', { exact: true })
     const counting = topPage(page).locator('.yzm-button')
     await expect(counting).toHaveText(/^\d+秒$/)
     await counting.click()
-    await expect(toast(page)).toHaveText('倒计时结束后再发送')
+    await expectToast(page, '倒计时结束后再发送', { exact: true })
     expect(sends).toHaveLength(1)
 
     await row('请输入短信验证码').fill(await lastSms(page, MOBILE))
@@ -458,7 +505,7 @@ test.describe('the password screens', () => {
     await expectOnScreen(page, 'pages/user/userSetting')
     expect(await stackDepth(page)).toBe(2)
     expect((await store(page)).token).toBeFalsy()
-    await page.waitForTimeout(500)
+    await settle(page)
     await expect(page.getByText('登录信息异常')).toHaveCount(0)
   })
 })

@@ -1,16 +1,18 @@
 import Database from 'better-sqlite3'
 import type { APIRequestContext, Page } from '@playwright/test'
 import {
+  type Backend,
   dialog,
   expect,
   expectOnScreen,
+  expectToast,
   openApp,
+  settle,
   signIn,
   skipWelcome,
   test,
   toast,
   topPage,
-  type Backend,
 } from './support'
 
 // The member's own data: the user centre, the profile screens, the payout account, the
@@ -19,7 +21,6 @@ import {
 test.use({ testIdAttribute: 'data-test' })
 
 const SHOTS = 'test-results/members-profile'
-const DB_FILE = `data/e2e-${process.env.E2E_PORT ?? 8099}.db`
 
 const MEMBERS = {
   registered: '13800000001', // level 0, no payout account
@@ -133,7 +134,8 @@ test.describe('user centre', () => {
 
     // a visitor's card leads to sign-in (a screen built apart), never to the profile
     await uc.getByTestId('profile-card').click()
-    await page.waitForTimeout(300)
+    await expect(topPage(page)).toHaveAttribute('data-route', /^pages\/index\/login/)
+    await settle(page)
     await expect(topPage(page)).not.toHaveAttribute('data-route', 'pages/user/userSetting')
   })
 
@@ -172,6 +174,7 @@ test.describe('user centre', () => {
           '复购专区',
           '积分兑好礼',
           '新品首发',
+          '礼包升级',
         ])
       } else {
         await expect(cell('我的钱包')).toHaveCount(0)
@@ -216,11 +219,27 @@ test.describe('profile changes', () => {
     await input.fill('一二三四五六七八九十一二三四五六七八九十一')
     await expect(topPage(page).getByTestId('hint')).toContainText('昵称不能超过20个字')
     await topPage(page).getByTestId('submit').click()
-    await expect(toast(page)).toContainText('昵称不能超过20个字')
+    await expectToast(page, '昵称不能超过20个字')
     await page.screenshot({ path: `${SHOTS}/nickname-too-long.png` })
     await expectOnScreen(page, 'pages/user/userNickname')
     expect(calls.filter((c) => c.includes('init_user_info'))).toEqual([])
     expect((await userOf(request, token)).name).toBe('周沐阳')
+  })
+
+  test('nickname: an emptied field is saved empty when it loses focus; the button cannot save it', async ({
+    page,
+    backend,
+    request,
+  }) => {
+    const token = await openSignedIn(page, backend, MEMBERS.vip, '/pages/user/userNickname')
+    const input = topPage(page).getByTestId('nickname')
+    await expect(input).toHaveValue('周沐阳')
+    await input.fill('')
+    await expect(topPage(page).getByTestId('submit')).toHaveText('请填写昵称')
+    await expect(topPage(page).getByTestId('submit')).toBeDisabled()
+    await input.blur()
+    await expect.poll(async () => (await userOf(request, token)).name).toBe('')
+    await expectOnScreen(page, 'pages/user/userNickname')
   })
 
   test('avatar: a PNG chosen in the picker is uploaded, kept and shown', async ({
@@ -268,18 +287,18 @@ test.describe('profile changes', () => {
       mimeType: 'text/plain',
       buffer: Buffer.from('not a picture'),
     })
-    await expect(toast(page)).toContainText('请选择图片文件')
+    await expectToast(page, '请选择图片文件')
     await expect(topPage(page).locator('[data-test="tile"]')).toHaveCount(0)
     await expect(toast(page)).toHaveCount(0, { timeout: 5000 })
 
     // a picture the browser cannot shrink stays as big as it came
     const big = Buffer.alloc(6 * 1024 * 1024, 7)
     await choosePicture(page, add, { name: 'huge.png', mimeType: 'image/png', buffer: big })
-    await expect(toast(page)).toContainText('图片不能超过5MB')
+    await expectToast(page, '图片不能超过5MB')
     await expect(topPage(page).locator('[data-test="tile"]')).toHaveCount(0)
 
     await topPage(page).getByTestId('submit').click()
-    await expect(toast(page)).toContainText('请先上传头像')
+    await expectToast(page, '请先上传头像')
     expect(calls.filter((c) => /oss|edit_head/.test(c))).toEqual([])
     expect((await userOf(request, token)).head_img).toBe(before)
   })
@@ -319,6 +338,39 @@ test.describe('profile changes', () => {
       .toEqual(['小满', true])
   })
 
+  test('profile set-up: an upload that fails still lets the nickname be saved, without a picture', async ({
+    page,
+    backend,
+    request,
+  }) => {
+    const token = await openSignedIn(
+      page,
+      backend,
+      MEMBERS.registered,
+      '/pages/user/wechat_user_init',
+    )
+    const before = (await userOf(request, token)).head_img
+    await page.route('**/object-store**', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 500, body: 'store down' })
+        : route.continue(),
+    )
+    const screen = topPage(page)
+    await choosePicture(page, () => screen.getByTestId('avatar').click(), {
+      name: 'face.png',
+      mimeType: 'image/png',
+      buffer: await pngOf(page, '#2b5a8b'),
+    })
+    await expectToast(page, '上传失败')
+    // the picture counts as chosen: the nickname can be typed and saved
+    const input = screen.getByTestId('nickname')
+    await input.fill('小满')
+    await expect(screen.getByTestId('submit')).toHaveText('保存')
+    await screen.getByTestId('submit').click()
+    await expect.poll(async () => (await userOf(request, token)).name).toBe('小满')
+    expect((await userOf(request, token)).head_img).toBe(before)
+  })
+
   test('real name once, and the payout account: saved and shown', async ({
     page,
     backend,
@@ -338,6 +390,8 @@ test.describe('profile changes', () => {
     await bankPicker.locator('.van-picker-column__item', { hasText: '招商银行' }).click()
     await bankPicker.getByRole('button', { name: '确认' }).click()
     await expect(form.getByTestId('bank')).toHaveText('招商银行')
+    // no area yet: the row starts as 省/市/区
+    await expect(form.getByTestId('area')).toHaveText('省/市/区')
     await form.getByTestId('area').click()
     const areaPicker = page.locator('.van-popup:visible')
     await expect(areaPicker.locator('.van-picker-column__item').first()).toBeVisible()
@@ -376,7 +430,7 @@ test.describe('profile changes', () => {
     expect((await userOf(request, token)).card_name).toBe('林小满')
   })
 
-  test('a card number with letters is refused with its reason, nothing saved', async ({
+  test('a card number with letters is refused by the back end with its reason, nothing saved', async ({
     page,
     backend,
     request,
@@ -388,9 +442,13 @@ test.describe('profile changes', () => {
     const calls = apiCalls(page)
     await form.getByTestId('card-number').fill('6222O2123456789')
     await form.getByTestId('submit').click()
-    await expect(toast(page)).toContainText('银行卡号只能填写数字')
+    // the form is complete, so it is sent: what a card number may hold is the back end's rule
+    await expect(dialog(page)).toContainText('银行卡号只能填写数字')
     await page.screenshot({ path: `${SHOTS}/card-letters.png` })
-    expect(calls.filter((c) => c.includes('update_bank_info'))).toEqual([])
+    expect(calls.filter((c) => c.includes('update_bank_info'))).toHaveLength(1)
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expectOnScreen(page, 'pages/user/realnameSetting')
+    await expect(form.getByTestId('card-number')).toHaveValue('6222O2123456789')
     expect((await userOf(request, token)).card_number).toBe('6222021234567890123')
 
     // a proper change goes through and shows its tail
@@ -407,6 +465,7 @@ test.describe('account', () => {
     page,
     backend,
     request,
+    shop,
   }) => {
     const token = await openSignedIn(page, backend, MEMBERS.vip, '/pages/user/userCenter')
     await toProfile(page)
@@ -415,10 +474,10 @@ test.describe('account', () => {
     const form = topPage(page)
     await expect(form.getByTestId('username')).not.toHaveValue('')
     await form.getByTestId('submit').click()
-    await expect(toast(page)).toContainText('请填写手机号')
+    await expectToast(page, '请填写手机号')
     await form.getByTestId('contact').fill('13900001111')
     await form.getByTestId('submit').click()
-    await expect(toast(page)).toContainText('请填写注销原因')
+    await expectToast(page, '请填写注销原因')
     await form.getByTestId('reason').fill('不再使用')
     await page.screenshot({ path: `${SHOTS}/destroy.png` })
     await form.getByTestId('submit').click()
@@ -426,7 +485,7 @@ test.describe('account', () => {
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await expectOnScreen(page, 'pages/user/userSetting')
 
-    const db = new Database(DB_FILE, { readonly: true })
+    const db = new Database(shop.dbFile, { readonly: true })
     try {
       const rows = db
         .prepare(

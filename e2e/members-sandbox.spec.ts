@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support'
 
 // The sandbox pages of sign-in, shown in a frame of a page of the shop's own origin, the way
 // the client shows them; their messages are caught on the host page.
@@ -29,10 +30,6 @@ async function hostFrame(page: Page, src: string) {
 const messages = (page: Page) =>
   page.evaluate(() => (window as unknown as { messages: unknown[] }).messages)
 
-test.beforeEach(async ({ request }) => {
-  expect((await request.post('/__test/reset')).ok()).toBeTruthy()
-})
-
 test('the captcha starts from the host page, and a solved puzzle posts its ticket', async ({
   page,
 }) => {
@@ -46,17 +43,18 @@ test('the captcha starts from the host page, and a solved puzzle posts its ticke
   await expect(frame.locator('#bg')).toHaveAttribute('src', /\/sandbox\/captcha\/image\//)
   await page.screenshot({ path: 'test-results/captcha.png' })
 
-  // drag the knob to the gap: the gap is the dark square drawn in the puzzle picture
-  const svg = await frame.locator('#bg').evaluate(async (img: HTMLImageElement) => {
-    const res = await fetch(img.src)
-    return res.text()
-  })
-  const gap = Number(/<rect x="(\d+)" y="\d+" width="44"/.exec(svg)![1])
+  // drag the piece into the gap: the gap is the dark square drawn in the puzzle picture, the
+  // piece starts where its own picture shows it
+  await expect(frame.locator('#piece')).toHaveAttribute('src', /\/sandbox\/captcha\/piece\//)
+  const drawn = (id: string) =>
+    frame.locator(id).evaluate(async (img: HTMLImageElement) => (await fetch(img.src)).text())
+  const gap = Number(/<rect x="(\d+)" y="\d+" width="44"/.exec(await drawn('#bg'))![1])
+  const start = Number(/<rect class="piece" x="(\d+)"/.exec(await drawn('#piece'))![1])
   const knob = frame.locator('#knob')
   const box = (await knob.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
-  await page.mouse.move(box.x + box.width / 2 + gap, box.y + box.height / 2, { steps: 8 })
+  await page.mouse.move(box.x + box.width / 2 + gap - start, box.y + box.height / 2, { steps: 8 })
   await page.mouse.up()
 
   await expect.poll(() => messages(page)).toHaveLength(1)

@@ -4,14 +4,17 @@ import {
   dialog,
   expect,
   expectOnScreen,
+  expectToast,
   openApp,
+  type QueuedAnswer,
+  settle,
   signIn,
   skipWelcome,
   stackDepth,
   test,
   toast,
+  toastsShown,
   topPage,
-  type QueuedAnswer,
 } from './support'
 
 interface Call {
@@ -194,8 +197,10 @@ test.describe('request pipeline', () => {
         page,
         backend,
       }) => {
+        // a member of their own order, so that the detail it opens stays on screen
+        await signIn(page, await backend.login('13800000002'))
         await start(page)
-        const payload = { order: { order_id: 88, order_type: 0 } }
+        const payload = { order: { order_id: 5, order_type: 0 } }
         await backend.queue(PROBE_PATH, {
           code: 12000,
           message: '您有一笔未完成的订单',
@@ -222,7 +227,8 @@ test.describe('request pipeline', () => {
         if (c.button === 'confirm') {
           // "查看订单" replaces the screen by the order's detail.
           await expectOnScreen(page, 'pages/order/orderDetail')
-          expect(await addressOf(page)).toBe('/pages/order/orderDetail?order_id=88')
+          await expect(topPage(page).locator('.order-detail__bar')).toBeVisible()
+          expect(await addressOf(page)).toBe('/pages/order/orderDetail?order_id=5')
         } else {
           await expectOnScreen(page, 'pages/index/special')
           expect(await addressOf(page)).toBe(QUIET_SCREEN)
@@ -239,9 +245,7 @@ test.describe('request pipeline', () => {
       await start(page)
       await backend.queue(PROBE_PATH, { code: 100, message: '库存不足' })
       await send(page)
-      const shown = toast(page)
-      await expect(shown).toHaveText('库存不足')
-      const opened = Date.now()
+      const shown = await expectToast(page, '库存不足', { exact: true })
       expect(await names(page)).toEqual(['beforeFail'])
       await expect.poll(() => names(page), { intervals: [50] }).toEqual(['beforeFail', 'fail'])
       const [before, fail] = await calls(page)
@@ -251,9 +255,10 @@ test.describe('request pipeline', () => {
       expect(fail.at - before.at).toBeGreaterThanOrEqual(950)
       expect(fail.at - before.at).toBeLessThan(1500)
       // no icon, and up for about 2 s
-      await expect(shown.locator('.van-toast__icon')).toHaveCount(0)
-      await expect(shown).toBeHidden({ timeout: 4000 })
-      expect(Date.now() - opened).toBeGreaterThan(1500)
+      expect(shown.icon).toBe(false)
+      await expect(toast(page)).toBeHidden({ timeout: 4000 })
+      const [seen] = (await toastsShown(page)).filter((t) => t.text === '库存不足')
+      expect(seen.hiddenAt! - seen.at).toBeGreaterThan(1500)
       await expect(dialog(page)).toHaveCount(0)
     })
 
@@ -279,6 +284,8 @@ test.describe('request pipeline', () => {
         page,
         backend,
       }) => {
+        // the page's clock, so that the time of the toast path's delay can be let pass at once
+        await page.clock.install()
         await start(page)
         await backend.queue(PROBE_PATH, { code: 100, message: '收货地址不在范围', title: c.title })
         await send(page)
@@ -287,7 +294,7 @@ test.describe('request pipeline', () => {
         await expect(cancelButton(page)).toHaveCount(0)
         await expect(toast(page)).toHaveCount(0)
         // Longer than the toast path's delay: the alert waits for the user.
-        await page.waitForTimeout(1200)
+        await page.clock.runFor(1200)
         expect(await names(page)).toEqual(['beforeFail'])
         await confirmButton(page).click()
         await expect.poll(() => names(page)).toEqual(['beforeFail', 'fail'])
@@ -488,8 +495,7 @@ test.describe('request pipeline', () => {
         expect(success.args[1]).toMatchObject({ statusCode: 200, data: { code: c.answer.code } })
 
         if (c.shows === 'toast') {
-          await expect(toast(page)).toHaveText(c.text!)
-          await expect(toast(page)).toHaveClass(/van-toast--success/)
+          expect((await expectToast(page, c.text!, { exact: true })).kind).toBe('success')
           await expect(dialog(page)).toHaveCount(0)
           await expect
             .poll(() => names(page), { timeout: 4000 })
@@ -539,8 +545,8 @@ test.describe('request pipeline', () => {
       await expect(dialog(page).locator('.van-dialog__header')).toHaveCount(0)
       await cancelButton(page).click()
       await expect(dialog(page)).toHaveCount(0)
-      // Give a request that should not exist the time to show up.
-      await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+      // a request that should not exist would be under way by now
+      await settle(page)
       expect(sent).toBe(0)
       expect(await page.evaluate(() => window.__calls)).toEqual([])
     })
@@ -563,7 +569,7 @@ test.describe('request pipeline', () => {
       await expect(dialog(page).locator('.van-dialog__message')).toHaveText('删除后不可恢复')
       await expect(confirmButton(page)).toHaveText('删除')
       await cancelButton(page).click()
-      await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+      await settle(page)
       expect(await page.evaluate(() => window.__calls)).toEqual([])
     })
   })
@@ -655,5 +661,39 @@ test.describe('request pipeline', () => {
       await answered(page)
       expect(await flag.evaluate((f) => f.busy)).toBe(false)
     })
+  })
+})
+
+test.describe('no network', () => {
+  test('going offline before any dialog has opened still brings "网络不可用", and "重试" sends again', async ({
+    page,
+    context,
+  }) => {
+    await start(page, '/pages/index/index')
+    await expect(topPage(page).locator('.design img').first()).toBeVisible()
+    // The dialog's code is fetched while the phone is idle after the first screen, not when the
+    // first dialog opens: by then there may be no network to fetch it with.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance.getEntriesByType('resource').some((e) => /kit-dialog/.test(e.name)),
+        ),
+      )
+      .toBe(true)
+    await settle(page)
+
+    await context.setOffline(true)
+    await send(page)
+    await expect(dialog(page)).toContainText('网络不可用')
+    await expect(dialog(page)).toContainText('请检查您的手机是否联网')
+    await expect(cancelButton(page)).toHaveText('取消')
+    // the transport has failed: only onComplete so far
+    await answered(page)
+    expect(await names(page)).toEqual([])
+
+    await context.setOffline(false)
+    await confirmButton(page).click()
+    await expect(dialog(page)).toHaveCount(0)
+    await expect.poll(() => names(page)).toEqual(['success'])
   })
 })

@@ -1,14 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import {
+  type Backend,
   dialog,
   expect,
   expectOnScreen,
   openApp,
+  settle,
   signIn,
   skipWelcome,
   test,
   topPage,
-  type Backend,
 } from './support'
 
 // The promotion centre and its earnings, for the VIP member 13800000002, against the demo back
@@ -186,7 +187,7 @@ test('the promotion centre shows the figures of the back end, by period', async 
     if (r.url().includes('/account/statistics')) sent++
   })
   await screen.getByRole('button', { name: '上月', exact: true }).click()
-  await page.waitForTimeout(300)
+  await settle(page)
   expect(sent).toBe(0)
 
   await screen.getByTestId('statistics').click()

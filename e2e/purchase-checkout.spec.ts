@@ -1,16 +1,17 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test'
 import {
   addressOf,
+  type Backend,
   dialog,
   expect,
   expectOnScreen,
+  expectToast,
   openApp,
+  settle,
   signIn,
   skipWelcome,
   test,
-  toast,
   topPage,
-  type Backend,
 } from './support'
 
 // Addresses, checkout and the coupon picker against the demo back end, as member 13800000002
@@ -207,6 +208,7 @@ test.describe('checkout', () => {
     await expectOnScreen(page, 'pages/address/addressEdit')
     const editor = topPage(page)
     await expect(editor.getByText('临时地址仅为本次订购使用，将不会被保存')).toBeVisible()
+    await expect(editor.getByPlaceholder('收货人姓名', { exact: true })).toBeVisible()
     await editor.locator('[data-test=paste-box]').fill('上海市徐汇区漕溪北路398号 李四 13900001111')
     await editor.locator('[data-test=recognise]').click()
     await expect(editor.locator('[data-test=area]')).toHaveValue('上海市/市辖区/徐汇区')
@@ -326,7 +328,7 @@ test.describe('checkout', () => {
     await submit(page).dblclick()
     await submit(page).click({ force: true })
     await expect.poll(async () => (await orders(request, token)).length).toBe(before + 2)
-    await page.waitForTimeout(300)
+    await settle(page)
     expect(done.length).toBe(1)
   })
 
@@ -345,10 +347,16 @@ test.describe('checkout', () => {
     await dialog(page).locator('button').last().click()
     expect(done).toEqual([])
     await top.locator('[data-test=buyer-name]').fill('周沐阳')
+    // both filled, the number short: the back end says the number is wrong, not missing
+    await top.locator('[data-test=buyer-card]').fill('33010619900101')
+    await submit(page).click()
+    await expect(dialog(page)).toContainText('收件人身份证号不正确')
+    await dialog(page).locator('button').last().click()
+    await expect(dialog(page)).toHaveCount(0)
     await top.locator('[data-test=buyer-card]').fill('330106199001011234')
     await submit(page).click()
-    await expect.poll(() => done.length).toBe(1)
-    expect(done[0]).toMatchObject({
+    await expect.poll(() => done.length).toBe(2)
+    expect(done[1]).toMatchObject({
       buyer_name: '周沐阳',
       buyer_card: '330106199001011234',
       is_cart: '1',
@@ -364,11 +372,11 @@ test.describe('checkout', () => {
     const top = topPage(page)
     await expect(top.getByText('货款抵扣')).toBeVisible()
     await top.locator('[data-test=deduction]').click()
-    await expect(toast(page)).toContainText('开启自动抵扣')
+    await expectToast(page, '开启自动抵扣')
     await expect(total(page)).toHaveText('合计:￥0.00')
     await expect(submit(page)).toHaveText('立即支付')
     await top.locator('[data-test=deduction]').click()
-    await expect(toast(page)).toContainText('关闭自动抵扣')
+    await expectToast(page, '关闭自动抵扣')
     await expect(submit(page)).toHaveText('提交订单')
   })
 
@@ -505,7 +513,7 @@ test.describe('checkout', () => {
     await backend.queue(PREVIEW, { code: 100, message: '库存不足' })
     await openApp(page, `/pages/order/checkout?list=${SHIRT}`)
     await expectOnScreen(page, 'pages/order/checkout')
-    await expect(toast(page)).toContainText('库存不足')
+    await expectToast(page, '库存不足')
     await expect(topPage(page).locator('[data-test=checkout-broken]')).toBeVisible()
   })
 })
@@ -529,19 +537,19 @@ test.describe('addresses', () => {
     await expectOnScreen(page, 'pages/address/addressEdit')
     let editor = topPage(page)
     await editor.locator('[data-test=save]').click()
-    await expect(toast(page)).toContainText('姓名未填写')
+    await expectToast(page, '姓名未填写')
     await editor.locator('[data-test=name]').fill('王小二')
     await editor.locator('[data-test=tel]').fill('1390000111')
     await editor.locator('[data-test=save]').click()
-    await expect(toast(page)).toContainText('请填写正确手机号')
+    await expectToast(page, '请填写正确手机号')
     await editor.locator('[data-test=tel]').fill('13900001111')
     await editor.locator('[data-test=save]').click()
-    await expect(toast(page)).toContainText('省市区未填写')
+    await expectToast(page, '省市区未填写')
     await editor.locator('[data-test=area]').click()
     await page.locator('.van-picker__confirm').click()
     await expect(editor.locator('[data-test=area]')).toHaveValue(/^北京市\/.+\/.+$/)
     await editor.locator('[data-test=save]').click()
-    await expect(toast(page)).toContainText('详细地址未填写')
+    await expectToast(page, '详细地址未填写')
     await editor.locator('[data-test=detail]').fill('长安街 1 号')
     await editor.locator('[data-test=save]').click()
     await expectOnScreen(page, 'pages/address/addressList')

@@ -4,11 +4,12 @@ import {
   dialog,
   expect,
   expectOnScreen,
+  expectToast,
   openApp,
+  settle,
   signIn,
   skipWelcome,
   test,
-  toast,
   topPage,
 } from './support'
 
@@ -153,6 +154,38 @@ test.describe('goods detail', () => {
     await expectOnScreen(page, 'pages/index/index')
   })
 
+  test('a goods the member may not see: after the message, a way back to the order', async ({
+    page,
+    backend,
+  }) => {
+    // order 7 of the buyer holds a goods of the joint-operation zone, kept to factory members
+    await skipWelcome(page)
+    await signIn(page, await backend.login(BUYER))
+    await openApp(page, '/pages/order/orderDetail?order_id=7')
+    await expectOnScreen(page, 'pages/order/orderDetail')
+    await topPage(page).locator('.goods-item').first().click()
+    await expectOnScreen(page, 'pages/goods/goodsDetail')
+    await expect(dialog(page)).toContainText('商品不存在或已下架')
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(dialog(page)).toHaveCount(0)
+    const empty = topPage(page).locator('.goods-detail__empty')
+    await expect(empty).toContainText('商品不存在或已下架')
+    await page.screenshot({ path: 'test-results/screens/goods-detail-gone.png', scale: 'css' })
+    await empty.getByRole('button', { name: '返回' }).click()
+    await expectOnScreen(page, 'pages/order/orderDetail')
+
+    // opened alone, the way on is the home page
+    await openApp(page, '/pages/goods/goodsDetail?goods_id=26')
+    await page.reload()
+    await expectOnScreen(page, 'pages/goods/goodsDetail')
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await topPage(page)
+      .locator('.goods-detail__empty')
+      .getByRole('button', { name: '去首页' })
+      .click()
+    await expectOnScreen(page, 'pages/index/index')
+  })
+
   test('signed out, buy now leads to sign-in and sends nothing', async ({ page }) => {
     const asked = watchNavigation(page)
     const sent: string[] = []
@@ -253,10 +286,12 @@ test.describe('cart', () => {
     await expect(badge).toHaveText('3')
     await bar(page).getByText('加入购物车').click()
     await picker(page).getByRole('button', { name: '加入购物车' }).click()
-    await expect(toast(page)).toContainText('购物车加入成功')
+    await expectToast(page, '购物车加入成功')
     await expect(badge).toHaveText('4')
 
-    await bar(page).getByRole('button', { name: '购物车', exact: true }).click()
+    await bar(page)
+      .getByRole('button', { name: /^(\d+\+?\s*)?购物车$/ })
+      .click()
     await expectOnScreen(page, 'pages/goods/cart')
     await expect(rows(page)).toHaveCount(4)
     await expect(rows(page).last()).toContainText('颜色:红色 尺码:S')
@@ -274,6 +309,7 @@ test.describe('cart', () => {
     page.on('request', (r) => {
       if (r.url().includes('/cart/item_update')) updates.push(new URL(r.url()))
     })
+    await page.clock.install()
     await skipWelcome(page)
     await signIn(page, await backend.login(BUYER))
     await openApp(page, '/pages/goods/cart')
@@ -284,26 +320,44 @@ test.describe('cart', () => {
     await second.getByRole('checkbox').click()
     await expect(second.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
 
-    await first.getByRole('button', { name: '增加数量' }).click()
-    await first.getByRole('button', { name: '增加数量' }).click()
-    await second.getByRole('button', { name: '增加数量' }).click()
+    // The page's time stands still while the taps are made, so they are "fast" however slow the
+    // machine is; then the half second of the quantity timer, and more, passes at once.
+    const taps = async (...buttons: (typeof first)[]) => {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+      for (const b of buttons) await b.getByRole('button', { name: '增加数量' }).click()
+      await page.clock.runFor(2000)
+      await page.clock.resume()
+    }
+    await taps(first, first, second)
     await expect(second.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
-    await expect.poll(() => updates.length, { timeout: 3000 }).toBe(1)
-    await page.waitForTimeout(800)
+    await expect.poll(() => updates.length).toBe(1)
+    await settle(page)
     expect(updates).toHaveLength(1)
     expect(updates[0].searchParams.get('qty')).toBe('2')
     const secondId = updates[0].searchParams.get('id')
 
     // one row alone: three taps, one request with the sum
-    await first.getByRole('button', { name: '增加数量' }).click()
-    await first.getByRole('button', { name: '增加数量' }).click()
-    await first.getByRole('button', { name: '增加数量' }).click()
-    await expect.poll(() => updates.length, { timeout: 3000 }).toBe(2)
-    await page.waitForTimeout(800)
+    await taps(first, first, first)
+    await expect.poll(() => updates.length).toBe(2)
+    await settle(page)
     expect(updates).toHaveLength(2)
     // the first row holds 2 of the seed: two taps before, three now
     expect(updates[1].searchParams.get('qty')).toBe('7')
     expect(updates[1].searchParams.get('id')).not.toBe(secondId)
+  })
+
+  test('a quantity typed over the stock: the stock, and a word why', async ({ page, backend }) => {
+    await skipWelcome(page)
+    await signIn(page, await backend.login(BUYER))
+    await openApp(page, '/pages/goods/cart')
+    await expectOnScreen(page, 'pages/goods/cart')
+    const input = rows(page).first().locator('input.qty-stepper__input')
+    await input.fill('999')
+    await input.blur()
+    const said = await expectToast(page, /^库存仅剩\d+件$/)
+    const stock = said.text.match(/\d+/)![0]
+    await expect(input).toHaveValue(stock)
+    await page.screenshot({ path: 'test-results/screens/cart-over-stock.png', scale: 'css' })
   })
 
   test('the total, checkout with is_cart and the selection that survives a reload', async ({
@@ -322,7 +376,14 @@ test.describe('cart', () => {
     await expect(all).toHaveAttribute('aria-checked', 'false')
     await expect(topPage(page).getByRole('button', { name: /去结算\(2\)/ })).toBeVisible()
 
-    await page.waitForTimeout(500)
+    // the unticked row is kept once its delayed write has happened
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => JSON.parse(localStorage.getItem('fenmoor:cartNotCheckList') ?? 'null')?.value,
+        ),
+      )
+      .toHaveLength(1)
     await page.reload()
     await expectOnScreen(page, 'pages/index/cart')
     await expect(rows(page)).toHaveCount(3)
@@ -388,7 +449,7 @@ test.describe('cart', () => {
     await backend.queue('/index/cart/clear', { code: 100, message: '清空失败' })
     await topPage(page).getByRole('button', { name: '清空购物车' }).click()
     await dialog(page).getByRole('button', { name: '确定' }).click()
-    await expect(toast(page)).toContainText('清空失败')
+    await expectToast(page, '清空失败')
     await expect(mask).toHaveCount(0)
 
     await topPage(page).getByRole('button', { name: '清空购物车' }).click()

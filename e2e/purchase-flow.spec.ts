@@ -4,10 +4,11 @@ import {
   dialog,
   expect,
   expectOnScreen,
+  expectToast,
   openApp,
+  settle,
   skipWelcome,
   test,
-  toast,
   topPage,
 } from './support'
 
@@ -36,6 +37,11 @@ test('home → goods → SKU → sign in → checkout → order → balance + pr
   backend: _reset,
 }) => {
   const done = sent(page, '/index/buyflow/done')
+  const previews: { goods_list: unknown[] }[] = []
+  page.on('response', async (r) => {
+    if (new URL(r.url()).pathname.replace(/\/{2,}/g, '/') === '/index/buyflow/checkout')
+      previews.push((await r.json()).data)
+  })
   await skipWelcome(page)
   await openApp(page, '/pages/index/index')
   await expectOnScreen(page, 'pages/index/index')
@@ -106,6 +112,8 @@ test('home → goods → SKU → sign in → checkout → order → balance + pr
   await checkout.locator('[data-test=coupon-row]').click()
   await page.locator('[data-test=no-coupon]').click()
   await expect(checkout.locator('[data-test=coupon-row]')).toContainText('张可用')
+  // the total of the preview without a coupon, once that preview has answered
+  await settle(page)
   const cents = async (what: string) => {
     const text = (await checkout.locator(`[data-test=${what}]`).textContent()) ?? ''
     return Math.round(Number(/￥(\d+\.\d{2})/.exec(text)![1]) * 100)
@@ -124,7 +132,11 @@ test('home → goods → SKU → sign in → checkout → order → balance + pr
   await expectOnScreen(page, 'pages/order/orderDetail')
   await expect.poll(() => done.length).toBe(1)
   expect(done[0]).toMatchObject({ address_id: 3, coupon_id: expect.any(Number) })
-  expect(done[0].goods_list).toEqual([{ goods_id: goodsId, sku_id: expect.any(Number), qty: 1 }])
+  // the lines go back as the last preview gave them
+  expect(done[0].goods_list).toEqual(previews.at(-1)!.goods_list)
+  expect(done[0].goods_list).toMatchObject([
+    { goods_id: goodsId, sku_id: expect.any(Number), qty: 1, real_price: expect.any(String) },
+  ])
   const after = await orderList()
   expect(after.length).toBe(before.length + 1)
   const orderId = after[0].order_id
@@ -147,14 +159,14 @@ test('home → goods → SKU → sign in → checkout → order → balance + pr
   await expect(dialog(page)).toContainText('您当前使用余额10 元')
   await dialog(page).getByRole('button', { name: '确认付款' }).click()
   const rest = (Number(placed.need_pay) - 10).toFixed(2)
-  await expect(toast(page)).toContainText(`付款成功，仍需支付￥${rest}`)
+  await expectToast(page, `付款成功，仍需支付￥${rest}`)
   await expect(pay.getByText(`￥ ${rest}`)).toBeVisible()
   expect((await orderInfo(orderId)).state).toBe('Processing')
   await pay.locator('[data-pay="sandbox"]').click()
   const provider = page.frameLocator('.fm-payment__frame')
   await expect(provider.locator('.amount')).toHaveText(`￥${rest}`)
   await provider.locator('#pay').click()
-  await expect(toast(page)).toContainText('支付成功', { timeout: 10_000 })
+  await expectToast(page, '支付成功', { timeout: 10_000 })
 
   // paid in the detail, in the list and on the back end
   await expectOnScreen(page, 'pages/order/orderDetail')

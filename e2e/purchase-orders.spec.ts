@@ -1,15 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import {
+  type Backend,
   dialog,
   expect,
   expectOnScreen,
+  expectToast,
   openApp,
+  settle,
   signIn,
   skipWelcome,
   test,
   toast,
   topPage,
-  type Backend,
 } from './support'
 
 // Payment, orders and stores against the demo back end: orders are placed through the back end
@@ -99,9 +101,9 @@ test.describe('order payment', () => {
     await pay.getByRole('button', { name: '立即支付' }).click()
     await expect(dialog(page)).toContainText('您当前使用余额20 元')
     await answer(page, '确认付款')
-    await expect(toast(page)).toContainText('支付成功')
+    await expectToast(page, '支付成功')
     const rest = (Number(placed.need_pay) - 20).toFixed(2)
-    await expect(toast(page)).toContainText(`付款成功，仍需支付￥${rest}`)
+    await expectToast(page, `付款成功，仍需支付￥${rest}`)
     await expect(pay.getByText(`￥ ${rest}`)).toBeVisible()
     expect((await shop.info(placed.order_id)).order.state).toBe('Processing')
 
@@ -110,7 +112,7 @@ test.describe('order payment', () => {
     await expect(frame.locator('.amount')).toHaveText(`￥${rest}`)
     await page.screenshot({ path: 'test-results/screens/sandbox-pay.png', scale: 'css' })
     await frame.locator('#pay').click()
-    await expect(toast(page)).toContainText('支付成功', { timeout: 10_000 })
+    await expectToast(page, '支付成功', { timeout: 10_000 })
 
     await expectOnScreen(page, 'pages/order/orderDetail')
     await expect(topPage(page).locator('.order-detail__summary')).toHaveAttribute(
@@ -156,6 +158,40 @@ test.describe('order payment', () => {
     })
   }
 
+  test('going back during a provider payment closes its page; paid on a second try, the detail shows it', async ({
+    page,
+    backend,
+    request,
+  }) => {
+    const token = await backend.login(BUYER)
+    const shop = await api(request, token)
+    const placed = await shop.order(ONE_SHIRT)
+    await start(page, backend, BUYER, `/pages/order/orderList?to_info_id=${placed.order_id}`)
+    await expectOnScreen(page, 'pages/order/orderDetail')
+    await topPage(page).getByRole('button', { name: '立即支付' }).click()
+    await expectOnScreen(page, 'pages/order/orderPay')
+    await topPage(page).locator('[data-pay="sandbox"]').click()
+    await expect(page.frameLocator('.fm-payment__frame').locator('#pay')).toBeVisible()
+
+    // the back button closes the provider's page, as a cancel, and leaves the screen where it was
+    await page.goBack()
+    await expect(page.locator('.fm-payment')).toHaveCount(0)
+    await expect(dialog(page)).toContainText('发起支付失败')
+    await answer(page, '确定')
+    await expectOnScreen(page, 'pages/order/orderPay')
+
+    await topPage(page).locator('[data-pay="sandbox"]').click()
+    await page.frameLocator('.fm-payment__frame').locator('#pay').click()
+    await expectToast(page, '支付成功', { timeout: 10_000 })
+    await expectOnScreen(page, 'pages/order/orderDetail')
+    await expect(topPage(page).locator('.order-detail__summary')).toHaveAttribute(
+      'data-state',
+      'PaymentReceived',
+    )
+    await expect(topPage(page).getByRole('button', { name: '立即支付' })).toHaveCount(0)
+    expect((await shop.info(placed.order_id)).order.state).toBe('PaymentReceived')
+  })
+
   test('the balance popup refuses an amount over what may be paid', async ({
     page,
     backend,
@@ -191,6 +227,9 @@ test.describe('order payment', () => {
     )
     await expectOnScreen(page, 'pages/order/callPay')
     const screen = topPage(page)
+    // opened alone, yet no home button: the payer's way on is the result dialog
+    await expect(screen.locator('.fm-navbar__title')).toHaveText('订单支付')
+    await expect(screen.locator('.fm-navbar__home')).toHaveCount(0)
     await expect(screen.getByText('选择支付方式')).toHaveCount(0)
     await expect(screen.getByRole('textbox', { name: '支付金额' })).toHaveValue(placed.need_pay)
     // the popup of a fixed method cannot be dismissed
@@ -222,7 +261,7 @@ test.describe('order payment screen on arrival', () => {
     })
     expect((await paid.json()).code).toBe(0)
     await pay.click()
-    await expect(toast(page)).toContainText('支付成功', { timeout: 5000 })
+    await expectToast(page, '支付成功', { timeout: 5000 })
     await expectOnScreen(page, 'pages/order/orderDetail')
     await expect(topPage(page).locator('.order-detail__summary')).toHaveAttribute(
       'data-state',
@@ -233,7 +272,7 @@ test.describe('order payment screen on arrival', () => {
   test('opened alone for a paid order, it shows the order instead', async ({ page, backend }) => {
     await start(page, backend, BUYER, '/pages/order/orderPay?order_id=3')
     await expectOnScreen(page, 'pages/order/orderDetail')
-    await expect(toast(page)).toContainText('支付成功', { timeout: 5000 })
+    await expectToast(page, '支付成功', { timeout: 5000 })
   })
 
   for (const [name, order] of [
@@ -328,6 +367,41 @@ test.describe('orders', () => {
     expect((await buyer.info(orderId)).order.state).toBe('Received')
   })
 
+  test('the staff view shows a verification code when the back end sends one, without the member’s buttons', async ({
+    page,
+    backend,
+    request,
+  }) => {
+    const buyer = await api(request, await backend.login(BUYER))
+    let orderId = 0
+    for (const row of await buyer.list('wait_shipping')) {
+      if ((await buyer.info(row.order_id)).order.qrcode_url) orderId = row.order_id
+    }
+    expect(orderId).toBeGreaterThan(0)
+    // a back end that shows the staff the code too (ours shows it to its owner only)
+    const staffToken = await backend.login(STAFF)
+    const res = await request.get(`/index/order/order_info?order_id=${orderId}&is_other_pay=1`, {
+      headers: { token: staffToken },
+    })
+    const data = (await res.json()).data
+    data.order = {
+      ...data.order,
+      qrcode_url: `FMV${orderId}-STAFF`,
+      user_input_fee: '20.00',
+      operation_list: ['payment', 'cancel'],
+    }
+    // the detail loads on load and again on show
+    for (let i = 0; i < 2; i++) await backend.queue('/index/order/order_info', { data })
+
+    await skipWelcome(page)
+    await signIn(page, staffToken)
+    await openApp(page, `/pages/order/orderDetail?order_id=${orderId}&is_store=1`)
+    const view = topPage(page)
+    await expect(view.getByText('到店验券')).toBeVisible()
+    await expect(view.getByRole('img', { name: `核销码 FMV${orderId}-STAFF` })).toBeVisible()
+    await expect(view.locator('.order-detail__bar button')).toHaveText(['完成核销'])
+  })
+
   test('the shop list lists the store’s shops nearest first', async ({ page }) => {
     await skipWelcome(page)
     await openApp(page, '/pages/shop/shopList?store_id=1')
@@ -388,7 +462,7 @@ test.describe('screens', () => {
     await openApp(page, `/pages/order/orderPay?order_id=${pending}`)
     await topPage(page).locator('[data-pay="balance"]').click()
     await expect(page.getByRole('button', { name: '全部使用' })).toBeVisible()
-    await page.waitForTimeout(400)
+    await settle(page)
     await page.screenshot({ path: `${DIR}/payment-popup.png`, scale: 'css' })
 
     await openApp(page, `/pages/order/orderDetail?order_id=${pickUpId}`)

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './support'
 
 // The sandbox payment page in a frame of a page of the shop's own origin, the way the client's
 // payment request shows it; its result message is caught on the host page.
@@ -44,10 +45,6 @@ async function hostFrame(page: Page, src: string) {
 
 const messages = (page: Page) =>
   page.evaluate(() => (window as unknown as { messages: unknown[] }).messages)
-
-test.beforeEach(async ({ request }) => {
-  expect((await request.post('/__test/reset')).ok()).toBeTruthy()
-})
 
 test('paying on the sandbox page marks the order paid and tells the host page', async ({
   page,

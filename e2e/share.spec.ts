@@ -5,11 +5,11 @@ import {
   dialog,
   expect,
   expectOnScreen,
+  expectToast,
   openApp,
   signIn,
   skipWelcome,
   test,
-  toast,
   topPage,
 } from './support'
 
@@ -155,7 +155,7 @@ test.describe('the share screen', () => {
     const screen = topPage(page)
 
     await screen.getByRole('button', { name: '复制' }).click()
-    await expect(toast(page)).toHaveText('邀请码已复制')
+    await expectToast(page, '邀请码已复制', { exact: true })
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('FM1002')
 
     const [download] = await Promise.all([
@@ -163,7 +163,7 @@ test.describe('the share screen', () => {
       screen.getByRole('button', { name: '保存相册' }).click(),
     ])
     expect(download.suggestedFilename()).toMatch(/\.png$/)
-    await expect(toast(page)).toHaveText('保存成功')
+    await expectToast(page, '保存成功', { exact: true })
     const saved = PNG.sync.read(
       Buffer.from(await (await import('node:fs/promises')).readFile((await download.path())!)),
     )
@@ -288,7 +288,7 @@ test.describe('the poster screen', () => {
       topPage(page).getByRole('button', { name: '保存本地' }).click(),
     ])
     expect(download.suggestedFilename()).toMatch(/\.png$/)
-    await expect(toast(page)).toHaveText('保存成功')
+    await expectToast(page, '保存成功', { exact: true })
   })
 
   test('with a room and a goods id, neither the load nor the redraw reads the goods id', async ({

@@ -5,6 +5,7 @@ import {
   expect,
   expectOnScreen,
   openApp,
+  settle,
   signIn,
   skipWelcome,
   stackDepth,
@@ -99,6 +100,20 @@ test.describe('welcome video', () => {
     ).toBe(false)
     await second.close()
   })
+
+  test('left alone, it plays to its end once and hands over to the home page', async ({ page }) => {
+    await openApp(page)
+    await expectOnScreen(page, 'pages/index/welcome')
+    const video = topPage(page).locator('video.welcome__video')
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime))
+      .toBeGreaterThan(0)
+    // the demo video is 10 s long; no tap
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index', {
+      timeout: 15_000,
+    })
+    expect(await stackDepth(page)).toBe(1)
+  })
 })
 
 test.describe('storefront', () => {
@@ -153,7 +168,7 @@ test.describe('storefront', () => {
       // At the end, a further arrival at the bottom asks for nothing.
       const asked = pages
       await scrollToBottom(scroller(page))
-      await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+      await settle(page)
       expect(pages).toBe(asked)
     })
 
@@ -361,7 +376,7 @@ test.describe('storefront', () => {
       }
       const asked = queries.length
       await scrollToBottom(scroller(page))
-      await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+      await settle(page)
       expect(queries.length).toBe(asked)
     })
   })

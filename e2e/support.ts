@@ -6,6 +6,7 @@ import {
   type APIRequestContext,
 } from '@playwright/test'
 import type { QueuedAnswer as Queued } from '../src/types/index'
+import { startShop, stopShop, type ShopServer } from './backend'
 
 /** An answer queued on the demo back end for the next call to a path. */
 export type QueuedAnswer = Omit<Queued, 'path'>
@@ -116,12 +117,179 @@ export function toast(page: Page): Locator {
   return page.locator('.van-toast:visible')
 }
 
-export const test = base.extend<{ backend: Backend; failOnPageError: void }>({
-  backend: async ({ request }, use) => {
-    const backend = new Backend(request)
-    await backend.reset()
-    await use(backend)
-  },
+export interface ShownToast {
+  text: string
+  /** the kit's kind: text, success, fail or loading */
+  kind: string
+  /** drawn with an icon */
+  icon: boolean
+  /** when it was shown and hidden, in the page's clock (ms since the page started) */
+  at: number
+  hiddenAt?: number
+}
+
+/**
+ * Runs in the page before its scripts: keeps every toast that has been shown, so that a test can
+ * check a toast after it has faded. A toast is caught whatever the machine's speed.
+ */
+function recordToasts(): void {
+  const shown: ShownToast[] = []
+  ;(window as unknown as { __fmToasts: ShownToast[] }).__fmToasts = shown
+  const current = new WeakMap<Element, ShownToast>()
+  const look = () => {
+    for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+      const visible = el.style.display !== 'none'
+      const text = visible ? (el.textContent ?? '').replace(/\s+/g, ' ').trim() : ''
+      const before = current.get(el)
+      if (before && before.text === text) continue
+      if (before) before.hiddenAt = performance.now()
+      current.delete(el)
+      if (!text) continue
+      const kind = /van-toast--(text|success|fail|loading)/.exec(el.className)?.[1] ?? 'text'
+      const toast = {
+        text,
+        kind,
+        icon: !!el.querySelector('.van-toast__icon'),
+        at: performance.now(),
+      }
+      shown.push(toast)
+      current.set(el, toast)
+    }
+  }
+  new MutationObserver(look).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['style', 'class'],
+  })
+}
+
+/** Every toast this page has shown so far, oldest first. */
+export function toastsShown(page: Page): Promise<ShownToast[]> {
+  return page.evaluate(() => (window as unknown as { __fmToasts?: ShownToast[] }).__fmToasts ?? [])
+}
+
+/**
+ * Waits until the page has shown a toast with this text (the whole text when `exact`), and
+ * returns it. The toast may have faded by then: what counts is that it was shown.
+ */
+export async function expectToast(
+  page: Page,
+  text: string | RegExp,
+  { exact = false, timeout }: { exact?: boolean; timeout?: number } = {},
+): Promise<ShownToast> {
+  const matches = (t: ShownToast) =>
+    typeof text !== 'string' ? text.test(t.text) : exact ? t.text === text : t.text.includes(text)
+  let found: ShownToast | undefined
+  await expect
+    .poll(
+      async () => {
+        found = (await toastsShown(page)).find(matches)
+        return found?.text
+      },
+      { message: `a toast ${exact ? 'reading' : 'with'} "${text}"`, timeout },
+    )
+    .toBeTruthy()
+  return found!
+}
+
+// What each page still has under way, for `settle`.
+const underWay = new WeakMap<Page, Set<unknown>>()
+
+function trackRequests(page: Page): void {
+  const open = new Set<unknown>()
+  underWay.set(page, open)
+  page.on('request', (r) => {
+    // a video streams for as long as it plays
+    if (r.resourceType() !== 'media') open.add(r)
+  })
+  page.on('requestfinished', (r) => open.delete(r))
+  page.on('requestfailed', (r) => open.delete(r))
+}
+
+/**
+ * Waits until the page is quiet: none of its requests is under way, no animation runs, and two
+ * frames have been drawn since. A check that something did not happen (no second request, no
+ * dialog, no script run) comes after this, instead of after a fixed time.
+ */
+export async function settle(page: Page, timeout = 10_000): Promise<void> {
+  const open = underWay.get(page) ?? new Set()
+  // what keeps the page busy, '' when nothing does
+  const busy = async (): Promise<string> => {
+    if (open.size)
+      return [...open].map((r) => `request ${(r as { url(): string }).url()}`).join(', ')
+    return page.evaluate(
+      () =>
+        new Promise<string>((done) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() =>
+              done(
+                document
+                  .getAnimations()
+                  .filter((a) => {
+                    const timing = a.effect?.getTiming()
+                    const el = (a.effect as KeyframeEffect | null)?.target
+                    // A spinner turns for ever and a marquee scrolls for seconds: states, not a
+                    // change under way; so are the pages below the top one.
+                    return (
+                      a.playState === 'running' &&
+                      timing?.iterations !== Infinity &&
+                      Number(timing?.duration) <= 2000 &&
+                      !el?.closest('section.fm-page:not(.fm-page--active)')
+                    )
+                  })
+                  .map((a) => {
+                    const el = (a.effect as KeyframeEffect | null)?.target
+                    return `animation of ${el?.tagName.toLowerCase()}.${el?.className}`
+                  })
+                  .join(', '),
+              ),
+            ),
+          ),
+        ),
+    )
+  }
+  // quiet twice in a row: an answer may start the next call in the frame after it
+  await expect
+    .poll(async () => (await busy()) || (await busy()), { timeout, message: 'the page settles' })
+    .toBe('')
+}
+
+export const test = base.extend<
+  { backend: Backend; failOnPageError: void; toastLog: void },
+  { shop: ShopServer }
+>({
+  // The worker's own back end, started once for all of its tests.
+  shop: [
+    // eslint-disable-next-line no-empty-pattern -- the fixture takes nothing
+    async ({}, use, workerInfo) => {
+      const shop = await startShop(String(workerInfo.workerIndex))
+      await use(shop)
+      await stopShop(shop)
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ shop }, use) => use(shop.url),
+  // Every test starts from the seeded shop, whether it asks for the back end or not.
+  backend: [
+    async ({ request }, use) => {
+      const backend = new Backend(request)
+      await backend.reset()
+      await use(backend)
+    },
+    { auto: true },
+  ],
+  // Every page of the test keeps the toasts it has shown (see `expectToast`).
+  toastLog: [
+    async ({ context }, use) => {
+      await context.addInitScript(recordToasts)
+      context.pages().forEach(trackRequests)
+      context.on('page', trackRequests)
+      await use()
+    },
+    { auto: true },
+  ],
   // Any uncaught error in any page of the test fails the test.
   failOnPageError: [
     async ({ context }, use) => {

@@ -1,4 +1,4 @@
-import { dialog, expect, expectOnScreen, openApp, skipWelcome, test } from './support'
+import { dialog, expect, expectOnScreen, openApp, settle, skipWelcome, test } from './support'
 
 // The home page checks quietly for a newer version when it loads.
 test.describe('the upgrade check on the home page', () => {
@@ -14,7 +14,7 @@ test.describe('the upgrade check on the home page', () => {
     expect(res.request().postData()).toContain('version=1.0.14')
     expect(res.request().headers()['content-type']).toContain('application/x-www-form-urlencoded')
     await expectOnScreen(page, 'pages/index/index')
-    await page.waitForTimeout(300)
+    await settle(page)
     await expect(dialog(page)).toHaveCount(0)
   })
 

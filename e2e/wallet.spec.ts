@@ -3,11 +3,12 @@ import {
   dialog,
   expect,
   expectOnScreen,
+  expectToast,
   openApp,
+  settle,
   signIn,
   skipWelcome,
   test,
-  toast,
   topPage,
 } from './support'
 
@@ -47,7 +48,7 @@ test.describe('wallet', () => {
     await screen.getByRole('button', { name: '全部提出' }).click()
     await expect(screen.locator('[data-test="amount"]')).toHaveValue('5832.66')
     await expect(screen.locator('[data-test="hint"]')).toHaveText(
-      '额外扣除35.00 税款代扣代缴 (费率0.6%)',
+      '实际到账5797.66元，代扣代缴税款35.00元 (费率0.6%)',
     )
 
     // the confirmation can be cancelled: nothing is sent
@@ -64,7 +65,7 @@ test.describe('wallet', () => {
     })
     await screen.getByRole('button', { name: '确认提现' }).click()
     await dialog(page).getByRole('button', { name: '确定' }).click()
-    await expect(toast(page)).toContainText('申请成功')
+    await expectToast(page, '申请成功')
     await expectOnScreen(page, 'pages/account/balanceLog')
     expect(sent).toHaveLength(1)
     expect(sent[0]).toContain('5832.66')
@@ -107,11 +108,11 @@ test.describe('wallet', () => {
     await amount.fill('6000')
     await expect(screen.locator('[data-test="hint"]')).toHaveText('输入金额超过账户余额')
     await screen.getByRole('button', { name: '确认提现' }).click()
-    await expect(toast(page)).toContainText('输入金额超过账户余额')
+    await expectToast(page, '输入金额超过账户余额')
     await amount.fill('9.999')
     await expect(amount).toHaveValue('9.99')
     await screen.getByRole('button', { name: '确认提现' }).click()
-    await expect(toast(page)).toContainText('提现金额最小10元起')
+    await expectToast(page, '提现金额最小10元起')
     await expect(dialog(page)).toHaveCount(0)
     expect(sent).toBe(0)
   })
@@ -131,7 +132,7 @@ test.describe('wallet', () => {
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await screen.locator('[data-test="submit"]').click({ force: true })
     await screen.locator('[data-test="submit"]').click({ force: true })
-    await expect(toast(page)).toContainText('申请成功')
+    await expectToast(page, '申请成功')
     expect(sent).toBe(1)
     const list = await (
       await page.request.get('/index/account/take_cash_list?_ajax=1', { headers: { token } })
@@ -183,6 +184,7 @@ test.describe('wallet', () => {
     ]
     for (const { label, route, text } of services) {
       const service = topPage(page).locator('.uc__service', { hasText: label })
+      await settle(page)
       const shown = cents(await service.locator('[data-test="figure"]').innerText())
       await service.click()
       await expectOnScreen(page, route)
@@ -235,6 +237,6 @@ test.describe('wallet', () => {
     await expect(rows).toHaveText(['0', '+30'])
     const colours = await rows.evaluateAll((els) => els.map((e) => getComputedStyle(e).color))
     expect(colours).toEqual(['rgb(220, 9, 33)', 'rgb(88, 129, 16)'])
-    await expect(topPage(page).getByText('显示1到10,共2记录')).toBeVisible()
+    await expect(topPage(page).getByText('显示第1到10条，共2条')).toBeVisible()
   })
 })

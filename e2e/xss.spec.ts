@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test'
 import {
+  type Backend,
   expect,
   expectOnScreen,
   openApp,
+  settle,
   skipWelcome,
   test,
   topPage,
-  type Backend,
 } from './support'
 import { XSS_PAYLOADS } from './xss-payloads'
 
@@ -243,7 +244,7 @@ test.describe('payloads in server texts', () => {
       await screen
         .locator('.fm-page__scroll')
         .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      await page.waitForTimeout(800)
+      await settle(page)
 
       expect(await page.evaluate(() => (window as unknown as { __hits: number[] }).__hits)).toEqual(
         [],
@@ -271,15 +272,17 @@ test.describe('the detector', () => {
   test('sees payloads that do run when markup is taken as markup', async ({ page }) => {
     await openApp(page, '/pages/index/index')
     await expectOnScreen(page, 'pages/index/index')
-    const hits = await page.evaluate(async (list) => {
+    await page.evaluate((list) => {
       const box = document.createElement('div')
+      box.id = 'raw-markup'
       box.style.cssText = 'position:fixed;left:-9999px'
       document.body.append(box)
       for (const item of list) box.insertAdjacentHTML('beforeend', item)
-      await new Promise((r) => setTimeout(r, 800))
-      box.remove()
-      return (window as unknown as { __hits: number[] }).__hits.length
     }, html)
-    expect(hits).toBeGreaterThan(10)
+    // the payloads run as their pictures fail and their events fire
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __hits: number[] }).__hits.length))
+      .toBeGreaterThan(10)
+    await page.evaluate(() => document.getElementById('raw-markup')?.remove())
   })
 })

@@ -27,7 +27,9 @@ const sources = Math.max(
   ),
 )
 if (!existsSync(built) || statSync(built).mtimeMs < sources) {
-  execSync('npx vite build', { cwd: root, stdio: 'inherit' })
+  console.log('Building the client into dist/ …')
+  // the list of built files says nothing to someone trying the shop; warnings still show
+  execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' })
 }
 
 const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {

@@ -13,6 +13,7 @@ import { Code, fail } from './envelope'
 import { identify, type Caller } from './lib/auth'
 import { compressAnswers } from './lib/compress'
 import { finiteNumbersPlugin, guardNumbers } from './lib/numbers'
+import { invalidInputMessage, recordInputNames } from './lib/invalid-input'
 import { CaptchaDesk } from './lib/captcha'
 import { PasswordLockout } from './lib/lockout'
 import { Signer } from './lib/signed'
@@ -26,6 +27,8 @@ import { goodsRoutes } from './routes/goods'
 import { loginRoutes } from './routes/login'
 import { accountRoutes } from './routes/account'
 import { sandboxRoutes } from './sandbox/index'
+import { merchantRoutes } from './routes/merchant'
+import { newMerchantPassword } from './lib/merchant-desk'
 // registers the order hook that gift packages need
 import './lib/gift'
 import { MALL_NAME } from './routes/config'
@@ -48,10 +51,19 @@ export interface AppOptions {
   dbPath?: string
   /** enables the /__test knobs */
   testMode?: boolean
+  /**
+   * the stand-ins for outside services: carrier one-tap, SMS inbox, payment provider, courier
+   * history (default: on unless FENMOOR_SANDBOX=0)
+   */
+  sandbox?: boolean
   /** built client to serve at / (default dist/) */
   distDir?: string
   /** no request log */
   quiet?: boolean
+  /** lowest level logged (default info: every request) */
+  logLevel?: string
+  /** password of the merchant page (default FENMOOR_MERCHANT_PASSWORD, else random) */
+  merchantPassword?: string
   /** where uploaded objects are kept (default: objects/ beside the database) */
   objectsDir?: string
   /** log destination (default stdout) */
@@ -74,7 +86,11 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   const dbPath = options.dbPath ?? 'data/fenmoor.db'
   const logger: FastifyServerOptions['logger'] = options.quiet
     ? false
-    : { level: 'info', serializers, ...(options.logStream ? { stream: options.logStream } : {}) }
+    : {
+        level: options.logLevel ?? 'info',
+        serializers,
+        ...(options.logStream ? { stream: options.logStream } : {}),
+      }
 
   const app = Fastify({
     logger,
@@ -104,6 +120,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   const shop: Shop = {
     db,
     testMode: options.testMode === true,
+    sandbox: options.sandbox ?? process.env.FENMOOR_SANDBOX !== '0',
     objectsDir,
     assetsDir: join(here, 'assets'),
     oss: {
@@ -139,6 +156,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
 
   // before any route: every numeric input must be a finite number within bounds
   guardNumbers(app)
+  recordInputNames(app)
 
   compressAnswers(app)
   if (shop.testMode) app.addHook('onRequest', testingQueueHook(shop))
@@ -149,7 +167,9 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   app.setErrorHandler(
     (error: Error & { validation?: unknown; statusCode?: number }, request, reply) => {
       if (error.validation) {
-        return reply.status(400).send(fail(Code.fail, `请求参数有误：${error.message}`))
+        // the shopper reads which field is wrong; the validator's own text goes to the log
+        request.log.info({ validation: error.message }, 'input refused')
+        return reply.status(400).send(fail(Code.fail, invalidInputMessage(error.validation)))
       }
       const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
       if (status >= 500) request.log.error({ err: error }, 'request failed')
@@ -171,6 +191,13 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   loginRoutes(app)
   accountRoutes(app)
   sandboxRoutes(app)
+  // the merchant page acts on every member's orders and money: a demo tool, off with the sandboxes
+  if (shop.sandbox) {
+    merchantRoutes(
+      app,
+      options.merchantPassword || process.env.FENMOOR_MERCHANT_PASSWORD || newMerchantPassword(),
+    )
+  }
   articleRoutes(app)
   liveRoutes(app)
   purchaseRoutes(app)

@@ -11,6 +11,8 @@ export type { QueuedAnswer }
 export interface Shop {
   db: Db
   testMode: boolean
+  /** the sandboxes of outside services are served (FENMOOR_SANDBOX) */
+  sandbox: boolean
   objectsDir: string
   assetsDir: string
   oss: { accessId: string; secret: string; maxBytes: number; policySeconds: number }

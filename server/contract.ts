@@ -34,13 +34,22 @@ function withoutMeta(schema: Json): Json {
   return rest
 }
 
-/**
- * The JSON Schema of a call's parameters. `answersItself`: the route refuses missing fields with
- * its own words (a sign-in form, a profile field), so the schema checks forms and lengths only.
- */
-export function paramsSchema(path: ApiPath, options: { answersItself?: boolean } = {}): Json {
+export interface RouteOptions {
+  /**
+   * the route refuses missing fields with its own words (a sign-in form, a profile field), so
+   * the schema checks forms and lengths only
+   */
+  answersItself?: boolean
+  /** fields the demo back end cannot do without, where the contract lets a screen leave them out */
+  needs?: string[]
+}
+
+/** The JSON Schema of a call's parameters, as a route of the demo back end checks them. */
+export function paramsSchema(path: ApiPath, options: RouteOptions = {}): Json {
   const schema = withoutMeta(toJsonSchema(calls[path].params, JSON_SCHEMA_CONFIG) as Json)
   if (options.answersItself) delete schema.required
+  if (options.needs)
+    schema.required = [...new Set([...((schema.required as string[]) ?? []), ...options.needs])]
   return schema
 }
 
@@ -48,7 +57,7 @@ export function paramsSchema(path: ApiPath, options: { answersItself?: boolean }
 export function routeSchema(
   path: ApiPath,
   method: 'GET' | 'POST' = calls[path].method,
-  options: { answersItself?: boolean } = {},
+  options: RouteOptions = {},
 ) {
   const schema = paramsSchema(path, options)
   return method === 'GET' ? { querystring: schema } : { body: schema }

@@ -18,13 +18,21 @@ describe('the OpenAPI document of the contract', () => {
 
   it('has every call of the contract at the address the client composes, with its method', () => {
     const doc = openApiDocument(pkg.version) as {
-      paths: Record<string, Record<string, { 'x-client-path': string }>>
+      paths: Record<
+        string,
+        Record<string, { 'x-client-path': string; 'x-client-path-also'?: string[] }>
+      >
     }
     for (const [path, call] of Object.entries(calls)) {
-      const entry = doc.paths[serverPath(path)]
-      expect(entry?.[call.method.toLowerCase()]?.['x-client-path'], path).toBe(path)
+      const op = doc.paths[serverPath(path)]?.[call.method.toLowerCase()]
+      expect([op?.['x-client-path'], ...(op?.['x-client-path-also'] ?? [])], path).toContain(path)
     }
-    expect(Object.keys(doc.paths)).toHaveLength(Object.keys(calls).length)
+    // a call written two ways is one address
+    expect(doc.paths['/index/goods/goods_info'].get).toMatchObject({
+      'x-client-path': 'goods/goods_info',
+      'x-client-path-also': ['/goods/goods_info'],
+    })
+    expect(Object.keys(doc.paths)).toHaveLength(new Set(Object.values(calls)).size)
   })
 
   it('is the one written to docs/api (npm run contract:openapi)', () => {

@@ -112,7 +112,8 @@ begins with "@" is put right after the host (\`@/applet/index/cate_config\` →
 \`/applet/index/cate_config\`); any other path follows the host, the prefix \`/index/\` and the
 path itself (\`goods/goods_info\` → \`/index/goods/goods_info\`, \`/goods/goods_list\` →
 \`/index//goods/goods_list\`: a back end must take the doubled slash as one). Each operation names
-the path as the client writes it in \`x-client-path\`.
+the path as the client writes it in \`x-client-path\`, and in \`x-client-path-also\` the other
+ways a screen writes the same call.
 
 GET calls carry their parameters in the query (a list as \`name[]=1&name[]=2\`), POST calls as a
 JSON body. Every call also carries \`_ajax=1\`; a back end ignores parameters it does not know.
@@ -162,9 +163,18 @@ Fields that a record of this document does not name are carried but not read; re
 export function openApiDocument(version: string): Json {
   const paths: Record<string, Json> = {}
   const tags: Json[] = []
+  const documented = new Map<CallSchema, string>()
   for (const [tag, area] of Object.entries(AREAS)) {
     tags.push({ name: tag, description: area.title })
     for (const [path, call] of Object.entries(area.calls) as [ApiPath, CallSchema][]) {
+      // one call that screens write two ways (with and without the leading slash) is one address
+      const known = documented.get(call)
+      if (known) {
+        for (const op of Object.values(paths[serverPath(known)]) as Json[])
+          op['x-client-path-also'] = [...((op['x-client-path-also'] as string[]) ?? []), path]
+        continue
+      }
+      documented.set(call, path)
       const params = schemaOf(call.params)
       const operation = (method: 'GET' | 'POST'): Json => {
         const op: Json = {

@@ -1,6 +1,13 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { addressRoute, nextTask, registerRoutes, startNavigation, whenIdle } from '@/platform'
+import {
+  addressRoute,
+  nextTask,
+  preloadDialog,
+  registerRoutes,
+  startNavigation,
+  whenIdle,
+} from '@/platform'
 import { launch, prepareCalc } from '@/common/launch'
 import { HOME_DESIGN_ID } from '@/common/mall'
 import { fetchDesignEarly } from '@/components/design/design-view/early'
@@ -36,8 +43,14 @@ nextTask(() => {
     early: opensHome ? () => fetchDesignEarly(HOME_DESIGN_ID) : undefined,
     start: () => {
       startNavigation(entry)
-        // the other screens' loaders, once the first screen has painted and the phone is idle
-        .then(() => whenIdle(() => void loadScreenTable(), 3000))
+        // the other screens' loaders and the dialog (which must open without a network), once
+        // the first screen has painted and the phone is idle
+        .then(() =>
+          whenIdle(() => {
+            void loadScreenTable()
+            preloadDialog()
+          }, 3000),
+        )
         .catch((err: unknown) => console.error('first screen failed to open', err))
     },
   })

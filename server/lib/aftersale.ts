@@ -184,20 +184,36 @@ export function refund(db: Db, a: AfterSaleRow): void {
 
 export type MerchantAction = 'approve' | 'reject' | 'refund'
 
+/** What the merchant may still do with a request in its state; `merchantAct` refuses the rest. */
+export function merchantActions(a: Pick<AfterSaleRow, 'status' | 'after_type'>): MerchantAction[] {
+  const actions: MerchantAction[] = []
+  if (a.status === 0) actions.push('approve')
+  // a refund without return may be paid at once; a return is paid once approved
+  const refundable = a.after_type === 'refund' ? [0, 1] : a.after_type === 'exchange' ? [] : [1, 2]
+  if (refundable.includes(a.status)) actions.push('refund')
+  if (a.status !== -1 && a.status !== 3) actions.push('reject')
+  return actions
+}
+
+function refusalOf(a: AfterSaleRow, action: MerchantAction): string {
+  if (action === 'reject') return '该申请不能再拒绝'
+  if (action === 'approve') return '该申请已审核'
+  return a.after_type === 'exchange' ? '换货申请没有退款' : '该申请当前不能退款'
+}
+
 /** What the merchant's back office does with a request. Inside the caller's transaction. */
 export function merchantAct(db: Db, afterId: number, action: MerchantAction, cause = ''): void {
   const a = getAfterSale(db, afterId)
   if (!a) throw new Refusal('售后申请不存在')
+  if (!merchantActions(a).includes(action)) throw new Refusal(refusalOf(a, action))
   const t = now()
   if (action === 'reject') {
-    if (a.status < 0 || a.status === 3) throw new Refusal('该申请不能再拒绝')
     db.prepare(
       'UPDATE after_sales SET status = -1, refusal_cause = ?, check_time = COALESCE(check_time, ?) WHERE after_id = ?',
     ).run(cause || '商品不符合售后条件', t, afterId)
     return
   }
   if (action === 'approve') {
-    if (a.status !== 0) throw new Refusal('该申请已审核')
     db.prepare(
       'UPDATE after_sales SET status = 1, check_time = ?, refund_address_id = ? WHERE after_id = ?',
     ).run(t, a.after_type === 'refund' ? null : RETURN_ADDRESS.id, afterId)
@@ -205,13 +221,26 @@ export function merchantAct(db: Db, afterId: number, action: MerchantAction, cau
     if (a.after_type === 'refund') refund(db, { ...a, status: 1 })
     return
   }
-  if (a.after_type === 'exchange') throw new Refusal('换货申请没有退款')
-  const ready = a.after_type === 'refund' ? [0, 1] : [1, 2]
-  if (!ready.includes(a.status)) throw new Refusal('该申请当前不能退款')
   if (a.status === 0) {
     db.prepare('UPDATE after_sales SET check_time = ? WHERE after_id = ?').run(t, afterId)
   }
   refund(db, a)
+}
+
+/** The merchant's decision in its own transaction; answers the request's new status. */
+export function decideAfterSale(
+  db: Db,
+  afterId: number,
+  action: MerchantAction,
+  cause = '',
+): { after_id: number; status: AfterSaleRow['status']; status_text: string } {
+  return db
+    .transaction(() => {
+      merchantAct(db, afterId, action, cause)
+      const a = getAfterSale(db, afterId)!
+      return { after_id: afterId, status: a.status, status_text: statusText(a) }
+    })
+    .immediate()
 }
 
 export function getAfterSale(db: Db, afterId: number): AfterSaleRow | undefined {
@@ -236,7 +265,6 @@ export function afterSaleRecord(db: Db, a: AfterSaleRow, comOf: (name: string) =
     after_type_text: AFTER_TYPES[a.after_type],
     refund_amount: centsToText(a.after_type === 'exchange' ? 0 : a.refund_cents),
     create_time: timeText(a.created_at),
-    content: a.content,
     message: a.message,
     imgs: JSON.parse(a.imgs) as string[],
     check_time: a.check_time ? timeText(a.check_time) : '',

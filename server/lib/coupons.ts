@@ -93,12 +93,12 @@ interface GiftRow {
   valid_days: number
   stock: number
   per_member: number
-  held: number
+  claimed: number
 }
 
 /**
  * The coupons a member can claim, and those the member has claimed as often as allowed
- * (`is_get`). One that ran out is left out unless the member holds it.
+ * (`is_get`). One that ran out is left out unless the member claimed it.
  */
 export function giftCentre(db: Db, userId: number): GiftCoupon[] {
   const t = now()
@@ -106,12 +106,12 @@ export function giftCentre(db: Db, userId: number): GiftCoupon[] {
     .prepare(
       `SELECT c.coupon_id, c.coupon_name, c.amount_cents, c.min_amount_cents, c.scope, c.description,
          c.valid_days, c.stock, c.per_member,
-         (SELECT COUNT(*) FROM user_coupons uc WHERE uc.user_id = ? AND uc.coupon_id = c.coupon_id) AS held
+         (SELECT COUNT(*) FROM user_coupons uc WHERE uc.claimed_by = ? AND uc.coupon_id = c.coupon_id) AS claimed
        FROM coupons c WHERE c.stock IS NOT NULL ORDER BY c.sort, c.coupon_id`,
     )
     .all(userId) as GiftRow[]
   return rows
-    .filter((r) => r.stock > 0 || r.held > 0)
+    .filter((r) => r.stock > 0 || r.claimed > 0)
     .map((r) => ({
       coupon_id: r.coupon_id,
       coupon_name: r.coupon_name,
@@ -121,14 +121,15 @@ export function giftCentre(db: Db, userId: number): GiftCoupon[] {
       // a coupon claimed now runs for its number of days from now
       use_time_start: dateText(t),
       use_time_end: dateText(t + r.valid_days * DAY),
-      is_get: userId > 0 && r.held >= r.per_member,
+      is_get: userId > 0 && r.claimed >= r.per_member,
     }))
 }
 
 /**
  * Claims one coupon for a member. One immediate transaction: the limit per member and the
  * stock are checked and the stock taken under the write lock, so two claims of the last coupon
- * give it to one of them and a refusal to the other.
+ * give it to one of them and a refusal to the other. The limit counts the member's claims, so
+ * a coupon given on to a team member cannot be claimed again in its place.
  */
 export function claimCoupon(db: Db, userId: number, couponId: number): { id: number } {
   return db
@@ -138,10 +139,10 @@ export function claimCoupon(db: Db, userId: number, couponId: number): { id: num
         .get(couponId) as
         { valid_days: number; stock: number | null; per_member: number } | undefined
       if (!c || c.stock === null) throw new Refusal('该优惠券不可领取')
-      const { n: held } = db
-        .prepare('SELECT COUNT(*) AS n FROM user_coupons WHERE user_id = ? AND coupon_id = ?')
+      const { n: claimed } = db
+        .prepare('SELECT COUNT(*) AS n FROM user_coupons WHERE claimed_by = ? AND coupon_id = ?')
         .get(userId, couponId) as { n: number }
-      if (held >= c.per_member) {
+      if (claimed >= c.per_member) {
         throw new Refusal(c.per_member > 1 ? `每人限领${c.per_member}张` : '您已领取过该优惠券')
       }
       const taken = db
@@ -151,9 +152,9 @@ export function claimCoupon(db: Db, userId: number, couponId: number): { id: num
       const t = now()
       const r = db
         .prepare(
-          'INSERT INTO user_coupons (user_id, coupon_id, use_start, use_end, claimed_at) VALUES (?, ?, ?, ?, ?)',
+          'INSERT INTO user_coupons (user_id, coupon_id, use_start, use_end, claimed_at, claimed_by) VALUES (?, ?, ?, ?, ?, ?)',
         )
-        .run(userId, couponId, t, t + c.valid_days * DAY, t)
+        .run(userId, couponId, t, t + c.valid_days * DAY, t, userId)
       return { id: Number(r.lastInsertRowid) }
     })
     .immediate()

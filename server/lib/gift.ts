@@ -5,8 +5,10 @@ import type {
   GoodsListAnswer,
   SubCategory,
 } from '../../src/types/index'
+import { lineOf, refundCap } from './aftersale'
 import { centsToText } from './money'
 import { onOrder } from './order-events'
+import { getOrder, type OrderRow } from './orders'
 import { unitPvH } from './pv'
 import { RANKS, rankOf, type Rank } from './ranks'
 
@@ -51,6 +53,19 @@ export function thresholdsAbove(level: number): GiftThreshold[] {
     pv: r.giftPv,
     levelText: r.name,
   }))
+}
+
+/**
+ * A category of the gift tree that the shop's tree does not use: a list asked for by it alone
+ * (the gift screens' sub-category tabs send nothing else) is a gift list.
+ */
+export function isGiftCategory(db: Db, categoryId: number): boolean {
+  return !!db
+    .prepare(
+      `SELECT 1 FROM gift_categories g WHERE g.category_id = ?
+       AND NOT EXISTS (SELECT 1 FROM categories c WHERE c.category_id = g.category_id)`,
+    )
+    .get(categoryId)
 }
 
 /** One page of gift goods, with the bag's target and the thresholds the caller can still reach. */
@@ -133,8 +148,8 @@ export function rankForPvH(pvH: number): Rank | undefined {
 }
 
 /**
- * A paid gift order raises its buyer to the rank its gift PV reaches. A level is never lowered:
- * a member above that rank keeps their own.
+ * A paid gift order raises its buyer to the rank its gift PV reaches, and records the rank the
+ * buyer held before. A paid order never lowers a level: a member above that rank keeps their own.
  */
 export function raiseLevelForGift(db: Db, orderId: number): void {
   const pvH = giftPvH(db, orderId)
@@ -148,11 +163,78 @@ export function raiseLevelForGift(db: Db, orderId: number): void {
     )
     .get(orderId) as { user_id: number; level: number } | undefined
   if (!buyer || rank.level <= buyer.level) return
+  db.prepare('UPDATE orders SET gift_from_level = ? WHERE order_id = ?').run(buyer.level, orderId)
+  setLevel(db, buyer.user_id, rank.level)
+}
+
+function setLevel(db: Db, userId: number, level: number): void {
   db.prepare('UPDATE users SET level = ?, level_name = ? WHERE user_id = ?').run(
-    rank.level,
-    rankOf(rank.level).name,
-    buyer.user_id,
+    level,
+    rankOf(level).name,
+    userId,
   )
 }
 
+/** Every gift line of the order is back: refunded all that its request could give back. */
+function giftRefundedInFull(db: Db, order: OrderRow): boolean {
+  const lines = db
+    .prepare(
+      `SELECT og.id FROM order_goods og JOIN goods g ON g.goods_id = og.goods_id
+       WHERE og.order_id = ? AND g.goods_type = 'gift'`,
+    )
+    .pluck()
+    .all(order.order_id) as number[]
+  const refunded = db.prepare(
+    'SELECT after_id, refund_cents FROM after_sales WHERE order_goods_id = ? AND status = 3',
+  )
+  return (
+    lines.length > 0 &&
+    lines.every((id) => {
+      const a = refunded.get(id) as { after_id: number; refund_cents: number } | undefined
+      const line = lineOf(db, id)
+      return !!a && !!line && a.refund_cents >= refundCap(db, order, line, a.after_id)
+    })
+  )
+}
+
+/**
+ * A package refunded in full gives back the rank it bought: the buyer goes back to the highest
+ * rank held by other means (the rank before the first package, the latest a referrer gave, the
+ * packages still paid for). Only while the rank is still the one the package reached: a rank
+ * that something else gave since stays.
+ */
+export function lowerLevelForRefundedGift(db: Db, orderId: number): void {
+  const order = getOrder(db, orderId)
+  const reached = db
+    .prepare('SELECT gift_level FROM orders WHERE order_id = ?')
+    .pluck()
+    .get(orderId)
+  if (!order || typeof reached !== 'number' || !giftRefundedInFull(db, order)) return
+  db.prepare('UPDATE orders SET gift_level = NULL WHERE order_id = ?').run(orderId)
+  const level = db.prepare('SELECT level FROM users WHERE user_id = ?').pluck().get(order.user_id)
+  if (level !== reached) return
+  const first = db
+    .prepare(
+      `SELECT gift_from_level FROM orders WHERE user_id = ? AND gift_from_level IS NOT NULL
+       ORDER BY paid_at, order_id LIMIT 1`,
+    )
+    .pluck()
+    .get(order.user_id) as number | undefined
+  // no package ever raised the member: the rank was never bought
+  if (first === undefined) return
+  const held = db
+    .prepare(
+      "SELECT MAX(gift_level) FROM orders WHERE user_id = ? AND gift_level IS NOT NULL AND state <> 'Canceled'",
+    )
+    .pluck()
+    .get(order.user_id) as number | null
+  const given = db
+    .prepare('SELECT to_level FROM level_changes WHERE user_id = ? ORDER BY change_id DESC LIMIT 1')
+    .pluck()
+    .get(order.user_id) as number | undefined
+  const back = Math.max(first, held ?? 0, given ?? 0)
+  if (back < level) setLevel(db, order.user_id, back)
+}
+
 onOrder('paid', raiseLevelForGift)
+onOrder('refunded', lowerLevelForRefundedGift)

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import { createRequire } from 'node:module'
 import type { Db } from '../db/index'
 import { hashPassword } from './auth'
+import { humanText } from './input'
 
 // Checks on what members type, and the creation of new members.
 
@@ -33,13 +34,22 @@ export function passwordProblem(value: unknown): string | undefined {
   return undefined
 }
 
-/** A nickname as stored: trimmed; refused when empty, too long or holding control characters. */
+/** Spaces and dashes are the member's grouping; the number itself is 12–19 digits. */
+export function cardNumberProblem(value: string): string | undefined {
+  const digits = value.replace(/[\s-]/g, '')
+  if (!/^\d*$/.test(digits)) return '银行卡号只能填写数字'
+  if (digits.length < 12 || digits.length > 19) return '请输入12-19位银行卡号'
+  return undefined
+}
+
+/** A nickname as stored: the text rule, trimmed; refused when empty, too long or with markup. */
 export function cleanNickname(value: unknown): { name: string } | { problem: string } {
-  const name = typeof value === 'string' ? value.trim() : ''
+  const checked = humanText(typeof value === 'string' ? value : '', '昵称')
+  if ('problem' in checked) return checked
+  const name = checked.text
   if (!name) return { problem: '请填写昵称' }
   if ([...name].length > NICKNAME_MAX) return { problem: `昵称不能超过${NICKNAME_MAX}个字` }
-  // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f<>]/.test(name)) return { problem: '昵称不能包含特殊字符' }
+  if (/[<>]/.test(name)) return { problem: '昵称不能包含特殊字符' }
   return { name }
 }
 

@@ -4,6 +4,7 @@ import { centsToText } from './money'
 import { countyPath } from './regions'
 import { orderEvent } from './order-events'
 import { moveMoney, type Account } from './wallet'
+import { Refusal } from './refusal'
 
 export const DAY = 24 * 3600
 export const PAY_SECONDS = 30 * 60
@@ -18,7 +19,7 @@ export const INTEGRAL_PROPORTION = 100
 /** at most this share of an order may be paid with points */
 const INTEGRAL_SHARE = 0.5
 
-export class Refusal extends Error {}
+export { Refusal }
 
 export const now = () => Math.floor(Date.now() / 1000)
 

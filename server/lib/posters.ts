@@ -2,7 +2,7 @@
 // the event loop and kept as a file of the object store until the member asks for a new one.
 import QRCode from 'qrcode'
 import { createHash, randomBytes } from 'node:crypto'
-import { mkdir, readFile, readdir, rename, unlink, writeFile } from 'node:fs/promises'
+import { mkdir, readFile, readdir, rename, stat, unlink, utimes, writeFile } from 'node:fs/promises'
 import { dirname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Worker } from 'node:worker_threads'
@@ -18,6 +18,13 @@ export const POSTER_HEIGHT = 1200
 export const MALL_DESIGNS = 3
 /** Where poster files live inside the object store. */
 export const POSTER_ROOT = 'posters'
+/**
+ * How long a poster file stays after it was last handed out, though a newer drawing replaced
+ * it: a screen may still be loading it, or the member saving it.
+ */
+export const POSTER_KEEP_SECONDS = 10 * 60
+/** Replaced files kept meanwhile, at most, per poster: redraws in a loop do not fill the disk. */
+const KEEP_REPLACED = 10
 
 const FONT_FAMILY = 'Fenmoor Poster Sans'
 const FONT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../assets/fonts')
@@ -622,10 +629,55 @@ function serial<T>(key: string, work: () => Promise<T>): Promise<T> {
   return job
 }
 
+// A redraw still waiting for its turn: redraws asked meanwhile take the same drawing, which
+// starts after they asked (two screens, or a second tap, need not draw twice).
+const waitingRedraws = new Map<string, Promise<string>>()
+
+function redraw(queue: string, key: string, work: () => Promise<string>): Promise<string> {
+  const waiting = waitingRedraws.get(key)
+  if (waiting) return waiting
+  const job = serial(queue, () => {
+    waitingRedraws.delete(key)
+    return work()
+  })
+  waitingRedraws.set(key, job)
+  return job
+}
+
+/** Marks a file as handed out now, on the shop's clock: the file's time says so. */
+function handOut(path: string, now: number): Promise<void> {
+  const at = new Date(Math.max(0, now))
+  return utimes(path, at, at).catch(() => undefined)
+}
+
+/**
+ * Removes the replaced files of a poster that nobody can still be loading: last handed out
+ * before the keeping time, or beyond the newest few kept meanwhile.
+ */
+async function removeReplaced(dir: string, replaced: string[], now: number): Promise<void> {
+  const dated = await Promise.all(
+    replaced.map(async (name) => ({
+      name,
+      at: await stat(join(dir, name)).then(
+        (s) => s.mtimeMs,
+        () => undefined,
+      ),
+    })),
+  )
+  const present = dated
+    .filter((f): f is { name: string; at: number } => f.at !== undefined)
+    .sort((a, b) => b.at - a.at)
+  const stale = present.filter(
+    (f, i) => i >= KEEP_REPLACED || f.at <= now - POSTER_KEEP_SECONDS * 1000,
+  )
+  await Promise.all(stale.map((f) => unlink(join(dir, f.name)).catch(() => undefined)))
+}
+
 /**
  * The object keys of a member's posters for a target (three designs for the mall, one
  * otherwise). Without reset the member's current files are kept; a reset draws new files under
- * new names, so that no cache anywhere keeps showing the old picture, and removes the old ones.
+ * new names, so that no cache anywhere keeps showing the old picture. A replaced file goes
+ * once nobody can still be loading it (`POSTER_KEEP_SECONDS` after it was last handed out).
  */
 export async function memberPosters(db: Db, objectsDir: string, job: PosterJob): Promise<string[]> {
   const dirKey = `${POSTER_ROOT}/${job.member.userId}`
@@ -641,23 +693,35 @@ export async function memberPosters(db: Db, objectsDir: string, job: PosterJob):
   const draws = Array.from({ length: designs }, async (_, design) => {
     const base = stem(job.target, design)
     const prefix = `${base}${linkTag}-`
-    const name = await serial(`${dir}/${base}`, async () => {
+    const work = async () => {
       // every file of this poster, whatever link it carries: a new drawing replaces them all
       const existing = (await readdir(dir).catch(() => [] as string[]))
         .filter((f) => f.startsWith(base) && f.endsWith('.png'))
         .sort()
       const current = existing.filter((f) => f.startsWith(prefix))
-      if (!job.reset && current.length) return current[current.length - 1]
+      if (!job.reset && current.length) {
+        const kept = current[current.length - 1]
+        await handOut(join(dir, kept), job.now)
+        return kept
+      }
       const png = await drawPoster(db, objectsDir, job, design)
       await mkdir(dir, { recursive: true })
-      // the time first, so that the newest name sorts last
-      const file = `${prefix}${Math.max(0, job.now).toString(36).padStart(9, '0')}${randomBytes(6).toString('hex')}.png`
+      // the time first, so that the newest name sorts last, also after a drawing of the same
+      // millisecond or a clock put back
+      const last = current.length
+        ? parseInt(current[current.length - 1].slice(prefix.length, prefix.length + 9), 36)
+        : -1
+      const stamp = Math.max(job.now, Number.isFinite(last) ? last + 1 : 0, 0)
+      const file = `${prefix}${stamp.toString(36).padStart(9, '0')}${randomBytes(6).toString('hex')}.png`
       const temp = join(dir, `.${file}.part`)
       await writeFile(temp, png)
+      await handOut(temp, job.now)
       await rename(temp, join(dir, file))
-      await Promise.all(existing.map((old) => unlink(join(dir, old)).catch(() => undefined)))
+      await removeReplaced(dir, existing, job.now)
       return file
-    })
+    }
+    const queue = `${dir}/${base}`
+    const name = await (job.reset ? redraw(queue, `${dir}/${prefix}`, work) : serial(queue, work))
     return `${dirKey}/${name}`
   })
   return Promise.all(draws)

@@ -24,12 +24,16 @@ export interface SignInSwitches {
 
 export function defaultSignInSwitches(): SignInSwitches {
   return {
-    // the carrier stands in as the sandbox page: without it there is nothing to sign in with
-    uni_login: process.env.FENMOOR_UNI_LOGIN !== '0' && process.env.FENMOOR_SANDBOX !== '0',
+    uni_login: process.env.FENMOOR_UNI_LOGIN !== '0',
     yzm_tx_captcha: process.env.FENMOOR_SMS_CAPTCHA !== '0',
   }
 }
 
-export function signInSwitches(db: Db): SignInSwitches {
-  return { ...defaultSignInSwitches(), ...getSetting<Partial<SignInSwitches>>(db, 'sign_in', {}) }
+/** The switches as set, with one-tap off while the sandboxes are: the carrier is one of them. */
+export function signInSwitches(db: Db, sandbox: boolean): SignInSwitches {
+  const set = {
+    ...defaultSignInSwitches(),
+    ...getSetting<Partial<SignInSwitches>>(db, 'sign_in', {}),
+  }
+  return { ...set, uni_login: set.uni_login && sandbox }
 }

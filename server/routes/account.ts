@@ -6,8 +6,9 @@ import { originOf } from '../context'
 import { BANKS, WECHAT_WALLET } from '../db/seed-members'
 import { Code, fail, ok } from '../envelope'
 import { hashPassword, hashToken, requireUser, verifyPassword } from '../lib/auth'
-import { fieldsOf, text } from '../lib/input'
+import { fieldsOf, humanText, text } from '../lib/input'
 import {
+  cardNumberProblem,
   CONTENT_MAX,
   cleanNickname,
   isDistrictCode,
@@ -97,7 +98,9 @@ export function accountRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const f = fieldsOf(request)
-      const nick = cleanNickname(f.nickName)
+      // leaving an emptied nickname field saves it empty, as the member left it
+      const emptied = typeof f.nickName === 'string' && f.nickName.trim() === ''
+      const nick = emptied ? { name: '' } : cleanNickname(f.nickName)
       if ('problem' in nick) return refuse(nick.problem)
       const avatar = text(f, 'avatarUrl').trim()
       let head: string | undefined
@@ -149,11 +152,15 @@ export function accountRoutes(app: FastifyInstance) {
     async (request) => {
       const f = fieldsOf(request)
       const me = member(request.caller.userId)
-      const cardName = text(f, 'card_name').trim()
+      const typedName = humanText(f.card_name, '真实姓名')
+      if ('problem' in typedName) return refuse(typedName.problem)
+      const typedBranch = humanText(f.bank_detail, '支行名称')
+      if ('problem' in typedBranch) return refuse(typedBranch.problem)
+      const cardName = typedName.text
       const bankName = text(f, 'bank_name').trim()
       const wallet = bankName === WECHAT_WALLET
       const area = wallet ? '' : text(f, 'bank_area_code').trim()
-      const branch = wallet ? '' : text(f, 'bank_detail').trim()
+      const branch = wallet ? '' : typedBranch.text
       const number = wallet ? '' : text(f, 'card_number').replace(/[\s-]/g, '')
       if (!cardName || !bankName || (!wallet && (!area || !branch || !number))) {
         return refuse('请完整填写表单')
@@ -175,8 +182,8 @@ export function accountRoutes(app: FastifyInstance) {
       if (!wallet) {
         if (!isDistrictCode(area)) return refuse('请选择正确的开户地区')
         if ([...branch].length > 50) return refuse('支行名称不能超过50个字')
-        if (!/^\d+$/.test(number)) return refuse('银行卡号只能填写数字')
-        if (number.length < 12 || number.length > 19) return refuse('请输入12-19位银行卡号')
+        const cardProblem = cardNumberProblem(number)
+        if (cardProblem) return refuse(cardProblem)
       }
       db.prepare(
         `UPDATE users SET card_name = ?, bank_name = ?, bank_area_code = ?, bank_detail = ?, card_number = ?
@@ -294,8 +301,15 @@ export function accountRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const f = fieldsOf(request)
-      const contact = text(f, 'mobile').trim()
-      const content = text(f, 'content').trim()
+      const typed = [
+        humanText(f.mobile, '联系方式'),
+        humanText(f.content, '注销原因', { lines: true }),
+        humanText(f.man_name, '姓名'),
+        humanText(f.card_id, '身份证号'),
+      ]
+      const refused = typed.find((t) => 'problem' in t)
+      if (refused && 'problem' in refused) return refuse(refused.problem)
+      const [contact, content, manName, cardId] = typed.map((t) => ('text' in t ? t.text : ''))
       if (!contact) return refuse('请填写手机号')
       if (!content) return refuse('请填写注销原因')
       if ([...contact].length > 32) return refuse('联系方式不能超过32个字')
@@ -309,13 +323,13 @@ export function accountRoutes(app: FastifyInstance) {
       if (pending.n >= 3) return refuse('您的注销申请已提交，客服将尽快与您联系')
       db.prepare(
         `INSERT INTO account_destroy_requests (user_id, username, mobile, man_name, card_id, content, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         me.user_id,
         me.username,
         contact,
-        text(f, 'man_name').trim().slice(0, 32),
-        text(f, 'card_id').trim().slice(0, 32),
+        [...manName].slice(0, 32).join(''),
+        [...cardId].slice(0, 32).join(''),
         content,
         Math.floor(app.shop.now() / 1000),
       )

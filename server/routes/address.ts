@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { Code, fail, ok } from '../envelope'
 import { addressOf, MAX_ADDRESSES, toAddress, type AddressRow } from '../lib/addresses'
 import { requireUser } from '../lib/auth'
+import { humanText } from '../lib/input'
 import { countyPath, parseAddressLine, regionTreeJson } from '../lib/regions'
 import { routeSchema, type Body, type Query } from '../contract'
 
@@ -53,9 +54,13 @@ export function addressRoutes(app: FastifyInstance) {
 
   /** Checks the editor's record; the region names come from the county code, never from the client. */
   function readAddress(body: AddressBody) {
-    const name = body.name.trim()
+    const consignee = humanText(body.name, '姓名')
+    if ('problem' in consignee) return consignee.problem
+    const detail = humanText(body.address, '详细地址')
+    if ('problem' in detail) return detail.problem
+    const name = consignee.text
     const tel = body.tel.trim()
-    const street = body.address.trim()
+    const street = detail.text
     if (!name) return '姓名未填写'
     if (!/^1\d{10}$/.test(tel)) return '请填写正确手机号'
     const county = whole(body.area_code) || whole(body.areaCode) || whole(body.county_code)

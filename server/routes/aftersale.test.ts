@@ -127,10 +127,13 @@ describe('after-sale requests', () => {
       status: 0,
       after_type: 'refund',
       refund_amount: '12.34',
-      content: '未收到货 - 缺货',
       imgs: [photo],
       refund_log_id: 0,
     })
+    // the chosen state and reason are kept for the merchant; the member's record has no field of them
+    expect(db().prepare('SELECT content FROM after_sales WHERE after_id = ?').get(afterId)).toEqual(
+      { content: '未收到货 - 缺货' },
+    )
     // a second request for the same line, and a return form for a refund, are refused
     expect(
       (

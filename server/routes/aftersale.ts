@@ -14,9 +14,11 @@ import {
   type AfterSaleRow,
 } from '../lib/aftersale'
 import { requireUser } from '../lib/auth'
+import { typedText } from '../lib/input'
+import { publicName } from '../lib/public-name'
 import { centsToText, textToCents } from '../lib/money'
 import { getOrder, now, Refusal, REVIEWABLE, type OrderRow } from '../lib/orders'
-import { COURIERS, courierByCom, courierByName, track } from '../sandbox/courier'
+import { COURIERS, courierByCom, courierByName, track, untracked } from '../sandbox/courier'
 import { routeSchema, type Body, type Query } from '../contract'
 
 function refusing<T>(work: () => T) {
@@ -30,6 +32,8 @@ function refusing<T>(work: () => T) {
 
 export function afterSaleRoutes(app: FastifyInstance) {
   const { db, objectsDir } = app.shop
+  // the demo courier's made-up history is a sandbox too
+  const follow = app.shop.sandbox ? track : untracked
   const root = resolve(objectsDir)
 
   /**
@@ -90,7 +94,9 @@ export function afterSaleRoutes(app: FastifyInstance) {
         const b = request.body
         const userId = request.caller.userId
         const imgs = ownPictures(request, b.imgs ?? [], 'after_sale')
-        const [state, reason] = b.content.split(' - ')
+        const content = typedText(b.content, '申请原因')
+        const message = typedText(b.message, '问题描述', { lines: true })
+        const [state, reason] = content.split(' - ')
         if (!state || !reason) throw new Refusal('请选择申请原因')
         return db
           .transaction(() => {
@@ -120,8 +126,8 @@ export function afterSaleRoutes(app: FastifyInstance) {
                 l.id,
                 userId,
                 b.after_type,
-                b.content,
-                (b.message ?? '').trim(),
+                content,
+                message,
                 JSON.stringify(imgs),
                 cents,
                 now(),
@@ -232,7 +238,7 @@ export function afterSaleRoutes(app: FastifyInstance) {
       if (shipment && o) {
         const shipped = o.shipped_at ?? o.paid_at
         return ok<'/order/kuaidi'>(
-          track({
+          follow({
             com: shipment.com,
             code,
             from: '杭州市',
@@ -251,7 +257,7 @@ export function afterSaleRoutes(app: FastifyInstance) {
       if (back && back.returned_at) {
         const order = getOrder(db, back.order_id)
         return ok<'/order/kuaidi'>(
-          track({
+          follow({
             com: courierByName(back.invoice_com)?.com ?? 'shunfeng',
             code,
             from: order?.city ?? '',
@@ -310,6 +316,7 @@ export function afterSaleRoutes(app: FastifyInstance) {
         const halves = b.score * 2
         if (!Number.isInteger(halves) || halves < 1) throw new Refusal('请评分')
         const imgs = ownPictures(request, b.imgs ?? [], 'goods_comment')
+        const content = typedText(b.content, '评价内容', { lines: true })
         return db
           .transaction(() => {
             const l = reviewableLine(userId, b.order_id, b.goods_id, b.sku_id)
@@ -324,8 +331,8 @@ export function afterSaleRoutes(app: FastifyInstance) {
               mobile: string
               head_img: string
             }
-            const shown =
-              u.username || u.wx_name || `${u.mobile.slice(0, 3)}****${u.mobile.slice(-4)}`
+            // the list is public: the account name is the mobile number unless the member chose one
+            const shown = publicName(u)
             const r = db
               .prepare(
                 `INSERT INTO reviews (goods_id, user_id, name, head_img, score_halves, content, imgs, created_at, order_goods_id)
@@ -337,7 +344,7 @@ export function afterSaleRoutes(app: FastifyInstance) {
                 shown,
                 u.head_img || '/img/avatar/1.svg',
                 halves,
-                (b.content ?? '').trim(),
+                content,
                 JSON.stringify(imgs),
                 now(),
                 l.id,

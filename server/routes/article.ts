@@ -21,14 +21,15 @@ export function articleHtml(paragraphs: string[]): string {
 export function articleRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
-  // A type with its sub-types; pid 0 is the root, which has no name of its own.
+  // A type with its sub-types; pid 0 is the root, which has no name of its own. The list
+  // screen sends its launch type as it came: none ('') is the root as well.
   app.post<Body<'article/type_list'>>(
     '/index/article/type_list',
     {
       schema: routeSchema('article/type_list'),
     },
     async (request) => {
-      const pid = request.body?.pid ?? 0
+      const pid = Number(request.body?.pid ?? 0) || 0
       const type = db
         .prepare('SELECT type_id, type_name FROM article_types WHERE type_id = ?')
         .get(pid) as { type_id: number; type_name: string } | undefined
@@ -48,7 +49,8 @@ export function articleRoutes(app: FastifyInstance) {
       schema: routeSchema('/article/article_list'),
     },
     async (request) => {
-      const { type_id: typeId, page, size } = request.query
+      const { page, size } = request.query
+      const typeId = Number(request.query.type_id ?? 0) || 0
       const { n } = db
         .prepare('SELECT COUNT(*) AS n FROM articles WHERE type_id = ?')
         .get(typeId) as { n: number }

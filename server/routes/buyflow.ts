@@ -4,6 +4,7 @@ import { Code, fail, ok } from '../envelope'
 import { addressOf, defaultAddress, toAddress } from '../lib/addresses'
 import { requireUser } from '../lib/auth'
 import { isFactory } from '../lib/goods'
+import { typedText } from '../lib/input'
 import { payloadHash, remember, replay } from '../lib/idempotency'
 import { centsToText } from '../lib/money'
 import {
@@ -159,11 +160,15 @@ export function buyflowRoutes(app: FastifyInstance) {
   function placeOrder(userId: number, body: DoneBody) {
     const lines = resolveLines(db, body.goods_list, isFactory(db, userId))
     const bonded = isBonded(lines)
-    const buyerName = (body.buyer_name ?? '').trim()
-    const buyerCard = (body.buyer_card ?? '').trim()
-    if (bonded && (!buyerName || !ID_CARD.test(buyerCard))) {
+    const buyerName = typedText(body.buyer_name, '收件人真实姓名')
+    const buyerCard = typedText(body.buyer_card, '身份证号')
+    const remark = typedText(body.buyer_remark, '留言', { lines: true })
+    const inviteCode = typedText(body.invite_code, '邀请码')
+    if (bonded && (!buyerName || !buyerCard)) {
       throw new Refusal('保税商品需填写收件人真实姓名和身份证号')
     }
+    if (bonded && !ID_CARD.test(buyerCard))
+      throw new Refusal('收件人身份证号不正确，请核对后重新填写')
 
     let consignee = ''
     let mobile = ''
@@ -181,9 +186,9 @@ export function buyflowRoutes(app: FastifyInstance) {
         postal = a.postal_code
       } else {
         const path = countyPath(body.area_code ?? 0)
-        const name = (body.name ?? '').trim()
+        const name = typedText(body.name, '收货人')
         const tel = (body.tel ?? '').trim()
-        const addr = (body.address ?? '').trim()
+        const addr = typedText(body.address, '详细地址')
         if (!path) throw new Refusal('未选择地址')
         if (!name || !MOBILE.test(tel) || !addr)
           throw new Refusal('请填写完整的收货人、手机号和详细地址')
@@ -196,7 +201,9 @@ export function buyflowRoutes(app: FastifyInstance) {
           code: path.county.code,
         }
         street = addr
-        postal = Number.parseInt(String(body.postal_code ?? '0'), 10) || 0
+        // "31A" is no postal code: kept as 0, not as 31
+        const postalText = String(body.postal_code ?? '').trim()
+        postal = /^\d{1,6}$/.test(postalText) ? Number(postalText) : 0
       }
     }
     const p = priceOrder(db, userId, lines, {
@@ -257,10 +264,10 @@ export function buyflowRoutes(app: FastifyInstance) {
         p.pick_up_cents,
         p.coupon_cents,
         p.total_cents,
-        (body.buyer_remark ?? '').trim(),
+        remark,
         buyerName,
         buyerCard,
-        (body.invite_code ?? '').trim(),
+        inviteCode,
         p.delivery_model === 1 ? newVerifyCode() : null,
         t + PAY_SECONDS,
         t,

@@ -20,6 +20,13 @@ function mallConfig(origin: string, switches: SignInSwitches): MallConfig {
       { title: '复购专区', image: '/img/banner/15.svg', link: '/pages/index/cate_fugo' },
       { title: '积分兑好礼', image: '/img/banner/17.svg', link: '/pages/index/integral_view' },
       { title: '新品首发', image: '/img/banner/12.svg', link: '/pages/index/special?id=12' },
+      // a member rises further with the packages of the ranks above theirs (no level: the
+      // thresholds above whoever opens it)
+      {
+        title: '礼包升级',
+        image: '/img/banner/18.svg',
+        link: '/pages/goods/setMeal?category_id=9&sub_cate=14',
+      },
     ],
     welcome_video_src: `${origin}/media/welcome.webm`,
     yzm_tx_captcha: switches.yzm_tx_captcha,
@@ -42,7 +49,7 @@ export function configRoutes(app: FastifyInstance) {
       // an unknown or expired token reads as a visitor here, so a stale client starts cleanly
       const user = (request.caller.userId && userRecord(db, request.caller.userId)) || VISITOR
       const answer: MallConfAnswer = {
-        mall_config: mallConfig(originOf(request), signInSwitches(db)),
+        mall_config: mallConfig(originOf(request), signInSwitches(db, app.shop.sandbox)),
         user,
       }
       return ok<'index/mall_conf'>(answer)

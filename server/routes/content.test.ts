@@ -65,8 +65,11 @@ describe('article list', () => {
     expect((await list('type_id=77')).data).toMatchObject({ total: 0, rows: [] })
   })
 
-  it('refuses a query without a type', async () => {
-    expect((await list('page=1')).code).not.toBe(0)
+  it('answers a query without a type, or with an empty one, as the root, which holds no articles', async () => {
+    for (const query of ['page=1', 'type_id=&page=1']) {
+      expect((await list(query)).data).toMatchObject({ page: 1, total: 0, rows: [] })
+    }
+    expect((await list('type_id=abc&page=1')).code).not.toBe(0)
   })
 })
 

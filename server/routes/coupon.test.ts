@@ -87,6 +87,30 @@ describe('claiming in the gift centre', () => {
     expect(list.every((g) => g.is_get === false)).toBe(true)
   })
 
+  it('counts claims, not coupons held: one given to a team member is not claimed again', async () => {
+    const partner = await login(app, DEMO.partner)
+    const to = db().prepare('SELECT user_id FROM users WHERE mobile = ?').pluck().get('13900000104')
+    const receiver = await login(app, '13900000104')
+    const give = (id: number) =>
+      postJson(app, '/index/team/give_coupon', { user_id: to, coupon_id: id }, { token: partner })
+
+    const first = await claim(partner, LIMITED)
+    expect(first.code).toBe(0)
+    expect(await give(first.data.id)).toMatchObject({ code: 0, message: '赠送成功' })
+    expect(held(DEMO.partner, LIMITED)).toBe(0)
+    // given away, still claimed: the card keeps "立即使用" and a second claim is refused
+    expect((await gifts(partner)).find((g) => g.coupon_id === LIMITED)?.is_get).toBe(true)
+    expect(await claim(partner, LIMITED)).toMatchObject({
+      code: 100,
+      message: '您已领取过该优惠券',
+    })
+    expect(stock(LIMITED)).toBe(2)
+    // the receiver holds one but has claimed none: a claim of their own is theirs to make
+    expect((await gifts(receiver)).find((g) => g.coupon_id === LIMITED)?.is_get).toBe(false)
+    expect((await claim(receiver, LIMITED)).code).toBe(0)
+    expect(held('13900000104', LIMITED)).toBe(2)
+  })
+
   it('honours a limit above one', async () => {
     db().prepare('UPDATE coupons SET per_member = 2 WHERE coupon_id = ?').run(5)
     const token = await login(app, DEMO.member1)
@@ -201,5 +225,40 @@ describe('favourites', () => {
       [3, purchaseGoods.cup].sort(),
     )
     expect((await getJson(app, '/index/user/favorite_list')).code).toBe(300)
+  })
+
+  it('keeps goods a member may not see out of the favourites, as the goods record does', async () => {
+    const JOINT = 26
+    const vip = await login(app, DEMO.vip)
+    const partner = await login(app, DEMO.partner)
+    const info = (token: string) => getJson(app, `/index/goods/goods_info?goods_id=${JOINT}`, token)
+    expect((await info(vip)).code).toBe(100)
+    expect((await info(partner)).code).toBe(0)
+
+    const add = (token: string, id: number) =>
+      getJson(app, `/index/goods/add_favorite?goods_id=${id}&status=1`, token)
+    expect(await add(vip, JOINT)).toMatchObject({ code: 100, message: '商品不存在' })
+    expect((await add(partner, JOINT)).code).toBe(0)
+
+    const ids = async (token: string) =>
+      (await getJson(app, '/index/user/favorite_list?page=1&size=50', token)).data as {
+        total: number
+        rows: { goods_id: number; price: string }[]
+      }
+    expect((await ids(partner)).rows.map((r) => r.goods_id)).toContain(JOINT)
+    // a favourite kept from before (or goods taken off sale since) is left out, count included
+    const vipId = db().prepare('SELECT user_id FROM users WHERE mobile = ?').pluck().get(DEMO.vip)
+    db()
+      .prepare('INSERT INTO favorites (user_id, goods_id, created_at) VALUES (?, ?, 0), (?, 3, 0)')
+      .run(vipId, JOINT, vipId)
+    const seen = await ids(vip)
+    expect(seen.rows.map((r) => r.goods_id)).toEqual([3])
+    expect(seen.total).toBe(1)
+    db().prepare('UPDATE goods SET on_sale = 0 WHERE goods_id = 3').run()
+    expect(await ids(vip)).toMatchObject({ total: 0, rows: [] })
+    // taking one off the list still works for goods that are gone from sight
+    expect(
+      (await getJson(app, `/index/goods/add_favorite?goods_id=${JOINT}&status=0`, vip)).code,
+    ).toBe(0)
   })
 })

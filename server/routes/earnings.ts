@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { Code, fail, ok } from '../envelope'
 import { requireUser } from '../lib/auth'
+import { typedText } from '../lib/input'
 import {
   accountBalance,
   accountDef,
@@ -188,8 +189,8 @@ export function earningsRoutes(app: FastifyInstance) {
           const payee =
             kind === 'to_alipay'
               ? {
-                  alipay_account: (input.alipay_account ?? '').trim(),
-                  real_name: (input.real_name ?? '').trim(),
+                  alipay_account: typedText(input.alipay_account, '支付宝账户'),
+                  real_name: typedText(input.real_name, '真实姓名'),
                 }
               : undefined
           if (payee && (!payee.alipay_account || !payee.real_name))

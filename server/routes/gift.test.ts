@@ -116,6 +116,19 @@ describe('the gift goods list', () => {
     expect((await giftList('category_id=13')).data.giftLevelPvList).toHaveLength(3)
   })
 
+  it('lists a gift sub-category asked for by its category alone, as the tabs ask', async () => {
+    const vip = await login(app, DEMO.vip)
+    const answer = (await getJson(app, '/index//goods/goods_list?category_id=13&page=1', vip)).data
+    expect(answer.category_name).toBe('VIP礼包')
+    expect((answer.rows as { goods_id: number }[]).map((r) => r.goods_id)).toEqual([
+      201, 202, 203, 204,
+    ])
+    expect(answer.rows[1]).toMatchObject({ goods_pv: 50, is_multi_spec: true })
+    expect(answer).toMatchObject({ giftLevelPv: 0, type_text: '' })
+    expect(answer.giftLevelPvList).toHaveLength(2)
+    expect(answer.sub_cate).toBeUndefined()
+  })
+
   it.each([
     [50, 500, '店主'],
     [3, 300, '合伙人'],
@@ -195,5 +208,126 @@ describe('the rank a paid gift order buys', () => {
       .prepare('SELECT gift_level FROM orders WHERE order_id IN (?, ?)')
       .all(small.orderId, ordinary.orderId)
     expect(levels).toEqual([{ gift_level: null }, { gift_level: null }])
+  })
+})
+
+describe('the rank of a package refunded', () => {
+  const BAG = () => [
+    { goods_id: 202, sku_id: skuOf(202, '椒盐'), qty: 1 },
+    { goods_id: 204, sku_id: 0, qty: 3 },
+    { goods_id: 203, sku_id: 0, qty: 1 },
+  ]
+  const UPGRADE = () => [{ goods_id: 205, sku_id: skuOf(205, '升级装'), qty: 1 }]
+
+  /** Asks a refund of each line of the order (all it may, or a cent less) and has it paid. */
+  async function refund(token: string, orderId: number, only?: number[], short = 0) {
+    const lines = db()
+      .prepare('SELECT id FROM order_goods WHERE order_id = ? ORDER BY id')
+      .pluck()
+      .all(orderId) as number[]
+    for (const id of only ? lines.filter((_, i) => only.includes(i)) : lines) {
+      const info = await getJson(
+        app,
+        `/index/order/after_service_info?order_id=${orderId}&order_goods_iid=${id}`,
+        token,
+      )
+      const cents = Math.round(Number(info.data.max_refund) * 100) - short
+      const asked = await post('/index/order/after_service_update', token, {
+        after_type: 'refund',
+        order_id: orderId,
+        order_goods_iid: id,
+        content: '未收到货 - 不想要了',
+        refund_amount: (cents / 100).toFixed(2),
+      })
+      expect(asked.code, asked.message).toBe(0)
+      const paid = await post('/__test/after_sale', token, {
+        after_id: asked.data.after_id,
+        action: 'approve',
+      })
+      expect(paid.code, paid.message).toBe(0)
+    }
+  }
+
+  it('goes back to the rank before it once the package is refunded in full', async () => {
+    const { orderId, token } = await buyAndPay(DEMO.member1, BAG())
+    expect(member(DEMO.member1).level).toBe(1)
+    // two lines of three back: the package still stands
+    await refund(token, orderId, [0, 1])
+    expect(member(DEMO.member1)).toMatchObject({ level: 1, level_name: 'VIP会员' })
+    await refund(token, orderId, [2])
+    expect(member(DEMO.member1)).toMatchObject({ level: 0, level_name: '注册用户' })
+    expect(
+      db().prepare('SELECT gift_level FROM orders WHERE order_id = ?').pluck().get(orderId),
+    ).toBeNull()
+    const conf = (await getJson(app, '/index/index/mall_conf', token)).data
+    expect(conf.user).toMatchObject({ level: 0, level_name: '注册用户' })
+  })
+
+  it('keeps it while part of the money stays paid', async () => {
+    const { orderId, token } = await buyAndPay(DEMO.member1, BAG())
+    await refund(token, orderId, undefined, 1)
+    expect(member(DEMO.member1)).toMatchObject({ level: 1, level_name: 'VIP会员' })
+  })
+
+  it('leaves a rank alone that something else gave since, and lowers to what still holds', async () => {
+    const first = await buyAndPay(DEMO.member1, BAG())
+    const second = await buyAndPay(DEMO.member1, UPGRADE())
+    expect(member(DEMO.member1).level).toBe(3)
+    // the first package refunded: the rank is the second one's
+    await refund(first.token, first.orderId)
+    expect(member(DEMO.member1).level).toBe(3)
+    // the second refunded too: back to where the member stood before any package
+    await refund(second.token, second.orderId)
+    expect(member(DEMO.member1)).toMatchObject({ level: 0, level_name: '注册用户' })
+
+    // another package of the same rank, still paid for, holds it
+    const a = await buyAndPay(DEMO.member1, BAG())
+    await buyAndPay(DEMO.member1, BAG())
+    await refund(a.token, a.orderId)
+    expect(member(DEMO.member1).level).toBe(1)
+  })
+
+  it('never takes a rank the member held before the package', async () => {
+    const { orderId, token } = await buyAndPay(DEMO.partner, [{ goods_id: 201, sku_id: 0, qty: 1 }])
+    await refund(token, orderId)
+    expect(member(DEMO.partner)).toMatchObject({ level: 3, level_name: '合伙人' })
+  })
+})
+
+describe('the ways into the gift packages', () => {
+  const linksOf = (blocks: Record<string, unknown>[]) =>
+    blocks.flatMap((b) => [
+      ...(typeof b.link === 'string' ? [b.link] : []),
+      ...((b.list as { link?: string }[] | undefined) ?? []).map((i) => i.link ?? ''),
+    ])
+
+  it('the home design links to the gift zone on its first screen', async () => {
+    const home = (await getJson(app, '/index/index/design_info?design_id=3')).data
+    const blocks = home.configs as Record<string, unknown>[]
+    const at = blocks.findIndex((b) => linksOf([b]).includes('/pages/index/cate_gift'))
+    expect(at).toBeGreaterThanOrEqual(0)
+    // among the blocks above the first goods list, not somewhere down the page
+    expect(at).toBeLessThan(blocks.findIndex((b) => b.type === 'goods-list'))
+  })
+
+  it('a member’s services open the package screen on a tab of the gift tree', async () => {
+    const conf = (await getJson(app, '/index/index/mall_conf')).data.mall_config
+    const entry = (conf.userCenterBanners as { title: string; link: string }[]).find((b) =>
+      b.link.startsWith('/pages/goods/setMeal?'),
+    )
+    expect(entry).toBeDefined()
+    const query = new URLSearchParams(entry!.link.split('?')[1])
+    // no fixed level: the thresholds above whoever opens it decide the bag
+    expect(query.get('level')).toBeNull()
+    const vip = await login(app, DEMO.vip)
+    const answer = (await giftList(`category_id=${query.get('category_id')}&sub_cate=1`, vip)).data
+    expect(answer.giftLevelPv).toBe(0)
+    expect(answer.giftLevelPvList.map((t: { levelText: string }) => t.levelText)).toEqual([
+      '合伙人',
+      '店主',
+    ])
+    expect(answer.sub_cate.map((c: { category_id: number }) => String(c.category_id))).toContain(
+      query.get('sub_cate'),
+    )
   })
 })

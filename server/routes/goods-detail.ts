@@ -4,6 +4,7 @@ import { requireUser } from '../lib/auth'
 import { isFactory, SUMMARY_COLUMNS, toSummary, VISIBLE } from '../lib/goods'
 import { centsToText } from '../lib/money'
 import { goodsImg } from '../lib/orders'
+import { publicName } from '../lib/public-name'
 import { loadDesign } from './design'
 import { routeSchema, type Query } from '../contract'
 
@@ -27,6 +28,7 @@ interface DetailRow {
 
 export function goodsDetailRoutes(app: FastifyInstance) {
   const { db } = app.shop
+  const visibleGoods = db.prepare(`SELECT 1 FROM goods g WHERE g.goods_id = ? AND ${VISIBLE}`)
 
   function skuData(id: number) {
     const specs = db
@@ -67,7 +69,8 @@ export function goodsDetailRoutes(app: FastifyInstance) {
   app.get<Query<'goods/goods_info'>>(
     '/index/goods/goods_info',
     {
-      schema: routeSchema('goods/goods_info'),
+      // the goods of the screen's other launch parameters is no goods here
+      schema: routeSchema('goods/goods_info', 'GET', { needs: ['goods_id'] }),
     },
     async (request) => {
       const userId = request.caller.userId
@@ -121,7 +124,7 @@ export function goodsDetailRoutes(app: FastifyInstance) {
         comment: comments.map((c) => ({
           id: c.review_id,
           head_img: c.head_img,
-          name: c.name,
+          name: publicName({ name: c.name, mobile: '' }),
           score: c.score_halves / 2,
           content: c.content,
           imgs: JSON.parse(c.imgs) as string[],
@@ -145,7 +148,8 @@ export function goodsDetailRoutes(app: FastifyInstance) {
     async (request) => {
       const userId = request.caller.userId
       const { goods_id: id, status } = request.query
-      if (!db.prepare('SELECT 1 FROM goods WHERE goods_id = ?').get(id))
+      // only goods the member may open become favourites; any may be taken off the list
+      if (status === 1 && !visibleGoods.get(id, isFactory(db, userId) ? 1 : 0))
         return fail(Code.fail, '商品不存在')
       if (status === 1) {
         db.prepare(
@@ -166,15 +170,20 @@ export function goodsDetailRoutes(app: FastifyInstance) {
       async (request) => {
         const userId = request.caller.userId
         const { page, size } = request.query
+        // the goods record's rule: what the member may not open is not listed either
+        const visible = isFactory(db, userId) ? 1 : 0
         const { n: total } = db
-          .prepare('SELECT COUNT(*) AS n FROM favorites WHERE user_id = ?')
-          .get(userId) as { n: number }
+          .prepare(
+            `SELECT COUNT(*) AS n FROM favorites f JOIN goods g ON g.goods_id = f.goods_id
+             WHERE f.user_id = ? AND ${VISIBLE}`,
+          )
+          .get(userId, visible) as { n: number }
         const rows = db
           .prepare(
             `SELECT ${SUMMARY_COLUMNS} FROM favorites f JOIN goods g ON g.goods_id = f.goods_id
-             WHERE f.user_id = ? ORDER BY f.created_at DESC, g.goods_id LIMIT ? OFFSET ?`,
+             WHERE f.user_id = ? AND ${VISIBLE} ORDER BY f.created_at DESC, g.goods_id LIMIT ? OFFSET ?`,
           )
-          .all(userId, size, (page - 1) * size) as Parameters<typeof toSummary>[0][]
+          .all(userId, visible, size, (page - 1) * size) as Parameters<typeof toSummary>[0][]
         // a favourite shows its picture, name and price
         const favourites = rows.map(toSummary).map(({ goods_id, img, market_title, price }) => ({
           goods_id,

@@ -4,6 +4,7 @@ import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
 import { DEMO, fakeClock, getJson, login, makeApp, postJson, smsCode } from '../test-helpers'
+import { CAPTCHA_RULES } from '../lib/captcha'
 
 let app: FastifyInstance
 let clock: ReturnType<typeof fakeClock>
@@ -153,10 +154,24 @@ describe('sending SMS codes', () => {
     await smsCode(app, '13700009999', '10.0.0.8')
   })
 
-  it('refuses a number that is not a mobile number before using the ticket', async () => {
+  it('uses a ticket up with any request that carries it, one refused for its number too', async () => {
     const ticket = app.shop.captcha.issueTicket()
     expect((await codeRequest('12345678901', ticket)).message).toBe('请输入正确的手机号')
-    expect((await codeRequest(DEMO.vip, ticket)).code).toBe(0)
+    expect((await codeRequest(DEMO.vip, ticket)).message).toBe('安全验证已失效，请重新验证')
+  })
+
+  it(`closes a number for an hour after ${CAPTCHA_RULES.failuresPerNumber} tickets that were no good`, async () => {
+    for (let i = 0; i < CAPTCHA_RULES.failuresPerNumber; i++) {
+      expect((await codeRequest(DEMO.vip, `made-up-${i}`, `10.1.0.${i}`)).message).toBe(
+        '安全验证已失效，请重新验证',
+      )
+    }
+    // even with a good ticket, from anywhere
+    const closed = await codeRequest(DEMO.vip, app.shop.captcha.issueTicket(), '10.2.0.1')
+    expect(closed.message).toBe('该手机号验证失败次数过多，请1小时后再试')
+    expect((await codeRequest(DEMO.partner, app.shop.captcha.issueTicket())).code).toBe(0)
+    clock.advance(3600)
+    expect((await codeRequest(DEMO.vip, app.shop.captcha.issueTicket())).code).toBe(0)
   })
 })
 

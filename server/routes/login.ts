@@ -105,12 +105,20 @@ export function loginRoutes(app: FastifyInstance) {
     async (request) => {
       const f = fieldsOf(request)
       const mobile = text(f, 'mobile').trim()
+      const puzzle = signInSwitches(db, app.shop.sandbox).yzm_tx_captcha
+      const ticket = text(f, 'ticket')
+      // a ticket counts for one request, whatever becomes of it
+      const redeemed = puzzle && ticket !== '' && captcha.redeem(ticket)
       const problem = mobileProblem(mobile)
       if (problem) return refuse(problem)
-      if (signInSwitches(db).yzm_tx_captcha) {
-        const ticket = text(f, 'ticket')
+      if (puzzle) {
         if (!ticket) return refuse('请先完成安全验证')
-        if (!captcha.redeem(ticket)) return refuse('安全验证已失效，请重新验证')
+        const closed = captcha.numberRefusal(mobile)
+        if (closed) return refuse(closed)
+        if (!redeemed) {
+          captcha.failNumber(mobile)
+          return refuse('安全验证已失效，请重新验证')
+        }
       }
       const sent = sms.send(mobile, 'login', request.ip)
       if (!sent.ok) return refuse(sent.message)

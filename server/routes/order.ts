@@ -128,13 +128,15 @@ export function orderRoutes(app: FastifyInstance) {
         confirm: true,
       }
     }
-    table.sandbox = {
-      name: '在线支付',
-      icon: 'paid',
-      color: '#1989fa',
-      symbol: '￥',
-      edit_amount: 0,
-      confirm: false,
+    if (app.shop.sandbox) {
+      table.sandbox = {
+        name: '在线支付',
+        icon: 'paid',
+        color: '#1989fa',
+        symbol: '￥',
+        edit_amount: 0,
+        confirm: false,
+      }
     }
     return table
   }
@@ -479,7 +481,7 @@ export function orderRoutes(app: FastifyInstance) {
     const type = body.pay_type
     const amountText = body.amount === undefined ? '' : String(body.amount)
 
-    if (type === 'sandbox') {
+    if (type === 'sandbox' && app.shop.sandbox) {
       // the provider always takes what is left: its method has no amount to edit
       const paySn = `${o.order_sn}_${randomToken().slice(0, 8)}`
       const ticket = randomToken()

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { Code, fail, ok } from '../envelope'
-import { getOrder, now, Refusal } from '../lib/orders'
-import { merchantAct, type MerchantAction } from '../lib/aftersale'
+import { now, Refusal } from '../lib/orders'
+import { decideAfterSale, type MerchantAction } from '../lib/aftersale'
+import { shipOrder } from '../lib/merchant'
 import { sandboxPayRoutes } from '../sandbox/pay'
 import { afterSaleRoutes } from './aftersale'
 import { addressRoutes } from './address'
@@ -21,7 +22,8 @@ export function purchaseRoutes(app: FastifyInstance) {
   storeRoutes(app)
   couponRoutes(app)
   afterSaleRoutes(app)
-  sandboxPayRoutes(app)
+  // the sandbox provider takes payments with no money behind them: never beside real ones
+  if (app.shop.sandbox) sandboxPayRoutes(app)
 }
 
 const orderBody = {
@@ -32,6 +34,15 @@ const orderBody = {
   },
 } as const
 
+function answered(work: () => unknown) {
+  try {
+    return ok(work())
+  } catch (e) {
+    if (e instanceof Refusal) return fail(Code.fail, e.message)
+    throw e
+  }
+}
+
 /** Knobs for the e2e tests: what the merchant's back office or the clock would do. */
 export function purchaseTestingRoutes(app: FastifyInstance) {
   const { db } = app.shop
@@ -40,21 +51,7 @@ export function purchaseTestingRoutes(app: FastifyInstance) {
   app.post<{ Body: { order_id: number } }>(
     '/__test/ship_order',
     { schema: orderBody },
-    async (request) => {
-      const o = getOrder(db, request.body.order_id)
-      if (!o || o.state !== 'PaymentReceived' || o.delivery_model !== 0) {
-        return fail(Code.fail, '订单不是待发货的配送订单')
-      }
-      db.transaction(() => {
-        db.prepare(
-          "UPDATE orders SET state = 'Shipping', shipped_at = ?, receipt_deadline = ? WHERE order_id = ?",
-        ).run(now(), now() + 10 * 24 * 3600, o.order_id)
-        db.prepare(
-          "INSERT INTO shipments (order_id, com, com_name, code) VALUES (?, 'shunfeng', '顺丰速运', ?)",
-        ).run(o.order_id, `SF${String(o.order_id).padStart(10, '0')}`)
-      })()
-      return ok({ order_id: o.order_id, state: 'Shipping' })
-    },
+    async (request) => answered(() => shipOrder(db, request.body.order_id, now())),
   )
 
   // the payment time of an order runs out
@@ -87,16 +84,7 @@ export function purchaseTestingRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const { after_id: afterId, action, cause } = request.body
-      try {
-        db.transaction(() => merchantAct(db, afterId, action, cause)).immediate()
-      } catch (e) {
-        if (e instanceof Refusal) return fail(Code.fail, e.message)
-        throw e
-      }
-      const row = db.prepare('SELECT status FROM after_sales WHERE after_id = ?').get(afterId) as {
-        status: number
-      }
-      return ok({ after_id: afterId, status: row.status })
+      return answered(() => decideAfterSale(db, afterId, action, cause))
     },
   )
 }

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { DEMO, getJson, login, makeApp } from '../test-helpers'
-import { POSTER_HEIGHT, POSTER_WIDTH } from '../lib/posters'
+import { POSTER_HEIGHT, POSTER_KEEP_SECONDS, POSTER_WIDTH } from '../lib/posters'
 
 let app: FastifyInstance
 let vip: string
@@ -94,17 +94,48 @@ describe('poster files', () => {
     const redrawn = (await getJson(app, `${MALL}?reset=1&type=goods&goods_id=5`, partner)).data
     expect(redrawn.imgurl).not.toBe(first.imgurl)
     expect((await fetchPoster(redrawn.imgurl)).status).toBe(200)
-    expect((await fetchPoster(first.imgurl)).status).toBe(404)
+    // handed out a moment ago: a screen may still be loading it
+    expect((await fetchPoster(first.imgurl)).status).toBe(200)
     // and the redrawn one is what a later reset 0 keeps
     const after = (await getJson(app, `${MALL}?type=goods&goods_id=5`, partner)).data
     expect(after.imgurl).toBe(redrawn.imgurl)
+    // once nobody can still be loading it, the next drawing removes it
+    app.shop.moveClock((POSTER_KEEP_SECONDS + 1) * 1000)
+    const later = (await getJson(app, `${MALL}?reset=1&type=goods&goods_id=5`, partner)).data
+    expect((await fetchPoster(first.imgurl)).status).toBe(404)
+    expect((await fetchPoster(redrawn.imgurl)).status).toBe(404)
+    expect((await fetchPoster(later.imgurl)).status).toBe(200)
+    app.shop.moveClock(0)
+    expect((await getJson(app, `${MALL}?type=goods&goods_id=5`, partner)).data.imgurl).toBe(
+      later.imgurl,
+    )
 
     // each poster of the member keeps its own file: another goods item, the mall, a room
     const mall = (await getJson(app, `${MALL}?reset=1`, partner)).data
     expect(mall.imgList.every((u: string) => !u.includes('goods-'))).toBe(true)
     expect((await getJson(app, `${MALL}?type=goods&goods_id=5`, partner)).data.imgurl).toBe(
-      redrawn.imgurl,
+      later.imgurl,
     )
+  })
+
+  it('twenty redraws at once all answer posters that load, and the newest is kept', async () => {
+    const token = await login(app, DEMO.member1)
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => getJson(app, `${MALL}?reset=1`, token)),
+    )
+    expect(answers.every((a) => a.code === 0)).toBe(true)
+    const handed = answers.flatMap((a) => a.data.imgList as string[])
+    for (const url of new Set(handed)) {
+      expect({ url, status: (await fetchPoster(url)).status }).toEqual({ url, status: 200 })
+    }
+    // redraws of one member run in order: what a later look keeps is the last drawing
+    const kept = (await getJson(app, `${MALL}?reset=0`, token)).data.imgList as string[]
+    for (const [design, url] of kept.entries()) {
+      const drawn = answers.map((a) => a.data.imgList[design] as string).sort()
+      expect(url).toBe(drawn[drawn.length - 1])
+    }
+    // a redraw that waited behind another takes the drawing made after it asked
+    expect(new Set(handed).size).toBeLessThan(handed.length)
   })
 
   it('a kept poster whose link names another address is drawn again, and the old one goes', async () => {
@@ -118,7 +149,10 @@ describe('poster files', () => {
         .then((res) => res.json().data.imgurl as string)
     const old = await ask('old.example:8100')
     expect(await ask('old.example:8100')).toBe(old)
+    // long after the old address last handed it out
+    app.shop.moveClock((POSTER_KEEP_SECONDS + 1) * 1000)
     const moved = await ask('shop.example')
+    app.shop.moveClock(0)
     expect(moved).not.toBe(old)
     const qr = decodeQr((await fetchPoster(moved)).body)
     expect(qr).toMatch(

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { UpgradeAnswer } from '../../src/types/index'
 import { normalizePath, type QueuedAnswer, type Shop } from '../context'
@@ -8,6 +9,8 @@ import { decideWithdrawal, withdrawalRow, type WithdrawalAction } from '../lib/w
 import { Refusal } from '../lib/orders'
 import { idParam, noInput } from './schemas'
 import { settleDue, TAKE_TYPES } from '../lib/commissions'
+import { createSession } from '../lib/auth'
+import { userIdByMobile } from '../lib/members'
 
 const TEST_PREFIX = '/__test/'
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
@@ -50,6 +53,32 @@ export function testingQueueHook(shop: Shop) {
     if (next.title !== undefined) body.title = next.title
     return reply.status(next.status ?? 200).send(body)
   }
+}
+
+function sandboxKnobs(app: FastifyInstance) {
+  const shop = app.shop
+
+  app.get<{ Querystring: { mobile: string } }>(
+    '/__test/last-sms',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['mobile'],
+          properties: { mobile: { type: 'string', pattern: '^1\\d{10}$' } },
+        },
+      },
+    },
+    async (request) => {
+      const sms = shop.smsOutbox.get(request.query.mobile)
+      return sms
+        ? ok({ mobile: request.query.mobile, code: sms.code, at: sms.at })
+        : fail(Code.fail, '没有发给该号码的短信')
+    },
+  )
+
+  // a solved puzzle without the dragging
+  app.post('/__test/captcha-ticket', async () => ok({ ticket: shop.captcha.issueTicket() }))
 }
 
 export function testingRoutes(app: FastifyInstance) {
@@ -123,24 +152,8 @@ export function testingRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { mobile: string } }>(
-    '/__test/last-sms',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['mobile'],
-          properties: { mobile: { type: 'string', pattern: '^1\\d{10}$' } },
-        },
-      },
-    },
-    async (request) => {
-      const sms = shop.smsOutbox.get(request.query.mobile)
-      return sms
-        ? ok({ mobile: request.query.mobile, code: sms.code, at: sms.at })
-        : fail(Code.fail, '没有发给该号码的短信')
-    },
-  )
+  // The knobs that skip the SMS inbox and the puzzle stand in for sandboxes: they go with them.
+  if (shop.sandbox) sandboxKnobs(app)
 
   app.post<{ Body: Partial<SignInSwitches> }>(
     '/__test/sign-in',
@@ -153,14 +166,31 @@ export function testingRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const value = { ...signInSwitches(shop.db), ...request.body }
+      const value = { ...signInSwitches(shop.db, shop.sandbox), ...request.body }
       setSetting(shop.db, 'sign_in', value)
       return ok(value)
     },
   )
 
-  // a solved puzzle without the dragging
-  app.post('/__test/captcha-ticket', async () => ok({ ticket: shop.captcha.issueTicket() }))
+  // A sign-in whose token has the form other back ends issue (30 random bytes as base64, 40
+  // characters), so a test can hold the client to tokens that are not our 64 hex.
+  app.post<{ Body: { mobile: string } }>(
+    '/__test/session',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['mobile'],
+          properties: { mobile: { type: 'string', pattern: '^1\\d{10}$' } },
+        },
+      },
+    },
+    async (request) => {
+      const userId = userIdByMobile(shop.db, request.body.mobile)
+      if (!userId) return fail(Code.fail, '没有该手机号的会员')
+      return ok({ token: createSession(shop.db, userId, randomBytes(30).toString('base64')) })
+    },
+  )
 
   app.post<{ Body: { advance_seconds: number } }>(
     '/__test/clock',

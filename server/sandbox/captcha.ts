@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { Code, fail, ok } from '../envelope'
-import { PUZZLE } from '../lib/captcha'
+import { PUZZLE, type Challenge } from '../lib/captcha'
 import { SECURITY_HEADERS } from '../routes/static'
 import { PAGE_STYLE_BASE } from './style'
 
@@ -27,8 +27,8 @@ html,body{background:transparent}
 .close{border:0;background:none;font-size:24px;line-height:24px;width:32px;height:32px;color:#999;cursor:pointer}
 .stage{position:relative;width:${PUZZLE.width}px;height:${PUZZLE.height}px;border-radius:6px;overflow:hidden;background:#e8eef5}
 .stage img{display:block;width:100%;height:100%}
-.piece{position:absolute;left:0;width:${PUZZLE.piece}px;height:${PUZZLE.piece}px;border-radius:8px;border:2px solid #fff;
-  background:linear-gradient(135deg,#ffd56b,#ff9a3c);box-shadow:0 0 8px rgba(0,0,0,.45)}
+.stage .piece{position:absolute;left:0;top:0;pointer-events:none}
+.stage .piece:not([src]){visibility:hidden}
 .track{position:relative;margin-top:12px;height:40px;border-radius:20px;background:#f0f2f5;color:#999;font-size:13px;
   display:flex;align-items:center;justify-content:center;user-select:none;touch-action:none}
 .knob{position:absolute;left:0;top:0;width:${PUZZLE.piece}px;height:40px;border-radius:20px;background:#3479f5;color:#fff;
@@ -42,7 +42,7 @@ html,body{background:transparent}
 <div class="mask" id="mask" hidden>
   <div class="box" role="dialog" aria-label="安全验证">
     <div class="head"><span>请完成安全验证</span><button type="button" class="close" id="close" aria-label="关闭">×</button></div>
-    <div class="stage"><img id="bg" alt="拼图"><div class="piece" id="piece"></div></div>
+    <div class="stage"><img id="bg" alt="拼图"><img class="piece" id="piece" alt=""></div>
     <div class="track" id="track">向右拖动滑块填充拼图<div class="knob" id="knob" role="slider" aria-label="滑块" tabindex="0">→</div></div>
     <div class="msg" id="msg" role="status"></div>
   </div>
@@ -50,6 +50,16 @@ html,body{background:transparent}
 </body>
 </html>
 `
+
+/** The piece at its start, on a clear ground of the background's size: the page moves it whole. */
+function pieceSvg(pieceX: number, pieceY: number): string {
+  const { width: w, height: h, piece: p } = PUZZLE
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffd56b"/><stop offset="1" stop-color="#ff9a3c"/></linearGradient>
+<filter id="s" x="-30%" y="-30%" width="160%" height="160%"><feDropShadow dx="0" dy="0" stdDeviation="3" flood-color="#000" flood-opacity=".45"/></filter></defs>
+<rect class="piece" x="${pieceX}" y="${pieceY}" width="${p}" height="${p}" rx="8" fill="url(#g)" stroke="#fff" stroke-width="2" filter="url(#s)"/>
+</svg>`
+}
 
 /** The background with the gap to fill: a hill landscape, different for every puzzle. */
 function puzzleSvg(gapX: number, pieceY: number, seed: number): string {
@@ -81,55 +91,62 @@ export function captchaRoutes(app: FastifyInstance) {
       .send(PAGE),
   )
 
-  app.post('/sandbox/captcha/challenge', async () => {
-    const c = captcha.open()
+  app.post('/sandbox/captcha/challenge', async (request) => {
+    const c = captcha.open(request.ip)
+    if (!('id' in c)) return fail(Code.fail, c.problem)
+    // where the piece starts and where the gap is lie in the pictures only
     return ok({
       id: c.id,
       width: PUZZLE.width,
       height: PUZZLE.height,
       piece: PUZZLE.piece,
-      piece_y: c.pieceY,
       image: `/sandbox/captcha/image/${c.id}.svg`,
+      piece_image: `/sandbox/captcha/piece/${c.id}.svg`,
     })
   })
 
-  app.get<{ Params: { id: string } }>(
-    '/sandbox/captcha/image/:id.svg',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          properties: { id: { type: 'string', pattern: '^[0-9a-f]{32}$' } },
-        },
+  const picture = (draw: (c: Challenge) => string) => ({
+    schema: {
+      params: {
+        type: 'object',
+        properties: { id: { type: 'string', pattern: '^[0-9a-f]{32}$' } },
       },
     },
-    async (request, reply) => {
+    handler: async (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
       const c = captcha.get(request.params.id)
       if (!c) return reply.callNotFound()
       return reply
         .type('image/svg+xml; charset=utf-8')
         .header('cache-control', 'no-store')
-        .send(puzzleSvg(c.gapX, c.pieceY, parseInt(c.id.slice(0, 6), 16)))
+        .send(draw(c))
     },
+  })
+  app.get(
+    '/sandbox/captcha/image/:id.svg',
+    picture((c) => puzzleSvg(c.gapX, c.pieceY, parseInt(c.id.slice(0, 6), 16))),
+  )
+  app.get(
+    '/sandbox/captcha/piece/:id.svg',
+    picture((c) => pieceSvg(c.pieceX, c.pieceY)),
   )
 
-  app.post<{ Body: { id?: string; x?: number } }>(
+  // Any answer ends its puzzle, one that is no number too: the body is read loosely for that.
+  app.post<{ Body: { id?: unknown; x?: unknown } }>(
     '/sandbox/captcha/verify',
     {
       schema: {
         body: {
           type: 'object',
-          required: ['id', 'x'],
-          properties: {
-            id: { type: 'string', maxLength: 64 },
-            x: { type: 'number' },
-          },
+          required: ['id'],
+          properties: { id: { type: 'string', maxLength: 64 } },
         },
       },
     },
     async (request) => {
-      const ticket = captcha.solve(String(request.body.id), Number(request.body.x))
-      return ticket ? ok({ ticket }) : fail(Code.fail, '验证失败，请重试')
+      const given = request.body.x
+      const travel = typeof given === 'string' && given.trim() !== '' ? Number(given) : given
+      const solved = captcha.solve(String(request.body.id), travel, request.ip)
+      return 'ticket' in solved ? ok({ ticket: solved.ticket }) : fail(Code.fail, solved.problem)
     },
   )
 }

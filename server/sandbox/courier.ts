@@ -54,6 +54,11 @@ function beijing(seconds: number): string {
   return new Date((seconds + 8 * HOUR) * 1000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
+/** What is known without the demo courier: its name, no history (a real one is asked for it). */
+export function untracked(p: Parcel): { name: string; data: TrackEntry[] } {
+  return { name: (courierByCom(p.com) ?? COURIERS[0]).name, data: [] }
+}
+
 /** The parcel's history up to now, newest first. */
 export function track(p: Parcel): { name: string; data: TrackEntry[] } {
   const courier = courierByCom(p.com) ?? COURIERS[0]

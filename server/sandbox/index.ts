@@ -7,11 +7,17 @@ import { onetapRoutes } from './onetap'
 import { smsInboxRoutes } from './sms'
 
 const here = dirname(fileURLToPath(import.meta.url))
-const SCRIPTS = ['captcha.js', 'onetap.js']
 
-/** The outside services of sign-in, played by this back end: captcha, carrier one-tap, SMS. */
+/**
+ * The outside services of sign-in, played by this back end: captcha, carrier one-tap, SMS.
+ * The puzzle is the shop's own guard and always served. The carrier page and the inbox sign
+ * anyone in as the demo numbers: a deployment that has real services (or wants the demo
+ * accounts closed) turns them off with the sandbox switch.
+ */
 export function sandboxRoutes(app: FastifyInstance) {
-  const scripts = new Map(SCRIPTS.map((name) => [name, readFileSync(join(here, 'assets', name))]))
+  const sandbox = app.shop.sandbox
+  const names = sandbox ? ['captcha.js', 'onetap.js'] : ['captcha.js']
+  const scripts = new Map(names.map((name) => [name, readFileSync(join(here, 'assets', name))]))
 
   // the pages' scripts are files of their own: the security policy allows no inline script
   app.get<{ Params: { file: string } }>('/sandbox/assets/:file', async (request, reply) => {
@@ -24,9 +30,7 @@ export function sandboxRoutes(app: FastifyInstance) {
   })
 
   captchaRoutes(app)
-  // The carrier page and the inbox sign anyone in as the demo numbers: a deployment that has
-  // real services (or wants the demo accounts closed) turns them off.
-  if (process.env.FENMOOR_SANDBOX !== '0') {
+  if (sandbox) {
     onetapRoutes(app)
     smsInboxRoutes(app)
   }

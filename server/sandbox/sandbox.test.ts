@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { DEMO, makeApp, postJson, smsCode } from '../test-helpers'
+import { CAPTCHA_RULES } from '../lib/captcha'
 
 let app: FastifyInstance
 beforeAll(() => {
@@ -29,29 +30,91 @@ describe('the captcha page', () => {
 
   it('gives a ticket for a solved puzzle only, and each puzzle takes one answer', async () => {
     const open = async () => (await postJson(app, '/sandbox/captcha/challenge')).data
+    const travel = (id: string) => {
+      const c = app.shop.captcha.get(id)!
+      return c.gapX - c.pieceX
+    }
     const a = await open()
+    // the answer lies in the pictures only: the gap in one, the piece in the other
+    expect(Object.keys(a).sort()).toEqual([
+      'height',
+      'id',
+      'image',
+      'piece',
+      'piece_image',
+      'width',
+    ])
     const image = await app.inject({ url: a.image })
     expect(image.headers['content-type']).toMatch(/^image\/svg\+xml/)
-    const gap = app.shop.captcha.get(a.id)!.gapX
-    // the answer lies in the picture only
-    expect(Object.keys(a).sort()).toEqual(['height', 'id', 'image', 'piece', 'piece_y', 'width'])
-    expect(await postJson(app, '/sandbox/captcha/verify', { id: a.id, x: gap + 40 })).toMatchObject(
-      {
-        code: 100,
-        message: '验证失败，请重试',
-      },
-    )
-    // the same puzzle with the right answer is gone
-    expect((await postJson(app, '/sandbox/captcha/verify', { id: a.id, x: gap })).code).toBe(100)
-    const b = await open()
-    const solved = await postJson(app, '/sandbox/captcha/verify', {
-      id: b.id,
-      x: app.shop.captcha.get(b.id)!.gapX + 5,
+    const c = app.shop.captcha.get(a.id)!
+    expect(image.body).toContain(`<rect x="${c.gapX}" y="${c.pieceY}" width="44"`)
+    const piece = await app.inject({ url: a.piece_image })
+    expect(piece.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(piece.body).toContain(`<rect class="piece" x="${c.pieceX}" y="${c.pieceY}" width="44"`)
+    expect(
+      await postJson(app, '/sandbox/captcha/verify', { id: a.id, x: travel(a.id) + 40 }),
+    ).toMatchObject({
+      code: 100,
+      message: '验证失败，请重试',
     })
+    // the same puzzle with the right answer is gone, and so are its pictures
+    expect(
+      (await postJson(app, '/sandbox/captcha/verify', { id: a.id, x: c.gapX - c.pieceX })).code,
+    ).toBe(100)
+    expect((await app.inject({ url: a.image })).statusCode).toBe(404)
+    const b = await open()
+    const solved = await postJson(app, '/sandbox/captcha/verify', { id: b.id, x: travel(b.id) + 5 })
     expect(solved.code).toBe(0)
     const send = (ticket: string) =>
       postJson(app, '/index/login/yzm_post_by_certify', { mobile: DEMO.partner, ticket })
     expect((await send(solved.data.ticket)).code).toBe(0)
+  })
+
+  it.each([
+    ['text', 'abc'],
+    ['a list', [1, 2]],
+    ['nothing', undefined],
+  ])('an answer that is %s ends the puzzle as a wrong one does', async (_what, x) => {
+    const a = (await postJson(app, '/sandbox/captcha/challenge', {}, { ip: '10.9.0.1' })).data
+    const c = app.shop.captcha.get(a.id)!
+    const wrong = await postJson(
+      app,
+      '/sandbox/captcha/verify',
+      { id: a.id, x },
+      { ip: '10.9.0.1' },
+    )
+    expect(wrong).toMatchObject({ code: 100, message: '验证失败，请重试' })
+    const right = await postJson(
+      app,
+      '/sandbox/captcha/verify',
+      { id: a.id, x: c.gapX - c.pieceX },
+      { ip: '10.9.0.1' },
+    )
+    expect(right.code).toBe(100)
+  })
+
+  it('gives one client a limited number of puzzles and of wrong answers', async () => {
+    const challenge = (ip: string) => postJson(app, '/sandbox/captcha/challenge', {}, { ip })
+    for (let i = 0; i < CAPTCHA_RULES.puzzlesPerClient; i++) {
+      expect((await challenge('10.9.0.2')).code).toBe(0)
+    }
+    expect(await challenge('10.9.0.2')).toMatchObject({
+      code: 100,
+      message: '验证过于频繁，请稍后再试',
+    })
+    expect((await challenge('10.9.0.3')).code).toBe(0)
+
+    for (let i = 0; i < CAPTCHA_RULES.failuresPerClient; i++) {
+      const { data } = await challenge('10.9.0.4')
+      await postJson(app, '/sandbox/captcha/verify', { id: data.id, x: 0 }, { ip: '10.9.0.4' })
+    }
+    expect(await challenge('10.9.0.4')).toMatchObject({
+      code: 100,
+      message: '验证失败次数过多，请1小时后再试',
+    })
+    // the page shows the refusal instead of a puzzle
+    const script = await app.inject({ url: '/sandbox/assets/captcha.js' })
+    expect(script.body).toContain('answer.code !== 0')
   })
 })
 

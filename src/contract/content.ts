@@ -14,7 +14,7 @@ import {
   record,
   text,
 } from './wire'
-import { get, idIn, idOrNone, pagingIn, post } from './params'
+import { get, idIn, pagingIn, post, rootOrId } from './params'
 
 const articleType = record({ type_id: key(int), type_name: text })
 
@@ -29,12 +29,12 @@ export const articleRow = record({
 export const contentCalls = {
   'article/type_list': post(
     'An article type and its sub-types',
-    v.object({ pid: v.optional(idOrNone, 0) }),
+    v.object({ pid: v.optional(rootOrId, 0) }),
     record({ type_id: opt(int), type_name: text, list: list(articleType, TAB_CAP) }),
   ),
   '/article/article_list': get(
     'A page of the articles of one type',
-    v.object({ type_id: idOrNone, ...pagingIn }),
+    v.object({ type_id: v.optional(rootOrId, 0), ...pagingIn }),
     paged(articleRow),
   ),
   '/article/article_info': get(

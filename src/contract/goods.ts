@@ -81,6 +81,12 @@ export const goodsDetail = record({
   store_id: opt(nullable(int)),
 })
 
+const goodsInfo = get(
+  'One goods; every launch parameter of the screen goes along',
+  v.looseObject({ goods_id: opt(idIn) }),
+  goodsDetail,
+)
+
 export const goodsCalls = {
   '@/applet/index/cate_config': get(
     'Every top-level category with its goods and design',
@@ -97,11 +103,9 @@ export const goodsCalls = {
     noParams,
     record({ is_factory: bool }),
   ),
-  'goods/goods_info': get(
-    'One goods; every launch parameter of the screen goes along',
-    v.looseObject({ goods_id: opt(idIn) }),
-    goodsDetail,
-  ),
+  'goods/goods_info': goodsInfo,
+  /** the gift bag's SKU sheet writes the path with its slash: the same call */
+  '/goods/goods_info': goodsInfo,
   '/goods/goods_comment_list': get(
     'A page of reviews of one goods',
     v.object({ goods_id: idIn, ...pagingIn }),

@@ -175,7 +175,7 @@ export const afterSaleRecord = record({
   /** "0.00" hides it */
   refund_amount: money,
   create_time: text,
-  content: text,
+  /** what the member wrote: the screen shows it as the reason */
   message: text,
   imgs: list(text, 9),
   check_time: text,
@@ -201,7 +201,8 @@ export const afterSaleRecord = record({
   ),
 })
 
-const amountIn = v.union([textIn(16), v.pipe(v.number(), v.finite())])
+// the amount as the member typed it: its form is the back end's to judge
+const amountIn = v.union([v.string(), v.pipe(v.number(), v.finite())])
 
 export const orderCalls = {
   '/order/order_list': get(

@@ -39,6 +39,12 @@ export const idIn = idFrom(1)
 /** A row id where 0 means none. */
 export const idOrNone = idFrom(0)
 
+/** A type the client sends as it came from a link: none ('') is the root, 0, as well. */
+export const rootOrId = v.pipe(
+  v.union([v.literal(''), idOrNone]),
+  v.transform((x) => (x === '' ? 0 : x)),
+)
+
 /** A whole number the client sends, as a number or its digits. */
 /* @__NO_SIDE_EFFECTS__ */
 export function intIn(min: number, max: number) {

@@ -34,3 +34,5 @@ export type OrderInfoAnswer = ApiAnswer<'order/order_info'>
 export type CheckoutPreviewParams = ApiParams<'buyflow/checkout'>
 /** The order as checkout submits it. */
 export type OrderSubmission = ApiParams<'/buyflow/done'>
+/** A goods line of the preview as it came, sent back as it is on submission. */
+export type PreviewLine = OrderSubmission['goods_list'][number]

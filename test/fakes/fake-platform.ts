@@ -139,6 +139,7 @@ export const platform = {
   navigateBack: vi.fn((_delta?: number) => Promise.resolve()),
   addPageLoadHook: vi.fn((_hook: (query: Record<string, string>) => void) => {}),
   stopPullDownRefresh: vi.fn(),
+  hideHomeButton: vi.fn(resolved),
   setTabBarBadge: vi.fn(bar),
   removeTabBarBadge: vi.fn(bar),
   showTabBarRedDot: vi.fn(bar),
@@ -213,6 +214,8 @@ export const platform = {
   restartApp: vi.fn(),
   quitApp: vi.fn(),
   usePage: vi.fn(() => fake.pages[fake.pages.length - 1]),
+  // outside a mounted page stack no component belongs to a page; a test says which does
+  pageOf: vi.fn((_component?: unknown): PageRecord | undefined => undefined),
   // the carrier's one-tap service: tests that sign in put their own in its place
   oneTapLogin: {
     preLogin: vi.fn(() => Promise.resolve({ errMsg: 'preLogin:ok' })),

@@ -36,6 +36,7 @@
     })
   }
 
+  // x is how far the knob, and with it the piece, has travelled from its start
   function place(value) {
     var max = challenge ? challenge.width - challenge.piece : 0
     x = Math.max(0, Math.min(max, value))
@@ -47,9 +48,17 @@
     msg.textContent = ''
     msg.className = 'msg'
     return post('/sandbox/captcha/challenge').then(function (answer) {
+      if (answer.code !== 0 || !answer.data) {
+        // too many puzzles or wrong answers from here: say so instead of a puzzle
+        challenge = null
+        bg.removeAttribute('src')
+        piece.removeAttribute('src')
+        msg.textContent = answer.message || '验证失败，请稍后再试'
+        return
+      }
       challenge = answer.data
       bg.src = challenge.image
-      piece.style.top = challenge.piece_y + 'px'
+      piece.src = challenge.piece_image
       place(0)
     })
   }
