@@ -15,6 +15,7 @@ import {
   opt,
   paged,
   record,
+  sentBack,
   text,
 } from './wire'
 import { bitIn, get, idIn, idOrNone, intIn, noParams, pagingIn, post, textIn } from './params'
@@ -87,10 +88,11 @@ const giftCoupon = record({
 })
 
 const preview = record({
-  goods_list: list(checkoutGoodsLine, PAGE_CAP),
+  /** shown, and sent back unchanged on submission */
+  goods_list: list(sentBack(checkoutGoodsLine), PAGE_CAP),
   goods_fee: money,
-  /** "0.00" hides the fee row */
-  shipping_fee: money,
+  /** "0.00" hides the fee row; read as it came: a text (also "0.00") is shown, a number 0 is no fee */
+  shipping_fee: numText,
   pick_up_preferential: nullable(money),
   /** the address the back end resolved; an empty record when none */
   address: v.union([addressRecord, record({})]),
@@ -98,7 +100,7 @@ const preview = record({
   disabled_coupon: list(couponRecord, PAGE_CAP),
   message_alert: text,
   /** the account that may pay part of the order by itself */
-  auto_pay_model: v.picklist(['goods_payment', 'integral', '']),
+  auto_pay_model: v.picklist(['', 'goods_payment', 'integral']),
   auto_pay_switch_disabled: bool,
   auto_pay_amount: opt(money),
   region_not_delivery: bool,
@@ -130,7 +132,7 @@ export const checkoutCalls = {
   '/buyflow/done': post(
     'Submits the order',
     v.object({
-      /** the preview's lines, sent back whole */
+      /** the preview's lines as it gave them: every field the back end put in them */
       goods_list: v.pipe(
         v.array(v.looseObject(checkoutItem.entries)),
         v.minLength(1),

@@ -2,7 +2,7 @@
 // each call (method, parameters) is in ./home.ts, which the screens never load.
 import * as v from 'valibot'
 import { brand, goodsSummary, mallConfig, pageModel, subCategory, userRecord } from './records'
-import { TAB_CAP, bool, list, opt, paged, record, text } from './wire'
+import { TAB_CAP, bool, key, list, opt, paged, record, text } from './wire'
 
 const finite = v.pipe(v.number(), v.finite())
 
@@ -18,7 +18,7 @@ export const homeAnswers = {
     // ranks above the member's, lowest first
     giftLevelPv: opt(finite),
     type_text: opt(text),
-    giftLevelPvList: opt(list(record({ pv: finite, levelText: text }), TAB_CAP)),
+    giftLevelPvList: opt(list(record({ pv: key(finite), levelText: text }), TAB_CAP)),
   }),
   '@/applet/index/check_app_upgrade': record({
     /** absent or empty: nothing to offer */

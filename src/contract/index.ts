@@ -19,4 +19,4 @@ export type WireAnswer<P extends ApiPath> = v.InferInput<Calls[P]['answer']>
 export type ServerParams<P extends ApiPath> = v.InferOutput<Calls[P]['params']>
 
 export { TAB_CAP, PAGE_CAP } from './wire'
-export { WRONG, readAnswer, type ReadResult, type Wrong } from './read'
+export { WRONG, asSent, readAnswer, type ReadResult, type Wrong } from './read'

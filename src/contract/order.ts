@@ -122,9 +122,10 @@ const shopRow = record({
   distance: num,
 })
 
+// what the store box shows; a record without a shop hides the shop
 const storeRecord = record({
-  store_id: key(int),
-  store_name: text,
+  store_id: opt(int),
+  store_name: opt(text),
   shop_id: opt(int),
   shop_name: opt(text),
   store_logo: opt(text),
@@ -287,7 +288,7 @@ export const orderCalls = {
   '/store/store_info': get(
     "The store box of a pick-up order: the nearest shop and the store's goods",
     v.object({ store_id: idIn, goods_id: opt(idOrNone), ...position }),
-    record({ store: key(storeRecord), goods_list: list(storeGoods, PAGE_CAP) }),
+    record({ store: storeRecord, goods_list: list(storeGoods, PAGE_CAP) }),
   ),
   '/order/kuaidi': get(
     'The tracking history of a shipment',

@@ -187,7 +187,7 @@ describe('the schemas of the calls', () => {
 
   it.each([
     ['order/order_info', { order: 'x', goods_list: [] }, 'order: record expected'],
-    ['/store/store_info', { store: { store_id: '1a' }, goods_list: [] }, 'store.store_id:'],
+    ['/order/after_service_order_info', { after_id: '1a', invoice_list: [] }, 'after_id:'],
     [
       'goods/goods_info',
       { goods_id: null, market_title: 'x' },
@@ -373,5 +373,185 @@ describe('answers the screens used to re-check', () => {
       earnings_top: { title: string }
     }
     expect(empty.earnings_top.title).toBe('')
+  })
+})
+
+// The readers that the cart, checkout, address, payment, store box, poster, article, region and
+// gift screens kept until they read their typed answers: their cases, as the answer check reads them.
+describe('answers the screens read typed', () => {
+  const rows = <T>(value: unknown, field = 'list') => (value as Record<string, T[]>)[field]
+
+  it('cart: a payload that is no record is a failed call; lists and counts of the wrong form are empty', () => {
+    for (const raw of [null, 'x', []]) expect(read('/cart/cart_list', raw).value).toBe(WRONG)
+    for (const raw of [{ list: null }, { list: 'rows', total_count: 'many' }])
+      expect(read('/cart/cart_list', raw).value).toMatchObject({
+        list: [],
+        total_count: 0,
+        goods_type_list: {},
+      })
+    const cart = read('/cart/cart_list', { list: [null, 3, { id: 5, qty: 'x', price: null }] })
+    expect(rows(cart.value)).toEqual([expect.objectContaining({ id: 5, qty: 0, price: '' })])
+    // a row without its id cannot be ticked or deleted
+    expect(rows(read('/cart/cart_list', { list: [{ goods_id: 1 }] }).value)).toEqual([])
+  })
+
+  it('checkout: a preview that is no record is a failed call', () => {
+    for (const raw of [null, 'oops', []]) expect(read('buyflow/checkout', raw).value).toBe(WRONG)
+  })
+
+  it('addresses: the list drops what is no address; a record without area text has an empty one', () => {
+    for (const raw of [null, {}, 'x']) expect(read('address/address_list', raw).value).toBe(WRONG)
+    expect(read('address/address_list', [null, 5, { id: 'a' }]).value).toEqual([])
+    const [a] = read('address/address_list', [
+      { id: 1, province: '浙江省', city: '杭州市', county: '西湖区', postal_code: '31A' },
+    ]).value as Record<string, unknown>[]
+    expect(a).toMatchObject({ id: 1, area_text: '', area_code: 0, postal_code: 0, is_default: 0 })
+    expect(
+      (read('/address/user_address_info', { id: 3, is_default: '1' }).value as { is_default: 0 })
+        .is_default,
+    ).toBe(1)
+  })
+
+  it('recognised text: no record is a failed call; a region of the wrong form is none', () => {
+    for (const raw of [null, 'text', []])
+      expect(read('address/temp_address_parse', raw).value).toBe(WRONG)
+    const parsed = read('address/temp_address_parse', { name: 5, region: 'x' }).value
+    expect(parsed).toEqual({ name: '5', mobile: '', postcode: '', detail: '' })
+  })
+
+  it('payment: a method table of the wrong form is empty; its entries are read field by field', () => {
+    const order = (extend_pay: unknown) =>
+      (
+        read('order/order_info', { order: { order_id: 7, extend_pay }, goods_list: [] }).value as {
+          order: { extend_pay: Record<string, unknown> }
+        }
+      ).order.extend_pay
+    expect(order('x')).toEqual({})
+    expect(
+      order({ balance: { name: 5, edit_amount: '0', confirm: 1, value: '30.00' }, bad: 3 }),
+    ).toEqual({
+      balance: {
+        name: '5',
+        icon: '',
+        color: '',
+        symbol: '',
+        edit_amount: 0,
+        confirm: true,
+        value: '30.00',
+      },
+    })
+  })
+
+  it('store box: a store record of the wrong form has no shop; goods without an id drop out', () => {
+    const box = read('/store/store_info', {
+      store: { shop_id: 1, shopCount: 3 },
+      goods_list: [{ goods_id: 103 }, 5],
+    }).value as { store: object; goods_list: { goods_id: number }[] }
+    expect(box.store).toEqual({ shop_id: 1, shopCount: 3 })
+    expect(box.goods_list.map((g) => g.goods_id)).toEqual([103])
+    const empty = read('/store/store_info', { store: [], goods_list: 'x' }).value
+    expect(empty).toEqual({ store: { shopCount: 0 }, goods_list: [] })
+    expect(read('/store/store_info', null).value).toBe(WRONG)
+  })
+
+  it('posters: fields of the wrong form are empty; no record is a failed call', () => {
+    expect(
+      read('user/get_user_mall_qrcode', { imgurl: 5, imgList: 'x', invitation_code: null }).value,
+    ).toEqual({ imgurl: '5', imgList: [], invitation_code: '' })
+    expect(read('/live/get_qrcode', null).value).toBe(WRONG)
+    expect(read('@/plugin/live/api.index/userLiveShare', 'x').value).toBe(WRONG)
+  })
+
+  it.each([
+    [{ type_name: '商城公告', list: [{ type_id: 3, type_name: '活动公告' }] }, '商城公告', [3]],
+    [{ type_name: '', list: [] }, '', []],
+    [{ list: [{ type_id: 'x' }, null, { type_id: 4, type_name: 5 }] }, '', [4]],
+    [{ type_name: {}, list: 'oops' }, '', []],
+  ])('article types %j: name %j, sub-types %j', (answer, name, ids) => {
+    const types = read('article/type_list', answer).value as {
+      type_name: string
+      list: { type_id: number; type_name: string }[]
+    }
+    expect(types.type_name).toBe(name)
+    expect(types.list.map((t) => t.type_id)).toEqual(ids)
+    expect(types.list.every((t) => typeof t.type_name === 'string')).toBe(true)
+  })
+
+  it('articles: a text of the wrong form is empty, reads as they came; no record is no article', () => {
+    expect(read('article/type_list', null).value).toBe(WRONG)
+    expect(
+      read('/article/article_info', { title: 'a', webUrl: 'javascript:x', content: {}, pv: 'n' })
+        .value,
+    ).toEqual({ title: 'a', webUrl: 'javascript:x', content: '', pv: 'n', post_time_text: '' })
+    expect(read('/article/article_info', [1]).value).toBe(WRONG)
+    // a row without its id opens nothing
+    expect(rows(read('/article/article_list', { rows: [{ title: 't' }] }).value, 'rows')).toEqual(
+      [],
+    )
+  })
+
+  it('region tree: read as far as it is a tree, and not at all when it is none', () => {
+    const raw = [
+      { value: 11, label: '北京市', children: true },
+      {
+        value: 44,
+        label: '广东省',
+        children: [null, { value: 4401, label: '广州市', children: 'x' }],
+      },
+      { value: '', label: '无码' },
+      'x',
+    ]
+    expect(read('/address/get_area_tree', raw).value).toEqual([
+      { value: 11, label: '北京市', children: [] },
+      { value: 44, label: '广东省', children: [{ value: 4401, label: '广州市' }] },
+    ])
+    for (const wrong of [null, {}, 'tree'])
+      expect(read('/address/get_area_tree', wrong).value).toBe(WRONG)
+    // no province at all: the pickers keep nothing and ask again
+    expect(read('/address/get_area_tree', [{ value: '', label: '空' }]).value).toEqual([])
+  })
+
+  it('gift list: thresholds without a PV drop out; a PV of the wrong form does not arrive', () => {
+    const A = [
+      { pv: 100, levelText: 'VIP会员' },
+      { pv: 300, levelText: '合伙人' },
+    ]
+    const gift = read('/goods/goods_list', {
+      rows: [
+        { ...goods, goods_pv: 'abc' },
+        { ...goods, goods_id: 2, goods_pv: '12.5', is_multi_spec: 1 },
+        { ...goods, goods_id: 3, goods_pv: null },
+      ],
+      giftLevelPvList: [...A, { pv: 'x' }, null],
+    }).value as { rows: Record<string, unknown>[]; giftLevelPvList: unknown }
+    expect(gift.giftLevelPvList).toEqual(A)
+    expect(gift.rows.map((r) => r.goods_pv)).toEqual([undefined, 12.5, undefined])
+    expect(gift.rows[1].is_multi_spec).toBe(true)
+  })
+
+  it('coupons: rows without their id drop out; fields of the wrong form are empty', () => {
+    const list = read('/coupon/coupon_list', {
+      rows: [
+        1,
+        null,
+        'a',
+        [],
+        { id: 1, coupon_id: null, coupon_name: { a: 1 }, use_time_start: [] },
+        { id: 2, coupon_id: '7', coupon_name: 5 },
+        { id: 3, coupon_id: 1.5 },
+      ],
+    }).value as { rows: Record<string, unknown>[] }
+    expect(list.rows.map((r) => [r.id, r.coupon_id, r.coupon_name, r.use_time_start])).toEqual([
+      [1, 0, '', ''],
+      [2, 7, '5', ''],
+      [3, 0, '', ''],
+    ])
+  })
+
+  it('category page: a category without goods has none', () => {
+    const page = read('@/applet/index/cate_config', {
+      list: [{ category_id: 9, category_name: '女装' }],
+    }).value as { list: { goods_list: unknown[] }[] }
+    expect(page.list[0].goods_list).toEqual([])
   })
 })

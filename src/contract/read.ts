@@ -9,6 +9,16 @@ import { leafInfo, pipeBase, type Schema } from './wire'
 export const WRONG: unique symbol = Symbol('wrong')
 export type Wrong = typeof WRONG
 
+const AS_SENT: unique symbol = Symbol('as sent')
+
+/** A record of `sentBack` as it arrived, to be sent back unchanged; any other record as it is. */
+export function asSent(record: object): Record<string, unknown> {
+  return ((record as { [AS_SENT]?: Record<string, unknown> })[AS_SENT] ?? record) as Record<
+    string,
+    unknown
+  >
+}
+
 export interface ReadResult<T = unknown> {
   /** the payload as the screens get it, or WRONG when it is unusable as a whole */
   value: T | Wrong
@@ -82,6 +92,7 @@ class Reader {
       else if (optional) delete out[name]
       else out[name] = emptyOf(entry)
     }
+    if (marked(s, 'x-sent-back')) Object.defineProperty(out, AS_SENT, { value: input })
     if (this.strict && s.type !== 'loose_object') {
       for (const name of Object.keys(input))
         if (!(name in s.entries!))
@@ -132,17 +143,20 @@ function structural(s: Node): boolean {
   return STRUCTURAL.has(s.type) || (s.type === 'union' && s.options!.some(structural))
 }
 
-function isKey(s: Node): boolean {
+/** Whether a schema (or one it pipes) carries the metadata `mark`. */
+function marked(s: Node, mark: 'x-key' | 'x-sent-back'): boolean {
   for (let n: Node | undefined = s; n; n = pipeBase(n as unknown as Schema) as Node | undefined) {
     if (
       n.pipe?.some(
-        (item) => item.kind === 'metadata' && (item.metadata as Record<string, unknown>)['x-key'],
+        (item) => item.kind === 'metadata' && (item.metadata as Record<string, unknown>)[mark],
       )
     )
       return true
   }
   return false
 }
+
+const isKey = (s: Node) => marked(s, 'x-key')
 
 function capOf(s: Node): number {
   let cap = Infinity

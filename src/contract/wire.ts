@@ -114,6 +114,15 @@ export function key<S extends Schema>(schema: S) {
   return v.pipe(schema, v.metadata({ 'x-key': true }))
 }
 
+/**
+ * A record the client sends back as it came (the preview's goods lines): the check reads it for
+ * the screens and keeps what arrived beside it (`asSent` in ./read).
+ */
+/* @__NO_SIDE_EFFECTS__ */
+export function sentBack<S extends Schema>(schema: S) {
+  return v.pipe(schema, v.metadata({ 'x-sent-back': true }))
+}
+
 /** A list; wrong entries are dropped and at most `cap` are kept. */
 /* @__NO_SIDE_EFFECTS__ */
 export function list<S extends Schema>(item: S, cap = 1000) {

@@ -1,3 +1,3 @@
 export { MallCoupon } from './mall-coupon'
 export type * from './mall-coupon/types'
-export { ADDRESS_CHECKED, readAddress, readAddressList } from './wire'
+export { ADDRESS_CHECKED } from './wire'

@@ -27,34 +27,12 @@ export function loadAreaTree(): Promise<AreaNode[] | null> {
   pending ??= new Promise((resolve) =>
     fetchAreaTree((tree) => {
       pending = null
-      // a failed request keeps nothing: the next picker asks again
-      const clean = readAreaTree(tree)
-      if (clean) kept = clean
+      // a failed request, or a tree without a province, keeps nothing: the next picker asks again
+      if (tree?.length) kept = tree
       resolve(kept)
     }),
   )
   return pending
-}
-
-/**
- * The tree as the pickers may walk it: nodes without a code or a name are left out, and a child
- * list that is no list counts as none. Undefined when the answer holds no province at all.
- */
-export function readAreaTree(raw: unknown): AreaNode[] | undefined {
-  const nodes = (v: unknown, depth: number): AreaNode[] =>
-    Array.isArray(v)
-      ? v.flatMap((n): AreaNode[] => {
-          if (!n || typeof n !== 'object') return []
-          const { value, label, children } = n as Record<string, unknown>
-          if ((typeof value !== 'number' && typeof value !== 'string') || value === '') return []
-          if (typeof label !== 'string' || !label) return []
-          const node: AreaNode = { value, label }
-          if (depth < 4 && Array.isArray(children)) node.children = nodes(children, depth + 1)
-          return [node]
-        })
-      : []
-  const tree = nodes(raw, 1)
-  return tree.length ? tree : undefined
 }
 
 /** The first county (province by province, city by city) whose code is `code`. */

@@ -10,7 +10,6 @@ import {
   forgetAreaTreeForTests,
   keptAreaTree,
   pickerColumns,
-  readAreaTree,
   type AreaNode,
 } from './area-tree'
 import AppAreaPicker from './app-area-picker/AppAreaPicker.vue'
@@ -41,13 +40,14 @@ const tree: AreaNode[] = [
   },
 ]
 
-let answer: ((tree: unknown) => void)[] = []
+let answer: ((tree: AreaNode[] | null) => void)[] = []
 beforeEach(() => {
   forgetAreaTreeForTests()
   answer = []
   vi.useFakeTimers()
   vi.mocked(fetchAreaTree).mockImplementation((done) => {
-    answer.push(done)
+    // the fixture goes down to a street, below what the answer's type names
+    answer.push(done as (tree: AreaNode[] | null) => void)
   })
 })
 afterEach(() => vi.useRealTimers())
@@ -149,30 +149,14 @@ describe('the region tree', () => {
     expect(findDistrict(tree, 0)).toBe(undefined)
   })
 
-  it('reads an answer of the wrong shape as far as it is a tree, and keeps none of it otherwise', async () => {
-    const raw = [
-      { value: 11, label: '北京市', children: true },
-      {
-        value: 44,
-        label: '广东省',
-        children: [null, { value: 4401, label: '广州市', children: 'x' }],
-      },
-      { value: 50, label: 7 },
-      'x',
-    ]
-    expect(readAreaTree(raw)).toEqual([
-      { value: 11, label: '北京市' },
-      { value: 44, label: '广东省', children: [{ value: 4401, label: '广州市' }] },
-    ])
-    for (const wrong of [null, {}, 'tree', [], [{ value: '', label: '空' }]])
-      expect(readAreaTree(wrong)).toBeUndefined()
+  it('keeps no tree without a province: the next picker asks again', async () => {
     const w = mount(MallStreetPicker, {
       props: { modelValue: 440106 },
       global: { stubs: { teleport: true } },
     })
-    answer[0](raw)
+    answer[0]([])
     await flushPromises()
-    expect(keptAreaTree()).toEqual(readAreaTree(raw))
+    expect(keptAreaTree()).toBe(null)
     expect(w.emitted('update')).toBeUndefined()
   })
 })

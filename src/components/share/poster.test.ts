@@ -9,7 +9,7 @@ import {
   showsInvitation,
   takeStamp,
   withStamp,
-  type PosterCall,
+  type PosterAnswer,
 } from './poster'
 
 const MALL = 'user/get_user_mall_qrcode'
@@ -65,10 +65,11 @@ describe('the stamp', () => {
   })
 
   it('a redraw gives every address a new stamp, even when the addresses come back the same', () => {
-    const call: PosterCall = { url: MALL, params: { reset: 0 } }
     const answer = { imgurl: '/p/a.png', imgList: ['/p/a.png', '/p/b.png'], invitation_code: 'FM1' }
-    const before = readPoster('share', call, answer, currentStamp())
-    const after = readPoster('share', { url: MALL, params: { reset: 1 } }, answer, renewStamp())
+    const got: PosterAnswer = { url: MALL, answer }
+    const before = readPoster('share', got, currentStamp())
+    // the redraw's answer
+    const after = readPoster('share', got, renewStamp())
     expect(after.imgList).toHaveLength(2)
     after.imgList.forEach((url, i) => {
       expect(url).not.toBe(before.imgList[i])
@@ -90,46 +91,39 @@ describe('the stamp', () => {
 })
 
 describe('what the screens read of an answer', () => {
-  const mall: PosterCall = { url: MALL, params: { reset: 0 } }
   it.each([
     [
       'share, mall',
       'share',
-      mall,
-      { imgurl: '/a', imgList: ['/a', '/b'], invitation_code: 'FM1' },
+      { url: MALL, answer: { imgurl: '/a', imgList: ['/a', '/b'], invitation_code: 'FM1' } },
       { imgurl: '/a?t=S', imgList: ['/a?t=S', '/b?t=S'], invitation_code: 'FM1' },
     ],
     [
       'poster, mall: no strip',
       'poster',
-      mall,
-      { imgurl: '/a', imgList: ['/a', '/b'], invitation_code: 'FM1' },
+      { url: MALL, answer: { imgurl: '/a', imgList: ['/a', '/b'], invitation_code: 'FM1' } },
       { imgurl: '/a?t=S', imgList: [], invitation_code: 'FM1' },
     ],
     [
       'share, room: no stamp, the one picture fills the strip',
       'share',
-      { url: ROOM, params: { room_id: 1, reset: 0 } },
-      { qrcode_url: '/r', invitation_code: 'FM1' },
+      { url: ROOM, answer: { qrcode_url: '/r', invitation_code: 'FM1' } },
       { imgurl: '/r', imgList: ['/r'], invitation_code: 'FM1' },
     ],
     [
       'poster, room: no stamp',
       'poster',
-      { url: PLUGIN, params: { room_id: 1 } },
-      { imgurl: '/r', invitation_code: '' },
+      { url: PLUGIN, answer: { imgurl: '/r', invitation_code: '' } },
       { imgurl: '/r', imgList: [], invitation_code: '' },
     ],
     [
-      'a wrong shape reads as nothing',
+      'empty addresses are no posters',
       'share',
-      mall,
-      { imgurl: 5, imgList: 'x', invitation_code: null },
-      { imgurl: '', imgList: [], invitation_code: '' },
+      { url: MALL, answer: { imgurl: '', imgList: ['', '/b'], invitation_code: '' } },
+      { imgurl: '', imgList: ['/b?t=S'], invitation_code: '' },
     ],
-    ['no answer', 'share', mall, null, { imgurl: '', imgList: [], invitation_code: '' }],
-  ] as const)('%s', (_what, screen, call, answer, expected) => {
-    expect(readPoster(screen, call, answer, 'S')).toEqual(expected)
+  ] as const)('%s', (_what, screen, got, expected) => {
+    expect(readPoster(screen, got as PosterAnswer, 'S')).toEqual(expected)
   })
 
   it.each([

@@ -103,32 +103,34 @@ export interface PosterView {
   invitation_code: string
 }
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '')
+/** A poster call's answer, with the call it answers. */
+export type PosterAnswer =
+  | { url: 'user/get_user_mall_qrcode'; answer: ApiAnswer<'user/get_user_mall_qrcode'> }
+  | { url: '/live/get_qrcode'; answer: ApiAnswer<'/live/get_qrcode'> }
+  | {
+      url: '@/plugin/live/api.index/userLiveShare'
+      answer: ApiAnswer<'@/plugin/live/api.index/userLiveShare'>
+    }
 
 /**
  * What the screens show of an answer. Mall and goods posters get the stamp; a room's poster
  * comes as it is. A room's single poster also fills the share screen's strip.
  */
-export function readPoster(
-  screen: PosterScreen,
-  call: PosterCall,
-  answer: unknown,
-  stampText: string,
-): PosterView {
-  const a = (answer && typeof answer === 'object' ? answer : {}) as Record<string, unknown>
-  const invitation_code = textOf(a.invitation_code)
-  if (call.url === '/live/get_qrcode') {
-    const imgurl = textOf((a as Partial<ApiAnswer<'/live/get_qrcode'>>).qrcode_url)
+export function readPoster(screen: PosterScreen, got: PosterAnswer, stampText: string): PosterView {
+  const { invitation_code } = got.answer
+  if (got.url === '/live/get_qrcode') {
+    const imgurl = got.answer.qrcode_url
     return { imgurl, imgList: imgurl ? [imgurl] : [], invitation_code }
   }
-  if (call.url === '@/plugin/live/api.index/userLiveShare') {
-    return { imgurl: textOf(a.imgurl), imgList: [], invitation_code }
+  if (got.url === '@/plugin/live/api.index/userLiveShare') {
+    return { imgurl: got.answer.imgurl, imgList: [], invitation_code }
   }
-  const imgurl = withStamp(textOf(a.imgurl), stampText)
-  const list = Array.isArray(a.imgList) ? a.imgList.filter((u) => typeof u === 'string' && u) : []
+  const imgurl = withStamp(got.answer.imgurl, stampText)
+  // an empty address is no poster
+  const list = got.answer.imgList.filter((u) => u)
   return {
     imgurl,
-    imgList: screen === 'share' ? list.map((u: string) => withStamp(u, stampText)) : [],
+    imgList: screen === 'share' ? list.map((u) => withStamp(u, stampText)) : [],
     invitation_code,
   }
 }
@@ -146,17 +148,17 @@ export async function fetchPoster(
   stampText: () => string,
 ): Promise<PosterView> {
   const options = { type: 'get' as const, loadingValue: 'loading', screen: page }
-  let answer: unknown
+  let got: PosterAnswer
   // one branch per path, so that each call is checked against its own params
   switch (c.url) {
     case '/live/get_qrcode':
-      answer = await call(c.url, c.params, options)
+      got = { url: c.url, answer: await call(c.url, c.params, options) }
       break
     case '@/plugin/live/api.index/userLiveShare':
-      answer = await call(c.url, c.params, options)
+      got = { url: c.url, answer: await call(c.url, c.params, options) }
       break
     default:
-      answer = await call(c.url, c.params, options)
+      got = { url: c.url, answer: await call(c.url, c.params, options) }
   }
-  return readPoster(screen, c, answer, stampText())
+  return readPoster(screen, got, stampText())
 }

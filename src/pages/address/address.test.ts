@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { readAddressList } from '@/components/checkout/wire'
+import type { AddressRecord } from '@/types'
+import { addressRecord } from '@/contract/address'
+import { readAnswer } from '@/contract/read'
 import {
   applyRecognised,
   chooseArea,
@@ -62,16 +64,15 @@ describe('what a save sends', () => {
   })
 
   it('loads a saved address with the county as area code text', () => {
-    const [a] = readAddressList([
-      {
-        id: 3,
-        name: '李四',
-        tel: '13900000002',
-        county_code: 310104,
-        address: '漕溪北路',
-        is_default: '1',
-      },
-    ])
+    // as the answer check hands it on
+    const a = readAnswer(addressRecord, {
+      id: 3,
+      name: '李四',
+      tel: '13900000002',
+      county_code: 310104,
+      address: '漕溪北路',
+      is_default: '1',
+    }).value as AddressRecord
     expect(formOf(a)).toMatchObject({
       id: 3,
       areaCode: '310104',
@@ -126,25 +127,5 @@ describe('recognised text', () => {
       address: '某路1号',
       areaText: '浙江省/杭州市/西湖区',
     })
-  })
-
-  it.each([null, 'text', [], { name: 5, region: 'x' }])(
-    'an answer of the wrong shape (%j) breaks nothing',
-    (raw) => {
-      const f = filled()
-      expect(() => applyRecognised(f, raw)).not.toThrow()
-      expect(f.areaText).toBe('浙江省/杭州市/西湖区')
-    },
-  )
-})
-
-describe('the list answer', () => {
-  it.each([null, {}, 'x', [null, 5, { id: 'a' }]])('%j reads as no addresses', (raw) => {
-    expect(readAddressList(raw)).toEqual([])
-  })
-
-  it('joins the region names when the answer has no area text', () => {
-    const [a] = readAddressList([{ id: 1, province: '浙江省', city: '杭州市', county: '西湖区' }])
-    expect(a.area_text).toBe('浙江省 杭州市 西湖区')
   })
 })

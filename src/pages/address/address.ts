@@ -1,7 +1,7 @@
-// Rules of the address screens that need no rendering: reading answers, the editor's checks,
+// Rules of the address screens that need no rendering: the editor's form and checks,
 // what a save sends and what a recognised text fills in.
 import type { AddressRecord, AddressSubmission, ParsedAddressAnswer } from '@/types'
-import { text, whole } from '@/components/checkout/wire'
+import { whole } from '@/components/checkout/wire'
 
 export const TEMP_ADDRESS_ID = -1
 
@@ -141,31 +141,18 @@ export function tempAddressOf(s: AddressSubmission): AddressRecord {
   }
 }
 
-function place(v: unknown): { id: number; name: string } | undefined {
-  if (!v || typeof v !== 'object') return undefined
-  const r = v as Record<string, unknown>
-  const id = whole(r.id)
-  const name = text(r.name)
-  return id && name ? { id, name } : undefined
-}
-
 /**
  * Fills the form from a recognised text. Without a county only name, phone, postal code and
  * street are filled; the area stays as it was.
  */
-export function applyRecognised(form: AddressForm, raw: unknown): void {
-  if (!raw || typeof raw !== 'object') return
-  const a = raw as Partial<Record<keyof ParsedAddressAnswer, unknown>>
-  form.name = text(a.name)
-  form.tel = text(a.mobile)
-  form.postal_code = text(a.postcode)
-  form.address = text(a.detail)
-  const region =
-    a.region && typeof a.region === 'object' ? (a.region as Record<string, unknown>) : {}
-  const province = place(region.province)
-  const city = place(region.city)
-  const county = place(region.county)
-  if (!province || !city || !county) return
+export function applyRecognised(form: AddressForm, a: ParsedAddressAnswer): void {
+  form.name = a.name
+  form.tel = a.mobile
+  form.postal_code = a.postcode
+  form.address = a.detail
+  const region = a.region
+  if (!region?.county) return
+  const { province, city, county } = region
   form.province = province.name
   form.city = city.name
   form.county = county.name
@@ -175,6 +162,5 @@ export function applyRecognised(form: AddressForm, raw: unknown): void {
   form.areaCode = String(county.id)
   form.area_text = [province.name, city.name, county.name].join(' ')
   form.areaText = [province.name, city.name, county.name].join('/')
-  const detail = text(region.detail)
-  if (detail) form.address = detail
+  if (region.detail) form.address = region.detail
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { AddressRecord } from '@/types'
-import { readAddress } from '@/components/checkout/wire'
+import type { AddressRecord, CheckoutPreview } from '@/types'
+import { checkoutCalls } from '@/contract/checkout'
+import { WRONG, readAnswer } from '@/contract/read'
+import { emptyForm, submissionOf, tempAddressOf } from '../address/address'
 import {
   amountCents,
   bestCouponIndex,
@@ -10,7 +12,7 @@ import {
   newRequestId,
   parseCheckoutList,
   planSubmission,
-  readPreview,
+  previewOf,
   splitAmount,
   submitDisabled,
   type AmountInput,
@@ -213,8 +215,15 @@ describe('the preview answer', () => {
     input_invite_code: false,
   }
 
+  /** The preview as the screen gets it: read by the answer check first. */
+  const preview = (raw: unknown) => {
+    const read = readAnswer(checkoutCalls['buyflow/checkout'].answer, raw).value
+    expect(read).not.toBe(WRONG)
+    return previewOf(read as CheckoutPreview)
+  }
+
   it('keeps the lines whole and sends them back exactly as the preview gave them', () => {
-    const p = readPreview(answer)!
+    const p = preview(answer)!
     expect(p.goodsList[0]).toMatchObject({ extra: 'kept', sku_name: '', goods_sn: '' })
     // not cut to goods, sku and quantity: a back end may want its own fields (a price lock…)
     expect(p.wireGoods).toEqual(answer.goods_list)
@@ -224,18 +233,22 @@ describe('the preview answer', () => {
     expect(p.disabled_coupon.map((c) => c.id)).toEqual([2])
   })
 
+  it('sends back ids and amounts in the forms the preview used', () => {
+    const line = { goods_id: '101', sku_id: '3', qty: '1', real_price: 62, market_title: 'T恤' }
+    const p = preview({ ...answer, goods_list: [line] })!
+    expect(p.goodsList[0]).toMatchObject({ goods_id: 101, real_price: '62' })
+    expect(p.wireGoods).toEqual([line])
+  })
+
   it.each([
-    ['null', null],
-    ['a text', 'oops'],
-    ['a list', []],
     ['goods that are no list', { ...answer, goods_list: 5 }],
     ['no goods', { ...answer, goods_list: [] }],
-  ])('is no preview when it is %s', (_what, raw) => {
-    expect(readPreview(raw)).toBeUndefined()
+  ])('is no preview when it has %s', (_what, raw) => {
+    expect(preview(raw)).toBeUndefined()
   })
 
   it('reads wrong fields as empty', () => {
-    const p = readPreview({
+    const p = preview({
       ...answer,
       goods_fee: { x: 1 },
       coupon: 'none',
@@ -250,10 +263,28 @@ describe('the preview answer', () => {
       coupon: [],
       disabled_coupon: [],
       address: undefined,
+      addressHasCity: false,
       auto_pay_model: '',
       delivery_model: 0,
       region_not_delivery: false,
     })
+  })
+
+  it.each([
+    ['a text fee, also "0.00"', '0.00', '0.00', '0.00'],
+    ['a number fee is no text', 0, '0', ''],
+    ['no fee', undefined, '0.00', ''],
+  ])('keeps the fee text as the answer wrote it: %s', (_what, fee, amount, text) => {
+    const p = preview({ ...answer, shipping_fee: fee })!
+    expect([p.shipping_fee, p.shippingFeeText]).toEqual([amount, text])
+  })
+
+  it('an address without an id is none, but its city says the member has registered one', () => {
+    expect(preview({ ...answer, address: { city_code: 3301 } })).toMatchObject({
+      address: undefined,
+      addressHasCity: true,
+    })
+    expect(preview({ ...answer, address: {} })!.addressHasCity).toBe(false)
   })
 })
 
@@ -296,8 +327,11 @@ describe('the order submission', () => {
     [200030, 200030],
     ['20 0030', 0],
   ])('sends the postal code %j of a temporary address as %j', (postal, sent) => {
-    // as the address event carries it
-    const temp = readAddress({ ...address({ id: -1 }), postal_code: postal })
+    // as the address event carries it: the editor's temporary address
+    const form = { ...emptyForm(), name: '张三', tel: '13800001234', address: '文三路100号' }
+    const temp = tempAddressOf(
+      submissionOf({ ...form, areaCode: '330106', postal_code: String(postal) }, true),
+    )
     const plan = planSubmission({ ...input, address: temp })
     expect(plan.ok && plan.submission.postal_code).toBe(sent)
   })

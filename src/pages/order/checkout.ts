@@ -4,12 +4,14 @@ import type {
   AddressRecord,
   CheckoutGoodsLine,
   CheckoutItem,
+  CheckoutPreview,
   CouponRecord,
   OrderSubmission,
   PreviewLine,
 } from '@/types'
+import { asSent } from '@/contract'
 import { calc } from '@/common/money'
-import { readAddress, text, whole } from '@/components/checkout/wire'
+import { whole } from '@/components/checkout/wire'
 import type { CouponOption } from '@/components/checkout/mall-coupon'
 
 const MAX_LINES = 50
@@ -52,16 +54,17 @@ export function parseCheckoutList(raw: unknown): CheckoutItem[] | undefined {
   return lines
 }
 
-/** The preview as the screen keeps it: every field of the right type. */
+/** The preview as the screen keeps it. */
 export interface Preview {
   goodsList: CheckoutGoodsLine[]
-  /** the lines exactly as the server sent them, sent back on submission */
+  /** the lines exactly as the back end sent them, sent back on submission */
   wireGoods: PreviewLine[]
   goods_fee: string
   shipping_fee: string
   /** the fee as the answer wrote it: '' when it was no text (then the row says "免运费") */
   shippingFeeText: string
   pick_up_preferential: string
+  /** the address the back end resolved, when it is one (it has an id) */
   address: AddressRecord | undefined
   /** the answer's address has a city: it is a registered address, even without an id */
   addressHasCity: boolean
@@ -77,89 +80,52 @@ export interface Preview {
   input_invite_code: boolean
 }
 
-const money = (v: unknown, fallback = '0.00'): string => {
-  const t = text(v).trim()
-  return /^-?\d+(\.\d+)?$/.test(t) ? t : fallback
-}
-
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : [])
-
-function goodsLine(raw: unknown): CheckoutGoodsLine | undefined {
-  if (!raw || typeof raw !== 'object') return undefined
-  const r = raw as Record<string, unknown>
-  const goods_id = whole(r.goods_id)
-  if (goods_id <= 0) return undefined
+/** A coupon option from its record. */
+export function couponOption(c: CouponRecord): CouponOption {
   return {
-    ...(r as object),
-    goods_id,
-    sku_id: whole(r.sku_id),
-    qty: Math.max(1, whole(r.qty)),
-    img: text(r.img),
-    market_title: text(r.market_title),
-    sku_name: text(r.sku_name),
-    goods_sn: text(r.goods_sn),
-    real_price: money(r.real_price),
-    goods_type: text(r.goods_type),
-  } as CheckoutGoodsLine
-}
-
-/** A coupon option from its wire record. */
-export function couponOption(raw: unknown): CouponOption | undefined {
-  if (!raw || typeof raw !== 'object') return undefined
-  const c = raw as Partial<Record<keyof CouponRecord, unknown>>
-  const id = whole(c.id)
-  if (!id) return undefined
-  const price = money(c.coupon_price)
-  return {
-    id,
-    name: text(c.coupon_name),
-    condition: `满${text(c.order_price)}减${text(c.coupon_price)}`,
-    use_time_start: text(c.use_time_start),
-    use_time_end: text(c.use_time_end),
+    id: c.id,
+    name: c.coupon_name,
+    condition: `满${c.order_price}减${c.coupon_price}`,
+    use_time_start: c.use_time_start,
+    use_time_end: c.use_time_end,
     startAt: whole(c.use_time_start_num),
     endAt: whole(c.use_time_end_num),
-    description: text(c.description),
-    reason: text(c.disabled_explain),
-    value: calc.mul(price, 100, true, 0),
-    valueDesc: text(c.coupon_price),
+    description: c.description,
+    reason: c.disabled_explain ?? '',
+    value: calc.mul(c.coupon_price, 100, true, 0),
+    valueDesc: c.coupon_price,
     unitDesc: '元',
   }
 }
 
-const couponList = (v: unknown): CouponOption[] =>
-  list(v)
-    .map(couponOption)
-    .filter((c): c is CouponOption => !!c)
+/** An amount the answer left empty counts as "0.00". */
+const fee = (amount: string | null | undefined): string => amount || '0.00'
 
-/** Reads a preview answer; undefined when it is no preview (then nothing can be ordered). */
-export function readPreview(raw: unknown): Preview | undefined {
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return undefined
-  const r = raw as Record<string, unknown>
-  const wire = list(r.goods_list)
-  const goodsList = wire.map(goodsLine).filter((g): g is CheckoutGoodsLine => !!g)
-  if (!goodsList.length) return undefined
-  const addr =
-    r.address && typeof r.address === 'object' ? (r.address as Record<string, unknown>) : {}
-  const model = r.auto_pay_model
+/** The preview the screen keeps; undefined when it holds no goods (then nothing can be ordered). */
+export function previewOf(answer: CheckoutPreview): Preview | undefined {
+  if (!answer.goods_list.length) return undefined
+  const a = answer.address
+  const address = 'id' in a && a.id ? a : undefined
+  const shipping = answer.shipping_fee
   return {
-    goodsList,
-    wireGoods: wire as PreviewLine[],
-    goods_fee: money(r.goods_fee),
-    shipping_fee: money(r.shipping_fee),
-    shippingFeeText: typeof r.shipping_fee === 'string' ? r.shipping_fee : '',
-    pick_up_preferential: money(r.pick_up_preferential),
-    address: readAddress(addr),
-    addressHasCity: whole(addr.city_code) > 0,
-    coupon: couponList(r.coupon),
-    disabled_coupon: couponList(r.disabled_coupon),
-    message_alert: text(r.message_alert),
-    auto_pay_model: model === 'goods_payment' || model === 'integral' ? model : '',
-    auto_pay_switch_disabled: r.auto_pay_switch_disabled === true,
-    auto_pay_amount: money(r.auto_pay_amount),
-    region_not_delivery: r.region_not_delivery === true,
-    is_select_delivery_model: r.is_select_delivery_model === true,
-    delivery_model: whole(r.delivery_model) === 1 ? 1 : 0,
-    input_invite_code: r.input_invite_code === true,
+    goodsList: answer.goods_list,
+    wireGoods: answer.goods_list.map((line) => asSent(line) as PreviewLine),
+    goods_fee: fee(answer.goods_fee),
+    shipping_fee: fee(String(shipping)),
+    shippingFeeText: typeof shipping === 'string' ? shipping : '',
+    pick_up_preferential: fee(answer.pick_up_preferential),
+    address,
+    addressHasCity: 'city_code' in a && whole(a.city_code) > 0,
+    coupon: answer.coupon.map(couponOption),
+    disabled_coupon: answer.disabled_coupon.map(couponOption),
+    message_alert: answer.message_alert,
+    auto_pay_model: answer.auto_pay_model,
+    auto_pay_switch_disabled: answer.auto_pay_switch_disabled,
+    auto_pay_amount: fee(answer.auto_pay_amount),
+    region_not_delivery: answer.region_not_delivery,
+    is_select_delivery_model: answer.is_select_delivery_model,
+    delivery_model: answer.delivery_model === 1 ? 1 : 0,
+    input_invite_code: answer.input_invite_code,
   }
 }
 
@@ -197,6 +163,12 @@ export interface AmountInput {
   couponValue?: string
   auto_pay: boolean
   auto_pay_amount: string
+}
+
+/** A decimal text, else `fallback`. */
+const money = (v: string, fallback: string): string => {
+  const t = v.trim()
+  return /^-?\d+(\.\d+)?$/.test(t) ? t : fallback
 }
 
 const cents = (yuan: string): number => {

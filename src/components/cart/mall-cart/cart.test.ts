@@ -5,7 +5,6 @@ import {
   cartTotal,
   checkedLines,
   initialCartState,
-  readCartAnswer,
   toggleAll,
   toggleRow,
   uncheckedIds,
@@ -62,17 +61,6 @@ describe('cart layout', () => {
     expect(s.checked_list).toEqual(ticked)
     expect(s.checked_all).toBe(all)
     expect(s.list.filter((r) => r.checked).map((r) => r.id)).toEqual(ticked)
-  })
-
-  it('reads answers of the wrong shape as an empty cart', () => {
-    for (const raw of [null, 'x', { list: null }, { list: 'rows', total_count: 'many' }, []]) {
-      const answer = readCartAnswer(raw)
-      expect(answer.list).toEqual([])
-      expect(answer.total_count).toBe(0)
-    }
-    expect(readCartAnswer({ list: [null, 3, { id: 5, qty: 'x', price: null }] }).list).toEqual([
-      expect.objectContaining({ id: 5, qty: 1, price: '0.00' }),
-    ])
   })
 })
 

@@ -1,6 +1,5 @@
 import type { CartAnswer, CartRow, CheckoutLine } from '@/types'
 import { calc } from '@/common/money'
-import { isRecord } from '@/common/guards'
 
 export interface CartTab {
   name: string
@@ -24,6 +23,9 @@ export interface CartState {
   tabCurrent: number
 }
 
+/** What a visitor's cart shows: no rows. */
+export const EMPTY_CART: CartAnswer = { list: [], total_count: 0, goods_type_list: {} }
+
 export function initialCartState(): CartState {
   return {
     loading: true,
@@ -36,40 +38,6 @@ export function initialCartState(): CartState {
     typeList: [],
     actType: '',
     tabCurrent: 0,
-  }
-}
-
-const str = (v: unknown): string =>
-  typeof v === 'string' || typeof v === 'number' ? String(v) : ''
-const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0)
-
-function toRow(raw: Record<string, unknown>): CartRow {
-  return {
-    id: num(raw.id),
-    goods_id: num(raw.goods_id),
-    sku_id: num(raw.sku_id),
-    qty: Math.max(1, Math.trunc(num(raw.qty)) || 1),
-    price: str(raw.price) || '0.00',
-    name: str(raw.name),
-    sku_name: str(raw.sku_name),
-    img: str(raw.img),
-    stock_num: num(raw.stock_num),
-    is_out: raw.is_out === true || raw.is_out === 1,
-    goods_type: str(raw.goods_type),
-  }
-}
-
-/** Any answer becomes a cart answer: a list that is not one, or rows that are not records, drop out. */
-export function readCartAnswer(raw: unknown): CartAnswer {
-  const data = isRecord(raw) ? raw : {}
-  const list = Array.isArray(data.list) ? data.list.filter(isRecord).map(toRow) : []
-  const names: Record<string, string> = {}
-  if (isRecord(data.goods_type_list))
-    for (const [k, v] of Object.entries(data.goods_type_list)) names[k] = str(v)
-  return {
-    list,
-    total_count: Math.max(0, Math.trunc(num(data.total_count))),
-    goods_type_list: names,
   }
 }
 

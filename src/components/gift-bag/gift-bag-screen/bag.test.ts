@@ -21,9 +21,13 @@ import {
   type GiftRow,
 } from './bag'
 import type { GoodsListAnswer } from '@/types'
+import { homeAnswers } from '@/contract/home-answers'
+import { goodsSummary } from '@/contract/records'
+import { readAnswer } from '@/contract/read'
 
+/** A goods row as the answer check hands it on: a PV that is no number does not arrive. */
 const row = (goods_id: number, goods_pv: unknown, price: unknown = '10.00', multi = false) =>
-  ({
+  readAnswer(goodsSummary, {
     goods_id,
     img: `/img/goods/${goods_id}.svg`,
     market_title: `礼包${goods_id}`,
@@ -31,7 +35,7 @@ const row = (goods_id: number, goods_pv: unknown, price: unknown = '10.00', mult
     price,
     goods_pv,
     is_multi_spec: multi,
-  }) as GiftRow
+  }).value as GiftRow
 
 const entry = (r: GiftRow, qty: number): BagEntry => ({ ...r, qty })
 
@@ -209,7 +213,8 @@ describe('launch and list answers', () => {
     expect(tabParams(0)).toEqual({})
   })
 
-  const answer = (extra: Record<string, unknown>) => ({ rows: [], ...extra }) as GoodsListAnswer
+  const answer = (extra: Record<string, unknown>) =>
+    readAnswer(homeAnswers['/goods/goods_list'], { rows: [], ...extra }).value as GoodsListAnswer
   const tabs = [
     { category_id: 13, category_name: 'VIP礼包' },
     { category_id: 14, category_name: '合伙人礼包' },
@@ -244,7 +249,5 @@ describe('launch and list answers', () => {
     const second = applyGiftAnswer(state, answer({ category_name: 'VIP礼包' }), undefined, false)
     expect(second.title).toBeUndefined()
     expect(state).toMatchObject({ fullNumber: 0, typeText: '', giftLevelPvList: A })
-    applyGiftAnswer(state, null, undefined, false)
-    expect(state.fullNumber).toBe(0)
   })
 })

@@ -1,23 +1,13 @@
 // The package bag: what it holds, its PV, the rank it reaches and what the bottom bar says.
 // Pure functions over plain records, so that both gift screens share them and tests see them.
 import { calc } from '@/common/money'
-import type { CheckoutLine, GoodsListAnswer } from '@/types'
+import type { CheckoutLine, GiftThreshold, GoodsListAnswer, GoodsSummary } from '@/types'
 import { checkoutLine } from '@/components/cart/checkout-list'
-import { isRecord } from '@/common/guards'
 
 type Big = InstanceType<typeof calc.big>
 
-/** A row of the gift goods list as it arrived; every field may be missing or wrong. */
-export interface GiftRow {
-  goods_id: number
-  img?: unknown
-  market_title?: unknown
-  marker_price?: unknown
-  price?: unknown
-  goods_pv?: unknown
-  is_multi_spec?: unknown
-  [extra: string]: unknown
-}
+/** A row of the gift goods list. */
+export type GiftRow = GoodsSummary
 
 /** A bag entry: a copy of its row with a quantity, and the chosen specification if any. */
 export interface BagEntry extends GiftRow {
@@ -28,10 +18,7 @@ export interface BagEntry extends GiftRow {
   item_key?: string
 }
 
-export interface Threshold {
-  pv: number
-  levelText: string
-}
+export type Threshold = GiftThreshold
 
 /** The rank a bag reaches and the distance to the next one. */
 export interface LevelReach {
@@ -50,9 +37,9 @@ export interface ChosenSku {
   quantity?: number
 }
 
-function decimal(value: unknown): Big | null {
+function decimal(value: number | string | undefined): Big | null {
   if (typeof value === 'number') return Number.isFinite(value) ? new calc.big(value) : null
-  if (typeof value !== 'string' || value.trim() === '') return null
+  if (value === undefined || value.trim() === '') return null
   try {
     return new calc.big(value.trim())
   } catch {
@@ -60,15 +47,10 @@ function decimal(value: unknown): Big | null {
   }
 }
 
-const finite = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
+const whole = (value: number | undefined): number =>
+  Number.isFinite(value) ? Math.max(0, Math.trunc(value!)) : 0
 
-const whole = (value: unknown): number => Math.max(0, Math.trunc(finite(value)))
-
-export const isMultiSpec = (row: GiftRow): boolean =>
-  row.is_multi_spec === true || row.is_multi_spec === 1 || row.is_multi_spec === '1'
+export const isMultiSpec = (row: GiftRow): boolean => row.is_multi_spec === true
 
 /**
  * PV of one unit: `goods_pv`, or when it is negative that share of `price`. Null when the entry
@@ -170,8 +152,9 @@ export function rowQty(bag: readonly BagEntry[], goodsId: number): number {
  * and the sheet must ask which one.
  */
 export function addItem(bag: BagEntry[], item: GiftRow | BagEntry): 'added' | 'choose' {
-  if (typeof item.item_key === 'string' && item.item_key) {
-    const entry = bag.find((e) => e.item_key === item.item_key)
+  const key = 'item_key' in item ? item.item_key : undefined
+  if (key) {
+    const entry = bag.find((e) => e.item_key === key)
     if (entry) {
       entry.qty += 1
       return 'added'
@@ -208,7 +191,7 @@ export function addChosen(bag: BagEntry[], pending: GiftRow, chosen: ChosenSku |
  * item names one) loses one; an entry at 1 leaves the bag.
  */
 export function removeItem(bag: BagEntry[], item: GiftRow | BagEntry): void {
-  const skuId = typeof item.sku_id === 'number' ? item.sku_id : undefined
+  const skuId = 'sku_id' in item ? item.sku_id : undefined
   const at = bag.findIndex(
     (e) => e.goods_id === item.goods_id && (skuId === undefined || e.sku_id === skuId),
   )
@@ -286,15 +269,6 @@ export function initialListState(): GiftListState {
   }
 }
 
-function thresholds(list: unknown[]): Threshold[] {
-  return list.filter(isRecord).flatMap((t) => {
-    const pv = typeof t.pv === 'string' && t.pv.trim() !== '' ? Number(t.pv) : t.pv
-    return typeof pv === 'number' && Number.isFinite(pv)
-      ? [{ pv, levelText: typeof t.levelText === 'string' ? t.levelText : '' }]
-      : []
-  })
-}
-
 export interface AnswerEffects {
   title?: string
   /** the sub-category tab to switch to at once */
@@ -307,26 +281,21 @@ export interface AnswerEffects {
  */
 export function applyGiftAnswer(
   state: GiftListState,
-  answer: GoodsListAnswer | null | undefined,
+  answer: GoodsListAnswer,
   wanted: string | undefined,
   askedForSubCategories: boolean,
 ): AnswerEffects {
-  const a: Record<string, unknown> = isRecord(answer) ? answer : {}
   const effects: AnswerEffects = {}
-  state.fullNumber = Math.max(0, finite(a.giftLevelPv))
-  state.typeText = typeof a.type_text === 'string' ? a.type_text : ''
-  if (!state.titled && typeof a.category_name === 'string' && a.category_name) {
+  state.fullNumber = Math.max(0, answer.giftLevelPv ?? 0)
+  state.typeText = answer.type_text ?? ''
+  if (!state.titled && answer.category_name) {
     state.titled = true
-    effects.title = a.category_name
+    effects.title = answer.category_name
   }
-  if (Array.isArray(a.giftLevelPvList)) state.giftLevelPvList = thresholds(a.giftLevelPvList)
-  const sub = Array.isArray(a.sub_cate) ? a.sub_cate.filter(isRecord) : []
+  if (answer.giftLevelPvList) state.giftLevelPvList = answer.giftLevelPvList
+  const sub = answer.sub_cate ?? []
   if (sub.length && askedForSubCategories) {
-    state.subCateList = sub.map((c) => ({
-      name: typeof c.category_name === 'string' ? c.category_name : '',
-      category_id:
-        typeof c.category_id === 'number' || typeof c.category_id === 'string' ? c.category_id : 0,
-    }))
+    state.subCateList = sub.map((c) => ({ name: c.category_name, category_id: c.category_id }))
     const found = state.subCateList.findIndex((t) => String(t.category_id) === String(wanted))
     const index = Math.max(found, 0)
     effects.choose = { index, category_id: state.subCateList[index].category_id }

@@ -93,7 +93,7 @@ export function applyGoodsAnswer(
   if (!answer) return effects
   if (answer.category_name) effects.title = answer.category_name
   if (answer.brand) state.brand = answer.brand
-  const subCate = Array.isArray(answer.sub_cate) ? answer.sub_cate : []
+  const subCate = answer.sub_cate ?? []
   if (subCate.length > 0) {
     state.sub_cate = subCate
     state.subCategories = subCategoryTabs(subCate, state.memu_more)

@@ -17,7 +17,7 @@ describe('search keyword', () => {
 describe('review album', () => {
   it('shows at most six pictures and none for a review without pictures', () => {
     expect(albumOf(['1', '2', '3', '4', '5', '6', '7'])).toHaveLength(6)
-    expect(albumOf(undefined)).toEqual([])
     expect(albumOf([])).toEqual([])
+    expect(albumOf(['', '1'])).toEqual(['1'])
   })
 })

@@ -36,13 +36,12 @@ export interface CategoryTab {
 }
 
 /** One tab and pane per category, in the answer's order. */
-export function categoryTabs(list: CategoryConfig[] | null | undefined): CategoryTab[] {
-  if (!Array.isArray(list)) return []
+export function categoryTabs(list: CategoryConfig[]): CategoryTab[] {
   return list.map((c, i) => ({
     title: c.category_name,
     id: 'pane' + i,
     category_id: c.category_id,
-    goods_list: Array.isArray(c.goods_list) ? c.goods_list : [],
+    goods_list: c.goods_list,
     show_design: c.show_design,
     design_info: c.design_info,
     banner_img: c.banner_img,

@@ -1,19 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { readArticle, readTypes, webPage } from './article'
+import type { ArticleInfo } from '@/types'
+import { readerArticle, typesTitle, webPage } from './article'
 
 const BASE = 'https://shop.example.com/'
 
-describe('article type answer', () => {
+describe('article list title', () => {
   it.each([
-    [{ type_name: '商城公告', list: [{ type_id: 3, type_name: '活动公告' }] }, '商城公告', [3]],
-    [{ type_name: '', list: [] }, '文章公告', []],
-    [{ list: [{ type_id: 'x' }, null, { type_id: 4, type_name: 5 }] }, '文章公告', [4]],
-    [{ type_name: {}, list: 'oops' }, '文章公告', []],
-    [null, '文章公告', []],
-  ])('%j → title %s, sub-types %j', (answer, title, ids) => {
-    const read = readTypes(answer)
-    expect(read.title).toBe(title)
-    expect(read.types.map((t) => t.type_id)).toEqual(ids)
+    ['商城公告', '商城公告'],
+    ['', '文章公告'],
+  ])('type %j → title %s', (type_name, title) => {
+    expect(typesTitle({ type_name, list: [] })).toBe(title)
   })
 })
 
@@ -31,12 +27,18 @@ describe('reader web pages', () => {
   })
 
   it('an article with a web page keeps it; one with a script address is read as text', () => {
-    expect(readArticle({ title: 'a', webUrl: '/article/9' }, BASE)?.webUrl).toBe(
+    const article = (webUrl: string): ArticleInfo => ({
+      title: 'a',
+      post_time_text: '',
+      pv: 1,
+      content: '<p>x</p>',
+      webUrl,
+    })
+    expect(readerArticle(article('/article/9'), BASE).webUrl).toBe(
       'https://shop.example.com/article/9',
     )
-    const plain = readArticle({ title: 'a', webUrl: 'javascript:x', content: 5, pv: 'n' }, BASE)
-    expect(plain).toMatchObject({ title: 'a', content: '', pv: 0 })
-    expect(plain?.webUrl).toBeUndefined()
-    expect(readArticle([1], BASE)).toBeNull()
+    const plain = readerArticle(article('javascript:x'), BASE)
+    expect(plain).toMatchObject({ title: 'a', content: '<p>x</p>' })
+    expect(plain).not.toHaveProperty('webUrl')
   })
 })

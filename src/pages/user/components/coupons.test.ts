@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { couponIdOf, couponRows, couponView } from './coupons'
+import { couponIdOf, couponView } from './coupons'
 
 describe('coupon cards from the wire', () => {
   it('draws the card texts of a coupon', () => {
@@ -13,6 +13,7 @@ describe('coupon cards from the wire', () => {
         description: '限精梳棉圆领T恤使用',
         use_time_start: '2026-12-23',
         use_time_end: '2027-01-07',
+        status: 0,
       },
       0,
     )
@@ -28,24 +29,24 @@ describe('coupon cards from the wire', () => {
   })
 
   it.each([
-    [{ coupon_id: null, coupon_name: { a: 1 }, use_time_start: [] }, 0, '', ''],
-    [{ coupon_id: '7', coupon_name: 5 }, 7, '5', ''],
-    [{ coupon_id: 1.5 }, 0, '', ''],
-    [{ coupon_id: -3, use_time_end: '2027-01-01' }, 0, '', '至2027-01-01'],
-  ])('keeps wrong fields out of the card: %j', (row, id, name, period) => {
-    const view = couponView(row, 2)
-    expect(view.couponId).toBe(id)
-    expect(view.name).toBe(name)
-    expect(view.period).toBe(period)
-    expect(couponIdOf(row)).toBe(id)
+    [6, 6],
+    [0, 0],
+    [-3, 0],
+  ])('a coupon id %j filters the goods list by %j', (coupon_id, id) => {
+    expect(couponIdOf({ coupon_id })).toBe(id)
   })
 
-  it.each([[null], ['x'], [{}], [[1, null, 'a', [], { coupon_id: 1 }]]])(
-    'takes only records as rows: %j',
-    (value) => {
-      const rows = couponRows(value)
-      expect(rows.every((r) => typeof r === 'object' && !Array.isArray(r))).toBe(true)
-      expect(rows.length).toBe(Array.isArray(value) ? 1 : 0)
-    },
-  )
+  it('names a gift centre coupon by its coupon id, and says no period when it has none', () => {
+    const gift = {
+      coupon_id: 8,
+      coupon_name: '满减券',
+      coupon_price: '5.00',
+      order_price: '50.00',
+      description: '',
+      use_time_start: '',
+      use_time_end: '',
+      is_get: false,
+    }
+    expect(couponView(gift, 1)).toMatchObject({ key: '8-1', couponId: 8, period: '' })
+  })
 })

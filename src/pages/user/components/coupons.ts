@@ -1,5 +1,5 @@
-// What the coupon and gift centre screens share: the tabs, the card's texts and the guards
-// against answers of the wrong shape.
+// What the coupon and gift centre screens share: the tabs and the card's texts.
+import type { CouponListRow, GiftCoupon } from '@/types'
 
 /** The coupon list's tabs, in order, with the state each one asks for. */
 export const COUPON_TABS = [
@@ -20,33 +20,22 @@ export interface CouponView {
   period: string
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-
-/** Rows of a list the wire sent; anything but an array of records is no rows. */
-export function couponRows<T>(value: unknown): T[] {
-  return Array.isArray(value)
-    ? (value.filter((v) => !!v && typeof v === 'object' && !Array.isArray(v)) as T[])
-    : []
-}
-
 /** The coupon id to filter the goods list by, or 0 when the row has none. */
-export function couponIdOf(row: { coupon_id?: unknown }): number {
-  const id = Number(row.coupon_id)
-  return Number.isSafeInteger(id) && id > 0 ? id : 0
+export function couponIdOf(row: { coupon_id: number }): number {
+  return row.coupon_id > 0 ? row.coupon_id : 0
 }
 
-export function couponView(row: Record<string, unknown>, index: number): CouponView {
-  const id = text(row.id) || text(row.coupon_id)
-  const start = text(row.use_time_start)
-  const end = text(row.use_time_end)
+export function couponView(row: CouponListRow | GiftCoupon, index: number): CouponView {
+  const id = 'id' in row ? row.id : row.coupon_id
+  const start = row.use_time_start
+  const end = row.use_time_end
   return {
     key: `${id}-${index}`,
     couponId: couponIdOf(row),
-    price: text(row.coupon_price),
-    condition: `满${text(row.order_price)}元可用`,
-    name: text(row.coupon_name),
-    description: text(row.description),
+    price: row.coupon_price,
+    condition: `满${row.order_price}元可用`,
+    name: row.coupon_name,
+    description: row.description,
     period: start || end ? `${start}至${end}` : '',
   }
 }

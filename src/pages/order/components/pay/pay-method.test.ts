@@ -23,7 +23,10 @@ const method = (over: Partial<PayMethodTable[string]>) => ({
   ...over,
 })
 
-function order(over: Partial<PayOrder> = {}, table: Record<string, unknown> = {}): PayOrder {
+function order(
+  over: Partial<PayOrder> = {},
+  table: Record<string, PayMethodTable[string] | undefined> = {},
+): PayOrder {
   return {
     order_id: 7,
     need_pay: '100.00',
@@ -34,7 +37,7 @@ function order(over: Partial<PayOrder> = {}, table: Record<string, unknown> = {}
       goods_payment: method({ name: '货款', value: '0.00' }),
       sandbox: method({ name: '在线支付', edit_amount: 0, confirm: false }),
       card: method({ name: '银行卡' }),
-      ...table,
+      ...(table as PayMethodTable),
     },
     ...over,
   }
@@ -86,7 +89,8 @@ describe('choosing a method', () => {
       '您目前余额为0,请使用其他支付方式',
     ],
     ['a method the table lacks', order(), 'stock_pay', '支付方式异常stock_pay'],
-    ['a table of the wrong shape', order({ extend_pay: 'x' }), 'balance', '支付方式异常balance'],
+    // (a table of the wrong shape is an empty one: the answer check's case)
+    ['an empty table', order({ extend_pay: {} }), 'balance', '支付方式异常balance'],
   ])('%s stops with a toast and no popup', (_name, o, key, text) => {
     const s = initialPayState()
     expect(chooseMethod(s, o, key, ctx)).toEqual({ kind: 'toast', text })
@@ -189,7 +193,7 @@ describe('payment answers', () => {
 
 describe('wallet values', () => {
   it('writes the user amounts into the entries that exist, and leaves absent ones out', () => {
-    const table: Record<string, { value?: unknown }> = {
+    const table: PayMethodTable = {
       balance: method({ value: '1.00' }),
       sandbox: method({}),
     }
@@ -197,6 +201,6 @@ describe('wallet values', () => {
     expect(table.balance.value).toBe('268.50')
     expect(table.goods_payment).toBeUndefined()
     expect(table.sandbox.value).toBeUndefined()
-    expect(() => writeWalletValues(null, { balance: '1' })).not.toThrow()
+    expect(() => writeWalletValues(undefined, { balance: '1' })).not.toThrow()
   })
 })

@@ -1,4 +1,4 @@
-import type { OrderPayAnswer, PayMethod, PayMethodTable } from '@/types'
+import type { OrderPayAnswer, OrderRecord, PayMethod, PayMethodTable } from '@/types'
 import { calc } from '@/common/money'
 
 /** Accounts the back end keeps for the member; their amounts come from the user record. */
@@ -23,40 +23,21 @@ export function initialPayState(): PayState {
   return { pay_key: '', pay_amount: '0', max_amount: '0', pay_alert: '', showPayPopup: false }
 }
 
-/** The part of the order record that payment reads; every field may be missing on a bad answer. */
-export interface PayOrder {
-  order_id?: number | string
-  need_pay?: string
-  max_integral_payment?: string | number
-  extend_pay?: PayMethodTable | unknown
-}
+/** The part of the order record that payment reads. */
+export type PayOrder = Pick<
+  OrderRecord,
+  'order_id' | 'need_pay' | 'max_integral_payment' | 'extend_pay'
+>
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
-/** The method table as rows in its key order; anything that is not a method drops out. */
-export function methodRows(table: unknown): { key: string; method: PayMethod }[] {
-  if (!table || typeof table !== 'object' || Array.isArray(table)) return []
-  return Object.entries(table as Record<string, unknown>)
-    .filter(([, m]) => !!m && typeof m === 'object' && !Array.isArray(m))
-    .map(([key, raw]) => {
-      const m = raw as Record<string, unknown>
-      const value = typeof m.value === 'string' || typeof m.value === 'number' ? m.value : undefined
-      // texts of another type would break the icon and the rows
-      const method: PayMethod = {
-        name: text(m.name),
-        icon: text(m.icon),
-        color: text(m.color),
-        symbol: text(m.symbol),
-        value,
-        edit_amount: Number(m.edit_amount) === 0 ? 0 : 1,
-        confirm: m.confirm === true || m.confirm === 1,
-      }
-      return { key, method }
-    })
+/** The method table as rows in its key order. */
+export function methodRows(
+  table: PayMethodTable | undefined,
+): { key: string; method: PayMethod }[] {
+  return Object.entries(table ?? {}).map(([key, method]) => ({ key, method }))
 }
 
 export function methodOf(order: PayOrder | null | undefined, key: string): PayMethod | undefined {
-  return methodRows(order?.extend_pay).find((row) => row.key === key)?.method
+  return order?.extend_pay[key]
 }
 
 /** A number the input or the wire may hold; anything else counts as 0. */
@@ -195,13 +176,12 @@ export function nothingLeft(needPay: unknown): boolean {
 
 /** Writes the user's account amounts into the method table the order brought. */
 export function writeWalletValues(
-  table: unknown,
-  user: { balance?: unknown; goods_payment?: unknown; integral?: unknown } | null | undefined,
+  table: PayMethodTable | undefined,
+  user: { balance?: string; goods_payment?: string; integral?: number | string } | null | undefined,
 ): void {
-  if (!table || typeof table !== 'object' || !user) return
-  const t = table as Record<string, PayMethod | undefined>
-  if (t.balance && user.balance !== undefined) t.balance.value = String(user.balance)
-  if (t.goods_payment && user.goods_payment !== undefined)
-    t.goods_payment.value = String(user.goods_payment)
-  if (t.integral && user.integral !== undefined) t.integral.value = user.integral as number
+  if (!table || !user) return
+  if (table.balance && user.balance !== undefined) table.balance.value = user.balance
+  if (table.goods_payment && user.goods_payment !== undefined)
+    table.goods_payment.value = user.goods_payment
+  if (table.integral && user.integral !== undefined) table.integral.value = user.integral
 }
