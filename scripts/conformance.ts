@@ -183,9 +183,12 @@ export async function checkContract(
   let detail: Data | undefined
   if (goodsId) {
     detail = (await check('goods/goods_info', { goods_id: goodsId })) as Data | undefined
+    // the gift bag's SKU sheet writes the path with its slash and sends the goods alone
+    await check('/goods/goods_info', { goods_id: goodsId })
     await check('/goods/goods_comment_list', { goods_id: goodsId })
   } else {
     skip('goods/goods_info', 'no goods in the list to open')
+    skip('/goods/goods_info', 'no goods in the list to open')
     skip('/goods/goods_comment_list', 'no goods in the list to open')
   }
   const storeId = Number(detail?.store_id) || 0
@@ -367,6 +370,7 @@ const READ_ONLY = new Set<ApiPath>([
   '@/applet/index/integral_config',
   '@/applet/index/check_factory',
   'goods/goods_info',
+  '/goods/goods_info',
   '/goods/goods_comment_list',
   'user/favorite_list',
   '/cart/cart_list',

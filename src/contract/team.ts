@@ -183,7 +183,10 @@ export const teamCalls = {
     'A page of the orders behind a performance figure',
     v.object({
       type: v.optional(v.picklist(['all', 'self', 'team']), 'all'),
-      /** first, repeat or front (the direct team's first purchases); empty: every purchase */
+      /**
+       * the demo back end's own filter (first, repeat or front: the direct team's first
+       * purchases; empty: every purchase); the screens do not send it
+       */
       kind: v.optional(v.picklist(['', 'first', 'repeat', 'front']), ''),
       year_month: yearMonth,
       ...pagingIn,
