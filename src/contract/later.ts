@@ -1,6 +1,8 @@
 // The schemas of every call after the first screen: a lazy chunk, loaded on the first answer
 // that needs one (and soon after launch).
 import { addressCalls } from './address'
+import type { Plan } from './check'
+import { planOf } from './read'
 import type { Schema } from './wire'
 import { cartCalls } from './cart'
 import { checkoutCalls } from './checkout'
@@ -49,3 +51,13 @@ export const laterCalls = {
 export const laterAnswers: Record<string, Schema | undefined> = Object.fromEntries(
   Object.entries(laterCalls).map(([path, call]) => [path, call.answer]),
 )
+
+let plans: Record<string, Plan> | undefined
+
+/** The plans the answer check walks for these calls, made once. */
+export function laterPlans(): Record<string, Plan> {
+  plans ??= Object.fromEntries(
+    Object.entries(laterCalls).map(([path, call]) => [path, planOf(call.answer)]),
+  )
+  return plans
+}

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import * as v from 'valibot'
 import { homeCalls } from './home'
 import { laterCalls } from './later'
-import { WRONG, readAnswer } from './read'
+import { homeAnswers } from './home-answers'
+import { homePlans } from './home-plans'
+import { WRONG, planOf, readAnswer } from './read'
 import {
   PAGE_CAP,
   TAB_CAP,
@@ -553,5 +555,20 @@ describe('answers the screens read typed', () => {
       list: [{ category_id: 9, category_name: '女装' }],
     }).value as { list: { goods_list: unknown[] }[] }
     expect(page.list[0].goods_list).toEqual([])
+  })
+})
+
+describe("the first screen's written-out plans", () => {
+  it('are the plans of its answer schemas (npm run contract:plans)', () => {
+    for (const [path, schema] of Object.entries(homeAnswers))
+      expect(homePlans[path], path).toEqual(planOf(schema))
+    expect(Object.keys(homePlans)).toEqual(Object.keys(homeAnswers))
+  })
+
+  it('name each value piece by its code, and keep the checks a schema adds to one', () => {
+    const plan = planOf(record({ a: text, b: opt(int), c: key(numText), d: list(flag, 3) }))
+    expect(plan).toEqual({ o: { a: 't', b: '?i', c: '!x', d: { a: 'f', c: 3 } } })
+    expect(planOf(v.pipe(num, v.minValue(1)))).toEqual({ f: 'n', lo: 1 })
+    expect(() => planOf(v.pipe(v.string(), v.transform(Number)))).toThrow(/transform/)
   })
 })

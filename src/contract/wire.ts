@@ -4,10 +4,9 @@
 // it can; the names and empty values registered here are what that check reports and puts in.
 import * as v from 'valibot'
 
-/** Lists that become tabs or chips keep at most this many. */
-export const TAB_CAP = 50
-/** Rows of one page of a list. */
-export const PAGE_CAP = 200
+import { PAGE_CAP, TAB_CAP } from './caps'
+
+export { PAGE_CAP, TAB_CAP }
 /** Row ids of the demo back end stay far below this; the contract asks no more of any other. */
 export const MAX_ID = 2_147_483_647
 

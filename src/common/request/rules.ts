@@ -1,5 +1,5 @@
 import { reLaunch, removeStorage, showModal as platformModal } from '@/platform'
-import type { Envelope } from '@/types'
+import type { Envelope, MallConfig } from '@/types'
 import { requestConf } from '../config'
 import { type MainStore } from '../store'
 import { TOKEN_KEY } from '../store/storage-keys'
@@ -13,10 +13,13 @@ import {
   type RoutePath,
   type RouteUrl,
 } from '../nav'
-import { WRONG, readAnswer } from '@/contract/read'
-import { mallConfig } from '@/contract/records'
+import { WRONG, readPlan, type Plan } from '@/contract/check'
+import { homePlans } from '@/contract/home-plans'
 import { pipelineHooks } from './hooks'
 import type { PreparedOptions, ResponseRecord } from './types'
+
+/** The mall configuration as the configuration call's answer reads it. */
+const MALL_CONFIG = (homePlans['index/mall_conf'] as { o: Record<string, Plan> }).o.mall_config
 
 /** Everything a row needs to act on one answer. */
 export interface AnswerContext {
@@ -172,7 +175,7 @@ export const answerRules: AnswerRule[] = [
     then(ctx) {
       // the closed mall's configuration is read as that of every other answer
       const data = ctx.payload as { mall_config?: unknown } | null
-      const config = readAnswer(mallConfig, data?.mall_config ?? {}).value
+      const config = readPlan<MallConfig>(MALL_CONFIG, data?.mall_config ?? {}).value
       ctx.store.setMallConfig(config === WRONG ? {} : config)
       ctx.lower()
       ctx.options.onAbandon()
