@@ -28,6 +28,22 @@ const later =
   () =>
     loadScreenTable().then((t) => t[file]())
 
+// Screens that work only with the network, with what the shopper calls them: with none, their
+// page says so instead of waiting (the cart tab says it itself).
+const NETWORK_SCREENS: Record<string, string> = {
+  '/pages/index/login': '登录',
+  '/pages/index/loginByAccount': '登录和注册',
+  '/pages/goods/cart': '购物车',
+  '/pages/order/checkout': '提交订单',
+  '/pages/order/orderPay': '订单支付',
+  '/pages/order/callPay': '订单支付',
+}
+
+const networkOnly =
+  (load: Loader, what: string): Loader =>
+  () =>
+    import('./components/offline').then((m) => m.networkScreen(load, what))
+
 export function buildRoutes(
   files: readonly string[] = __SCREEN_FILES__,
   first: Record<string, Loader> = firstScreens,
@@ -37,7 +53,10 @@ export function buildRoutes(
     const file = '.' + path + '.vue'
     const route: RouteDef = { path, title, ...(flags as Flags | undefined) }
     if (first[file]) route.component = first[file]
-    else if (present.has(file)) route.component = later(file)
+    else if (present.has(file))
+      route.component = NETWORK_SCREENS[path]
+        ? networkOnly(later(file), NETWORK_SCREENS[path])
+        : later(file)
     return route
   })
 }

@@ -179,6 +179,7 @@ export const platform = {
   ),
   getNetworkType: vi.fn(() => Promise.resolve({ networkType: fake.networkType })),
   onNetworkStatusChange: vi.fn(() => () => {}),
+  currentNetworkType: vi.fn(() => fake.networkType),
   // system
   getSystemInfoSync: vi.fn(() => ({ ...fake.systemInfo })),
   pageOrigin: vi.fn(() => 'http://localhost'),
@@ -212,6 +213,8 @@ export const platform = {
   installPackage: vi.fn((_path: string) => Promise.resolve()),
   restartApp: vi.fn(),
   quitApp: vi.fn(),
+  startWorker: vi.fn(() => Promise.resolve()),
+  onWorkerNotice: vi.fn((_fn: (notice: 'copy' | 'fresh') => void) => () => {}),
   usePage: vi.fn(() => fake.pages[fake.pages.length - 1]),
   // the carrier's one-tap service: tests that sign in put their own in its place
   oneTapLogin: {
