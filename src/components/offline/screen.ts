@@ -1,4 +1,4 @@
-import { defineComponent, h, watch, type Component } from 'vue'
+import { defineComponent, h, ref, watch, type Component } from 'vue'
 import { currentPage, onShow, redirectTo, usePage } from '@/platform'
 import NeedsNetwork from './NeedsNetwork.vue'
 import { offline } from './network'
@@ -8,7 +8,8 @@ type ScreenModule = { default: Component }
 /**
  * A screen that works only with the network (sign-in, checkout, payment). Opened with a
  * network, it is the screen itself. Opened without one, its page says so, and opens the
- * screen in its place once the network is back (the screen's own code is fetched only then).
+ * screen in its place once the network is back (the screen's code is fetched only then, if it
+ * never was).
  */
 export async function networkScreen(
   load: () => Promise<ScreenModule>,
@@ -23,8 +24,9 @@ export async function networkScreen(
     setup() {
       // a page shows one or the other for its whole life
       const ready = screen
-      if (ready) return () => h(ready)
+      if (ready && !offline.value) return () => h(ready)
       const page = usePage()
+      const failed = ref(false)
       let opening = false
       const reopen = async () => {
         if (offline.value || opening || currentPage()?.id !== page.id) return
@@ -33,15 +35,19 @@ export async function networkScreen(
           await loadScreen()
           await redirectTo(page.fullPath)
         } catch (err) {
+          failed.value = true
           console.warn('the screen could not be opened again', err)
         } finally {
           opening = false
         }
       }
       watch(offline, (off) => off || void reopen())
-      // a page under another one opens its screen when it is uncovered
+      // opened with a network but without its code, or uncovered: it opens in its place
       onShow(() => void reopen())
-      return () => h(NeedsNetwork, { what, onRetry: () => void reopen() })
+      return () =>
+        offline.value || failed.value
+          ? h(NeedsNetwork, { what, onRetry: () => void reopen() })
+          : null
     },
   })
   return { default: NetworkScreen }
