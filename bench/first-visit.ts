@@ -2,15 +2,21 @@
 // network (the page's own requests and the service worker's) after the home page first shows its
 // design, until the page and its worker are quiet. A phone pays for these on its data plan.
 //
-// Figures (home page, first visit, the demo shop; bytes as sent, compressed):
+// Figures (the home page in a fresh profile, the demo shop; bytes as sent, compressed, headers
+// included):
 //
-//   before (hand-written worker): nothing registers it on a first visit, so the visit downloads
-//     32.8 KB after the first screen (the other screens' loaders, the later answer checks, the
-//     home design's pictures); once an upgrade registered it, its install took every file of
-//     the build, 1,062.3 KB more in 273 files.
-//   after (Workbox, registered after the first paint): AFTER_FIGURES
+//   before, the hand-written worker: first screen 98.4 KB; beyond it 49.2 KB in 39 files (the
+//     other screens' loaders, the later answer checks, the design's pictures further down).
+//     Nothing registered that worker on a first visit; once something did (the upgrade's
+//     install), it fetched every file of the build: 449.8 KB more in 276 files (BENCH_REGISTER=1
+//     registers it from the page after the first paint, as these figures were taken).
+//   after, the Workbox worker, registered once the home page has shown its design: first
+//     screen 99.0 KB; beyond it 80.4 KB in 64 files, of which the worker's 29.8 KB in 24 files
+//     (the shell's chunks that the first screen had not loaded yet; what it had loaded comes
+//     from the HTTP cache). Other screens are kept as the shopper opens them.
 //
-// `npm run bench:first-visit` (builds first; `BENCH_PORT`, default 8097) prints the same lines.
+// `npm run bench:first-visit` (builds first; `BENCH_PORT`, default 8097) prints the same lines;
+// `BENCH_LIST=1` lists each file asked for after the first screen.
 import { chromium, type Request } from '@playwright/test'
 import { spawn } from 'node:child_process'
 import { mkdirSync, rmSync } from 'node:fs'
@@ -100,13 +106,11 @@ export async function firstVisit(register = false): Promise<FirstVisit> {
       const at = asked.get(req) ?? Date.now()
       void req.sizes().then(
         (s) => {
-          // an answer served by the worker or the HTTP cache crossed no network
-          const res = req.redirectedTo() ? null : req
           transfers.push({
             url: req.url(),
             at,
             bytes: s.responseBodySize + s.responseHeadersSize,
-            worker: !!res?.serviceWorker(),
+            worker: !!req.serviceWorker(),
           })
         },
         () => undefined,
@@ -118,8 +122,6 @@ export async function firstVisit(register = false): Promise<FirstVisit> {
       lastChange = Date.now()
     })
     const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
     await page.goto(`${origin}/#/pages/index/index`, { waitUntil: 'load' })
     await page.locator(READY).first().waitFor()
     // the worker, when there is one, has settled: installed and active
@@ -138,20 +140,14 @@ export async function firstVisit(register = false): Promise<FirstVisit> {
       () => (window as unknown as { __drawnAt: number }).__drawnAt,
     )
     const controlled = await page.evaluate(() => !!navigator.serviceWorker.controller)
-    // what the page itself was answered by its worker crossed no network
-    const served = new Set<string>()
-    for (const e of await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((r) => [r.name, (r as PerformanceResourceTiming).transferSize] as [string, number]),
-    ))
-      if (e[1] === 0) served.add(e[0])
     const net = transfers.filter((t) => t.bytes > 0)
     const before = net.filter((t) => t.at <= drawnAt)
     const after = net.filter((t) => t.at > drawnAt)
     const sum = (list: Transfer[]) => list.reduce((n, t) => n + t.bytes, 0)
     const fromWorker = after.filter((t) => t.worker)
-    void served
+    if (process.env.BENCH_LIST)
+      for (const t of after)
+        console.log(`${t.worker ? 'W' : ' '} ${(t.bytes / 1024).toFixed(1)} KB ${t.url}`)
     return {
       firstScreen: sum(before),
       beyond: sum(after),

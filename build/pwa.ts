@@ -105,7 +105,8 @@ export function pwaPlugins(app: AppIdentity): Plugin[] {
       injectRegister: false,
       manifestFilename: 'manifest.webmanifest',
       manifest: appManifest(app),
-      includeManifestIcons: true,
+      // the browser fetches the icons itself, when it installs the app
+      includeManifestIcons: false,
       injectManifest: {
         // a classic worker: every phone browser that has workers runs one
         rollupFormat: 'iife',
@@ -116,7 +117,6 @@ export function pwaPlugins(app: AppIdentity): Plugin[] {
               (e) =>
                 e.url === 'index.html' ||
                 e.url.endsWith('.webmanifest') ||
-                e.url.startsWith('static/') ||
                 shell.has(e.url),
             ),
             warnings: [],
