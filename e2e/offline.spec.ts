@@ -189,7 +189,7 @@ test.describe('with no network', () => {
   })
 
   for (const c of [
-    { address: '/pages/index/loginByAccount', what: '登录和注册', screen: '.account__input' },
+    { address: '/pages/index/loginByAccount', what: '登录 / 注册', screen: '.account__input' },
     { address: '/pages/goods/cart', what: '购物车', screen: '.mall-cart' },
   ]) {
     test(`${c.address} says it needs the network, and opens once it is back`, async ({

@@ -28,21 +28,21 @@ const later =
   () =>
     loadScreenTable().then((t) => t[file]())
 
-// Screens that work only with the network, with what the shopper calls them: with none, their
-// page says so instead of waiting (the cart tab says it itself).
-const NETWORK_SCREENS: Record<string, string> = {
-  '/pages/index/login': '登录',
-  '/pages/index/loginByAccount': '登录和注册',
-  '/pages/goods/cart': '购物车',
-  '/pages/order/checkout': '提交订单',
-  '/pages/order/orderPay': '订单支付',
-  '/pages/order/callPay': '订单支付',
-}
+// Screens that work only with the network: with none, their page says so instead of waiting
+// (the cart tab says it itself).
+const NETWORK_SCREENS = new Set([
+  '/pages/index/login',
+  '/pages/index/loginByAccount',
+  '/pages/goods/cart',
+  '/pages/order/checkout',
+  '/pages/order/orderPay',
+  '/pages/order/callPay',
+])
 
 const networkOnly =
-  (load: Loader, what: string): Loader =>
+  (load: Loader): Loader =>
   () =>
-    import('./components/offline').then((m) => m.networkScreen(load, what))
+    import('./components/offline').then((m) => m.networkScreen(load))
 
 export function buildRoutes(
   files: readonly string[] = __SCREEN_FILES__,
@@ -54,9 +54,7 @@ export function buildRoutes(
     const route: RouteDef = { path, title, ...(flags as Flags | undefined) }
     if (first[file]) route.component = first[file]
     else if (present.has(file))
-      route.component = NETWORK_SCREENS[path]
-        ? networkOnly(later(file), NETWORK_SCREENS[path])
-        : later(file)
+      route.component = NETWORK_SCREENS.has(path) ? networkOnly(later(file)) : later(file)
     return route
   })
 }

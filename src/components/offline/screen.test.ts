@@ -45,7 +45,7 @@ const routes = (): RouteDef[] => [
   {
     path: '/pages/index/login',
     title: '登录',
-    component: () => networkScreen(loadLogin, '登录'),
+    component: () => networkScreen(loadLogin),
   },
 ]
 

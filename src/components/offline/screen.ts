@@ -7,14 +7,11 @@ type ScreenModule = { default: Component }
 
 /**
  * A screen that works only with the network (sign-in, checkout, payment). Opened with a
- * network, it is the screen itself. Opened without one, its page says so, and opens the
+ * network, it is the screen itself. Opened without one, its page says so (by its title), and opens the
  * screen in its place once the network is back (the screen's code is fetched only then, if it
  * never was).
  */
-export async function networkScreen(
-  load: () => Promise<ScreenModule>,
-  what: string,
-): Promise<ScreenModule> {
+export async function networkScreen(load: () => Promise<ScreenModule>): Promise<ScreenModule> {
   let screen: Component | null = null
   const loadScreen = async () => (screen ??= (await load()).default)
   if (!offline.value) await loadScreen().catch(() => undefined)
@@ -46,7 +43,7 @@ export async function networkScreen(
       onShow(() => void reopen())
       return () =>
         offline.value || failed.value
-          ? h(NeedsNetwork, { what, onRetry: () => void reopen() })
+          ? h(NeedsNetwork, { what: page.def.title, onRetry: () => void reopen() })
           : null
     },
   })
