@@ -131,19 +131,19 @@ async function warm(event: ExtendableMessageEvent, message: WarmMessage): Promis
       status: answer.status,
       headers: answer.type ? { 'content-type': answer.type } : {},
     })
-    // through the strategy, so that the copy rules and the size limit apply as to any other
-    await new StrategyHandler(shop, { event, request }).cachePut(request, response)
+    // through the strategy, so that the copy rules and the size limit apply as to any other;
+    // a handler holds its event open until it is destroyed (and with it every later worker)
+    const handler = new StrategyHandler(shop, { event, request })
+    try {
+      await handler.cachePut(request, response)
+      await handler.doneWaiting()
+    } finally {
+      handler.destroy()
+    }
   }
   for (const url of message.urls ?? []) {
     const request = new Request(url, { cache: 'force-cache' })
-    const kind = kindOf(
-      {
-        url,
-        method: 'GET',
-        destination: /\.(svg|png|jpe?g|webp|gif)(\?|$)/.test(url) ? 'image' : '',
-      },
-      scope,
-    )
+    const kind = kindOf({ url, method: 'GET' }, scope)
     const strategy = kind === 'screen' ? screens : kind === 'picture' ? pictures : null
     if (!strategy || (await matchPrecache(url))) continue
     await strategy.handle({ event, request }).catch(() => undefined)
