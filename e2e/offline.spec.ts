@@ -188,6 +188,35 @@ test.describe('with no network', () => {
     await expect(dialog(page)).toHaveCount(0)
   })
 
+  test('a goods detail the back end does not answer shows its last copy under the bar, until it answers again', async ({
+    page,
+    backend,
+  }) => {
+    await openApp(page, '/pages/index/index')
+    await expectOnScreen(page, 'pages/index/index')
+    await workerControls(page)
+    await openApp(page, '/pages/goods/goodsDetail?goods_id=1')
+    await expectOnScreen(page, 'pages/goods/goodsDetail')
+    const title = topPage(page).locator('.goods-normal__title')
+    await expect(title).not.toBeEmpty()
+    const name = (await title.textContent()) ?? ''
+    await expect.poll(async () => (await keptCall(page, '/goods/goods_info')).length).toBe(1)
+
+    // the network is there, the back end is not
+    await backend.drop('/index/goods/goods_info')
+    await page.reload()
+    await expectOnScreen(page, 'pages/goods/goodsDetail')
+    await expect(title).toHaveText(name)
+    await expect(page.getByText(OFFLINE_BAR, { exact: true })).toBeVisible()
+    await expect(dialog(page)).toHaveCount(0)
+
+    await backend.reset()
+    await page.reload()
+    await expectOnScreen(page, 'pages/goods/goodsDetail')
+    await expect(title).toHaveText(name)
+    await expect(page.getByText(OFFLINE_BAR, { exact: true })).toHaveCount(0)
+  })
+
   for (const c of [
     { address: '/pages/index/loginByAccount', what: '登录 / 注册', screen: '.account__input' },
     { address: '/pages/goods/cart', what: '购物车', screen: '.mall-cart' },

@@ -1,5 +1,4 @@
 import { takeEarlyAnswers } from './early'
-import { noticeListeners, type WorkerNotice } from './notices'
 
 /** The worker's address: sw.js beside the page, whose folder is its scope. */
 export function workerUrl(): string {
@@ -19,11 +18,6 @@ async function run(): Promise<void> {
     takeEarlyAnswers()
     return
   }
-  sw.addEventListener('message', (event: MessageEvent) => {
-    const data = event.data as { type?: string; notice?: WorkerNotice } | null
-    if (data?.type !== 'fenmoor:net' || !data.notice) return
-    for (const fn of [...noticeListeners]) fn(data.notice)
-  })
   if (sw.controller) takeEarlyAnswers()
   else sw.addEventListener('controllerchange', () => handOver(sw), { once: true })
   await sw.register(workerUrl())

@@ -94,11 +94,11 @@ describe('the worker registration', () => {
     expect(loaded.takeEarlyAnswers()).toEqual([])
   })
 
-  it('passes the worker’s notices on, and nothing else it says', async () => {
-    const { onWorkerNotice, startWorker } = await load()
+  it('passes the worker’s notices on from the start, and nothing else it says', async () => {
+    const { onWorkerNotice } = await load()
     const heard: string[] = []
     const stop = onWorkerNotice((n) => heard.push(n))
-    await startWorker()
+    // before the registration has even loaded
     sw.say({ type: 'fenmoor:net', notice: 'copy' })
     sw.say({ type: 'other', notice: 'copy' })
     sw.say({ type: 'fenmoor:net', notice: 'fresh' })
