@@ -19,7 +19,14 @@ const firstScreens: Record<string, Loader> = {
 let table: Promise<Record<string, Loader>> | null = null
 /** Fetches the loader table once; the home page asks for it when it has painted. */
 export function loadScreenTable(): Promise<Record<string, Loader>> {
-  table ??= import('./screen-loaders').then((m) => m.screens)
+  // a load that failed (no network yet) is tried again by the next move
+  table ??= import('./screen-loaders').then(
+    (m) => m.screens,
+    (err: unknown) => {
+      table = null
+      throw err
+    },
+  )
   return table
 }
 

@@ -1,3 +1,3 @@
 export { default as NeedsNetwork } from './NeedsNetwork.vue'
-export { networkScreen } from './screen'
+export { RETRY_MS, networkScreen } from './screen'
 export { fromCopy, offline, watchNetwork } from './network'

@@ -115,6 +115,27 @@ describe('a screen that needs the network', () => {
     expect(loaded).toEqual(['login:load {}'])
   })
 
+  it('tries again when the network is back but the screen’s code does not come at once', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    try {
+      await boot(false)
+      await navigateTo('/pages/index/login')
+      await settle()
+      loadLogin.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      network(true)
+      await settle()
+      expect(loadLogin).toHaveBeenCalledTimes(1)
+      // said plainly while it waits, with a retry
+      expect(top().text()).toContain('登录需要连接网络')
+      await vi.advanceTimersByTimeAsync(1000)
+      await settle()
+      expect(loadLogin).toHaveBeenCalledTimes(2)
+      expect(top().find('.screen-login').exists()).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('opens under another page only when it is uncovered', async () => {
     await boot(false)
     await navigateTo('/pages/index/login')

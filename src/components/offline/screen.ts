@@ -5,6 +5,9 @@ import { offline } from './network'
 
 type ScreenModule = { default: Component }
 
+/** Waits before the next tries when the network is back but the screen's code did not come. */
+export const RETRY_MS = [1000, 3000, 6000]
+
 /**
  * A screen that works only with the network (sign-in, checkout, payment). Opened with a
  * network, it is the screen itself. Opened without one, its page says so (by its title), and opens the
@@ -25,6 +28,7 @@ export async function networkScreen(load: () => Promise<ScreenModule>): Promise<
       const page = usePage()
       const failed = ref(false)
       let opening = false
+      let tries = 0
       const reopen = async () => {
         if (offline.value || opening || currentPage()?.id !== page.id) return
         opening = true
@@ -32,8 +36,11 @@ export async function networkScreen(load: () => Promise<ScreenModule>): Promise<
           await loadScreen()
           await redirectTo(page.fullPath)
         } catch (err) {
+          // a network just back is often not there yet for the first fetch
           failed.value = true
           console.warn('the screen could not be opened again', err)
+          const wait = RETRY_MS[tries++]
+          if (wait !== undefined) setTimeout(() => void reopen(), wait)
         } finally {
           opening = false
         }
