@@ -11,9 +11,9 @@
 //     install), it fetched every file of the build: 449.8 KB more in 276 files (BENCH_REGISTER=1
 //     registers it from the page after the first paint, as these figures were taken).
 //   after, the Workbox worker, registered once the home page has shown its design: first
-//     screen 99.0 KB; beyond it 80.4 KB in 64 files, of which the worker's 29.8 KB in 24 files
-//     (the shell's chunks that the first screen had not loaded yet; what it had loaded comes
-//     from the HTTP cache). Other screens are kept as the shopper opens them.
+//     screen 99.1 KB; beyond it 79.2 KB in 63 files, of which the worker's 30–34 KB in 24 to 26
+//     files over three runs (the shell's chunks that the first screen had not loaded yet; what
+//     it had loaded comes from the HTTP cache). Other screens are kept as the shopper opens them.
 //
 // `npm run bench:first-visit` (builds first; `BENCH_PORT`, default 8097) prints the same lines;
 // `BENCH_LIST=1` lists each file asked for after the first screen.
