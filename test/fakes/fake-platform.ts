@@ -180,6 +180,7 @@ export const platform = {
   ),
   getNetworkType: vi.fn(() => Promise.resolve({ networkType: fake.networkType })),
   onNetworkStatusChange: vi.fn(() => () => {}),
+  currentNetworkType: vi.fn(() => fake.networkType),
   // system
   getSystemInfoSync: vi.fn(() => ({ ...fake.systemInfo })),
   pageOrigin: vi.fn(() => 'http://localhost'),
@@ -213,6 +214,8 @@ export const platform = {
   installPackage: vi.fn((_path: string) => Promise.resolve()),
   restartApp: vi.fn(),
   quitApp: vi.fn(),
+  startWorker: vi.fn(() => Promise.resolve()),
+  onWorkerNotice: vi.fn((_fn: (notice: 'copy' | 'fresh') => void) => () => {}),
   usePage: vi.fn(() => fake.pages[fake.pages.length - 1]),
   // outside a mounted page stack no component belongs to a page; a test says which does
   pageOf: vi.fn((_component?: unknown): PageRecord | undefined => undefined),
