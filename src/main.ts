@@ -7,6 +7,7 @@ import {
   registerRoutes,
   startNavigation,
   startWorker,
+  whenFirstContent,
   whenIdle,
 } from '@/platform'
 import { launch, prepareCalc } from '@/common/launch'
@@ -50,13 +51,15 @@ nextTask(() => {
       startNavigation(entry)
         // the other screens' loaders and the dialog (which must open without a network), once
         // the first screen has painted and the phone is idle
-        .then(() => {
-          whenIdle(() => {
-            void loadScreenTable()
-            preloadDialog()
-          }, 3000)
-          setTimeout(() => whenIdle(() => void startWorker()), WORKER_LATEST_MS)
-        })
+        .then(() =>
+          whenFirstContent(() => {
+            whenIdle(() => {
+              void loadScreenTable()
+              preloadDialog()
+            }, 3000)
+            setTimeout(() => whenIdle(() => void startWorker()), WORKER_LATEST_MS)
+          }),
+        )
         .catch((err: unknown) => console.error('first screen failed to open', err))
     },
   })

@@ -186,6 +186,7 @@ export const platform = {
   pageOrigin: vi.fn(() => 'http://localhost'),
   getAppProperty: vi.fn(() => Promise.resolve({ version: '1.0.14', versionCode: 10014 })),
   lockOrientation: vi.fn((_orientation: string) => {}),
+  markFirstContent: vi.fn(() => {}),
   // events
   $emit: vi.fn((_name: string, ..._args: unknown[]) => {}),
   $on: vi.fn(),
