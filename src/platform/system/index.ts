@@ -251,23 +251,18 @@ export function markFirstContent(): void {
  * Returns a cancel function.
  */
 export function whenFirstContent(fn: () => void, latest = 3000): () => void {
-  let done = false
-  let timer: ReturnType<typeof setTimeout> | undefined
+  if (firstContentShown) {
+    fn()
+    return () => {}
+  }
   const run = () => {
-    if (done) return
-    done = true
     clearTimeout(timer)
     waitingForFirstContent.delete(run)
     fn()
   }
-  if (firstContentShown) {
-    run()
-    return () => {}
-  }
+  const timer = setTimeout(run, latest)
   waitingForFirstContent.add(run)
-  timer = setTimeout(run, latest)
   return () => {
-    done = true
     clearTimeout(timer)
     waitingForFirstContent.delete(run)
   }
