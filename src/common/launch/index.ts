@@ -7,6 +7,8 @@ import {
   onWebViewMessage,
   registerPermissionExplanations,
   showSplashFailure,
+  whenFirstContent,
+  whenIdle,
 } from '@/platform'
 import { startSettings } from '../config'
 import { useMainStore, type MainStore } from '../store'
@@ -102,8 +104,9 @@ export function launch(
       console.warn('orientation lock refused', err),
     )
 
-    // after the first screen has painted, so that the next screens' answers need not wait for it
-    setTimeout(() => void loadLaterSchemas(), 3000)
+    // once the first screen has painted and the phone is idle, so that the next screens' answers
+    // need not wait for it (a call that needs it sooner loads it itself)
+    whenFirstContent(() => whenIdle(() => void loadLaterSchemas(), 3000))
     onWebViewMessage((event) => relayWebViewMessage(event as WebViewEvent))
     if (start) schedule(start)
   })
