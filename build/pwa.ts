@@ -114,10 +114,7 @@ export function pwaPlugins(app: AppIdentity): Plugin[] {
         manifestTransforms: [
           async (entries) => ({
             manifest: entries.filter(
-              (e) =>
-                e.url === 'index.html' ||
-                e.url.endsWith('.webmanifest') ||
-                shell.has(e.url),
+              (e) => e.url === 'index.html' || e.url.endsWith('.webmanifest') || shell.has(e.url),
             ),
             warnings: [],
           }),
