@@ -681,6 +681,9 @@ test.describe('no network', () => {
       )
       .toBe(true)
     await settle(page)
+    // the storefront's reads go through the service worker once it has the page: it takes the
+    // page first, so that it does not start answering between going offline and back
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
 
     await context.setOffline(true)
     await send(page)
