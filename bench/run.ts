@@ -14,6 +14,7 @@ import { mkdirSync, rmSync } from 'node:fs'
 import { runSkuBench } from './sku'
 import { runTapBench } from './taps'
 import { startShop, stopShop } from '../e2e/backend'
+import { prerenderPhotos } from '../server/lib/photos'
 
 const port = Number(process.env.BENCH_PORT ?? 8097)
 const origin = `http://127.0.0.1:${port}`
@@ -148,6 +149,8 @@ async function measure({
 
 async function main(): Promise<void> {
   runSkuBench()
+  // the shop's photos, drawn before any figure is taken
+  await prerenderPhotos()
   const dir = 'data/bench'
   rmSync(dir, { recursive: true, force: true })
   mkdirSync(dir, { recursive: true })

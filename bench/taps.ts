@@ -13,6 +13,7 @@ import { readFileSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium'
 import { startShop, stopShop } from '../e2e/backend'
+import { prerenderPhotos } from '../server/lib/photos'
 
 const MEMBER = '13800000002'
 const PASSWORD = process.env.FENMOOR_DEMO_PASSWORD ?? 'fenmoor123'
@@ -334,7 +335,11 @@ async function longList(origin: string, rows: number): Promise<ListFigures> {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ rows }),
   })
-  const category = ((await made.json()) as { data: { category_id: number } }).data.category_id
+  const { category_id: category, first_goods_id: first } = (
+    (await made.json()) as { data: { category_id: number; first_goods_id: number } }
+  ).data
+  // the rows' pictures drawn before anything is measured (once per shop)
+  for (let i = 0; i < rows; i++) await fetch(`${origin}/img/goods/${first + i}.webp`)
   // a browser of its own: its renderer is the only one to measure
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   try {
@@ -564,6 +569,7 @@ export async function runTapBench(origin: string): Promise<string> {
 }
 
 async function main(): Promise<void> {
+  await prerenderPhotos()
   const shop = await startShop('bench-taps')
   try {
     console.log(await runTapBench(shop.url))

@@ -19,7 +19,10 @@ const NAMES = [
  * A goods list of `rows` rows (again from the start on each call), for measuring how the client
  * bears a long list. Only the test knobs call it.
  */
-export function seedLongList(db: Db, rows: number): number {
+export function seedLongList(
+  db: Db,
+  rows: number,
+): { category_id: number; first_goods_id: number } {
   db.transaction(() => {
     db.prepare('DELETE FROM goods WHERE category_id = ?').run(LONG_LIST_CATEGORY)
     db.prepare('DELETE FROM categories WHERE category_id = ?').run(LONG_LIST_CATEGORY)
@@ -46,5 +49,5 @@ export function seedLongList(db: Db, rows: number): number {
       )
     }
   })()
-  return LONG_LIST_CATEGORY
+  return { category_id: LONG_LIST_CATEGORY, first_goods_id: FIRST_ID }
 }

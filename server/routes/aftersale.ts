@@ -19,6 +19,7 @@ import { centsToText, textToCents } from '../lib/money'
 import { getOrder, now, Refusal, REVIEWABLE, type OrderRow } from '../lib/orders'
 import { COURIERS, courierByCom, courierByName, track, untracked } from '../sandbox/courier'
 import { idParam, pagingProps } from './schemas'
+import { pictureUrl } from '../lib/pictures'
 
 const id = idParam()
 const MAX_PICTURES = 6
@@ -433,7 +434,7 @@ export function afterSaleRoutes(app: FastifyInstance) {
                 l.goods_id,
                 userId,
                 shown,
-                u.head_img || '/img/avatar/1.svg',
+                u.head_img || pictureUrl('avatar', 1),
                 halves,
                 content,
                 JSON.stringify(imgs),

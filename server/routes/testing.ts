@@ -95,7 +95,7 @@ export function testingRoutes(app: FastifyInstance) {
         },
       },
     },
-    async (request) => ok({ category_id: seedLongList(shop.db, request.body.rows) }),
+    async (request) => ok(seedLongList(shop.db, request.body.rows)),
   )
 
   app.post('/__test/reset', { schema: noInput }, async () => {
