@@ -6,6 +6,7 @@ import { readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx'
 import { serviceWorkerPlugin } from './build/service-worker'
+import { screenFilesPlugin } from './build/screen-files'
 import {
   compileHintsPlugin,
   firstScreenChunks,
@@ -52,6 +53,8 @@ export default defineConfig({
       dirs: [],
     }),
     serviceWorkerPlugin(),
+    // each screen's files, for warming the next screens' code before the tap
+    screenFilesPlugin(),
     // Only the home page is hinted: it is the first screen of every start but the very first
     // (the welcome video's), which asks for its own chunk as soon as the entry runs.
     firstScreenPlugin(['/src/pages/index/index.vue']),
