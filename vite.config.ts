@@ -1,11 +1,13 @@
 import { defineConfig } from 'vitest/config'
+import { loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { readdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx'
-import { serviceWorkerPlugin } from './build/service-worker'
+import { pwaPlugins } from './build/pwa'
+import { appSettings, routeTable } from './src/route-table'
 import { screenFilesPlugin } from './build/screen-files'
 import {
   compileHintsPlugin,
@@ -39,6 +41,15 @@ const screenFiles = (readdirSync('src/pages', { recursive: true }) as string[])
   .map((f) => `./pages/${f.split('\\').join('/')}`)
   .sort()
 
+// build settings from .env files and the environment (the manifest is written by builds only)
+const buildEnv = loadEnv('production', process.cwd(), 'VITE_')
+
+function homeBarColour(): string {
+  const home = routeTable.find(([path]) => path === '/pages/index/index')
+  const flags = home?.[2] as { barColor?: string } | undefined
+  return flags?.barColor ?? appSettings.navigationBar.backgroundColor
+}
+
 export default defineConfig({
   base: './',
   define: { __SCREEN_FILES__: JSON.stringify(screenFiles) },
@@ -52,7 +63,14 @@ export default defineConfig({
       dts: process.env.VITEST ? false : 'src/components.d.ts',
       dirs: [],
     }),
-    serviceWorkerPlugin(),
+    // the manifest and the service worker: named after the app, in the home page's bar colour,
+    // and on the white of the launch splash
+    ...pwaPlugins({
+      name: buildEnv.VITE_APP_NAME || appSettings.name,
+      shortName: buildEnv.VITE_APP_SHORT_NAME || buildEnv.VITE_APP_NAME || appSettings.name,
+      themeColor: homeBarColour(),
+      backgroundColor: '#ffffff',
+    }),
     // each screen's files, for warming the next screens' code before the tap
     screenFilesPlugin(),
     // Only the home page is hinted: it is the first screen of every start but the very first

@@ -8,6 +8,7 @@ const src = (path: string) => `/work/app/src/${path}`
 function chunk(
   fileName: string,
   options: {
+    modules?: string[]
     module?: string
     name?: string
     imports?: string[]
@@ -23,6 +24,7 @@ function chunk(
     facadeModuleId: options.module ?? null,
     isEntry: options.entry ?? false,
     imports: options.imports ?? [],
+    moduleIds: options.modules ?? (options.module ? [options.module] : []),
     code: options.code ?? '',
     viteMetadata: { importedCss: new Set(options.css ?? []), importedAssets: new Set() },
   } as unknown as OutputChunk
@@ -41,6 +43,7 @@ const bundle = bundleOf(
   }),
   chunk('assets/vendor-b.js', { css: ['assets/vendor-b.css'] }),
   chunk('assets/money-c.js', { name: 'money' }),
+  chunk('assets/index-h.js', { modules: [src('components/offline/index.ts')] }),
   chunk('assets/goodsDetail-d.js', {
     module: src('pages/goods/goodsDetail.vue'),
     imports: ['assets/vendor-b.js', 'assets/kit-image-e.js', 'assets/gone-f.js'],
@@ -54,7 +57,7 @@ const bundle = bundleOf(
 )
 
 describe('the files of each screen', () => {
-  it('lists a screen with what it imports, its styles and the arithmetic, not what the entry loaded', () => {
+  it('lists a screen with what it imports, its styles and what its loader fetches, not what the entry loaded', () => {
     expect(screenFiles(bundle)).toEqual({
       '/pages/goods/goodsDetail': [
         './assets/goodsDetail-d.js',
@@ -62,6 +65,7 @@ describe('the files of each screen', () => {
         './assets/kit-image-e.js',
         './assets/kit-image-e.css',
         './assets/money-c.js',
+        './assets/index-h.js',
       ],
     })
   })

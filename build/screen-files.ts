@@ -4,12 +4,15 @@ import type { OutputBundle, OutputChunk } from 'rollup'
 /** Stands in the loader table's source until the build writes the files of each screen there. */
 export const SCREEN_FILES_MARK = '__FENMOOR_SCREEN_FILES__'
 
+const OFFLINE = /\/src\/components\/offline\//
+
 /** route ('/pages/x/y') → the JS and CSS files its screen needs, as addresses from the page */
 export type ScreenFiles = Record<string, string[]>
 
 /**
  * The files each screen needs beyond what the entry already loaded: its chunk with the chunks
- * it imports, the arithmetic (every screen but the first waits for it) and its styles.
+ * it imports, its styles, and what its loader fetches on the way (the arithmetic, which every
+ * screen but the first waits for; the wrapper of the screens that need the network).
  */
 export function screenFiles(bundle: OutputBundle): ScreenFiles {
   const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
@@ -28,12 +31,15 @@ export function screenFiles(bundle: OutputBundle): ScreenFiles {
     return files
   }
   const loaded = closure(chunks.filter((c) => c.isEntry))
-  const money = chunks.filter((c) => c.name === 'money')
+  // what a screen's loader fetches on its way: the arithmetic, the "needs the network" wrapper
+  const onTheWay = chunks.filter(
+    (c) => c.name === 'money' || (c.moduleIds ?? []).some((id) => OFFLINE.test(id)),
+  )
   const out: ScreenFiles = {}
   for (const chunk of chunks) {
     const screen = /\/src(\/pages\/.+)\.vue$/.exec(chunk.facadeModuleId ?? '')
     if (!screen || chunk.isEntry) continue
-    out[screen[1]] = [...closure([chunk, ...money])]
+    out[screen[1]] = [...closure([chunk, ...onTheWay])]
       .filter((f) => !loaded.has(f) && (f.endsWith('.css') || byFile.has(f)))
       .map((f) => `./${f}`)
   }

@@ -30,8 +30,8 @@ function api(request: APIRequestContext, token: string) {
     return body.data
   }
   return {
-    /** An order of one shirt, paid in full from the balance. */
-    async paidOrder() {
+    /** An order of one shirt, paid in full from the balance; with a coupon of the member's. */
+    async paidOrder(couponId?: number) {
       const addresses = await json(await request.get('/index/address/address_list', { headers }))
       const placed = await json(
         await request.post('/index//buyflow/done', {
@@ -40,6 +40,7 @@ function api(request: APIRequestContext, token: string) {
             goods_list: [SHIRT],
             delivery_model: 0,
             address_id: addresses[0].id,
+            ...(couponId ? { coupon_id: couponId } : {}),
             request_id: 'e2e' + Date.now().toString(36) + Math.random().toString(36).slice(2, 8),
           },
         }),
@@ -51,6 +52,13 @@ function api(request: APIRequestContext, token: string) {
         }),
       )
       return placed.order_id as number
+    },
+    /** Claims a coupon of the gift centre; the member's coupon id. */
+    async claim(couponId: number): Promise<number> {
+      const got = await json(
+        await request.post('/index/coupon/get_coupon', { headers, data: { coupon_id: couponId } }),
+      )
+      return got.id as number
     },
     async ship(orderId: number) {
       await json(await request.post('/__test/ship_order', { data: { order_id: orderId } }))
@@ -102,8 +110,11 @@ async function pngOf(page: Page, colour: string): Promise<Buffer> {
   return Buffer.from(data.split(',')[1], 'base64')
 }
 
-/** Chooses pictures through the add tile of the picker on screen and waits for their uploads. */
-async function addPhotos(page: Page, colours: string[]) {
+/**
+ * Chooses pictures through the add tile of the picker on screen and waits for their uploads;
+ * `whileOpen` runs while the chooser is open.
+ */
+async function addPhotos(page: Page, colours: string[], whileOpen?: () => Promise<void>) {
   const files = await Promise.all(
     colours.map(async (c, i) => ({
       name: `photo${i}.png`,
@@ -113,7 +124,9 @@ async function addPhotos(page: Page, colours: string[]) {
   )
   const chooser = page.waitForEvent('filechooser')
   await topPage(page).locator('.upload-tiles__add').click()
-  await (await chooser).setFiles(files)
+  const opened = await chooser
+  await whileOpen?.()
+  await opened.setFiles(files)
   const tiles = topPage(page).locator('.upload-tiles__tile:not(.upload-tiles__add) img')
   await expect(tiles).toHaveCount(colours.length)
   await expect(
@@ -148,9 +161,18 @@ test.describe('reviews', () => {
 
     await form.locator('.van-rate__item').nth(3).click()
     await form.getByLabel('评价内容').fill('衬衫面料挺括，尺码标准，洗了两次没有起球。')
-    await addPhotos(page, ['#c0392b', '#2874a6', '#1e8449'])
+    // the permission explanation stays below the bar, and goes once the pictures are chosen
+    const banner = page.locator('.fm-permission-banner')
+    await addPhotos(page, ['#c0392b', '#2874a6', '#1e8449'], async () => {
+      await expect(banner).toBeVisible()
+      const bar = (await form.locator('.fm-navbar').boundingBox())!
+      expect((await banner.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height)
+      await page.screenshot({ path: 'test-results/screens/review-permission.png', scale: 'css' })
+    })
+    await expect(banner).toHaveCount(0)
     await form.getByRole('button', { name: '提交评价' }).click()
 
+    await expectToast(page, '评价成功', { exact: true })
     await expectOnScreen(page, 'pages/order/orderDetail')
     await expect(topPage(page).getByRole('button', { name: '写评价' })).toHaveCount(0)
 
@@ -186,10 +208,10 @@ test.describe('after-sale', () => {
     await form.getByRole('button', { name: '提交申请' }).click()
     await expectToast(page, '请选择申请原因', { exact: true })
 
-    await form.getByTestId('goods-state').click()
-    await page.locator('.van-picker').getByText('未收到货', { exact: true }).click()
-    await page.locator('.van-picker__confirm').click()
+    // the goods state starts at "未收到货": its reasons are offered at once
+    await expect(form.getByTestId('goods-state')).toContainText('未收到货')
     await form.getByTestId('reason').click()
+    await expect(page.locator('.van-picker-column__item')).toHaveCount(7)
     await page.locator('.van-picker').getByText('缺货', { exact: true }).click()
     await page.locator('.van-picker__confirm').click()
     await expect(form.getByTestId('reason')).toContainText('缺货')
@@ -201,13 +223,20 @@ test.describe('after-sale', () => {
     const info = topPage(page)
     await expect(info.locator('.after-info__banner')).toHaveText('待商家审核')
     await expect(info.locator('.after-info__photo')).toHaveCount(2)
-    await expect(info).toContainText('未收到货 - 缺货')
+    // the member's explanation stands under "申请原因"; the record has no other reason field
+    const reasonRow = info.locator('.order-cell').filter({ hasText: '申请原因' })
+    await expect(reasonRow).toContainText('仓库说要等两周才有货，不想等了。')
+    await expect(info.getByText('申请说明')).toHaveCount(0)
+    await expect(info).not.toContainText('未收到货 - 缺货')
 
     await shop.merchant(await afterIdOf(page), 'approve')
     await page.reload()
     await expectOnScreen(page, 'pages/order/afterSaleInfo')
     await expect(topPage(page).locator('.after-info__banner')).toHaveText('退款成功')
     await expect(topPage(page)).toContainText('退款账户')
+    // nothing was sent back: no return rows, and no tracking that leads nowhere
+    await expect(topPage(page).getByText('寄回物流')).toHaveCount(0)
+    await expect(topPage(page).getByText('查看物流')).toHaveCount(0)
 
     await openApp(page, `/pages/order/orderDetail?order_id=${orderId}`)
     await expectOnScreen(page, 'pages/order/orderDetail')
@@ -221,6 +250,43 @@ test.describe('after-sale', () => {
     expect(Math.round(Number(after) * 100) - Math.round(Number(before) * 100)).toBe(
       Math.round(Number(line.price) * 100),
     )
+  })
+
+  test('an order with a coupon: the form offers the line’s share after the coupon, and it is taken', async ({
+    page,
+    backend,
+    request,
+  }) => {
+    const token = await backend.login(BUYER)
+    const shop = api(request, token)
+    // 满50减5 on one shirt: the line's share of what was paid is 5.00 below its price
+    const orderId = await shop.paidOrder(await shop.claim(5))
+    const line = await shop.line(orderId)
+    const paid = (Math.round(Number(line.price) * 100) * line.qty - 500) / 100
+    const share = paid.toFixed(2)
+
+    await start(page, backend, `/pages/order/orderDetail?order_id=${orderId}`)
+    await expectOnScreen(page, 'pages/order/orderDetail')
+    await topPage(page).getByRole('button', { name: '申请售后' }).click()
+    await expectOnScreen(page, 'pages/order/afterSale')
+    const form = topPage(page)
+    await expect(form.getByLabel('退款金额')).toHaveValue(share)
+    await expect(form.getByLabel('退款金额')).toHaveAttribute(
+      'placeholder',
+      `请输入退款金额，最多可退￥${share}`,
+    )
+    await form.getByLabel('退款金额').fill(line.price)
+    await expect(form.getByTestId('amount-tip')).toHaveText(`退款金额最多为￥${share}`)
+    await form.getByLabel('退款金额').fill(share)
+    await form.getByTestId('goods-state').click()
+    await page.locator('.van-picker').getByText('未收到货', { exact: true }).click()
+    await page.locator('.van-picker__confirm').click()
+    await form.getByTestId('reason').click()
+    await page.locator('.van-picker').getByText('缺货', { exact: true }).click()
+    await page.locator('.van-picker__confirm').click()
+    await form.getByRole('button', { name: '提交申请' }).click()
+    await expectOnScreen(page, 'pages/order/afterSaleInfo')
+    await expect(topPage(page)).toContainText(`申请退款金额：￥${share}`)
   })
 
   test('a return: the courier and number entered, then followed on the express screen', async ({
@@ -279,6 +345,18 @@ test.describe('after-sale', () => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
     await express.locator('.kuaidi__head').click()
     await expectToast(page, '单号复制成功', { exact: true })
+  })
+
+  test('a detail address with a bad request number: the reason in words, then no endless loading', async ({
+    page,
+    backend,
+  }) => {
+    await start(page, backend, '/pages/order/afterSaleInfo?after_id=abc')
+    await expectOnScreen(page, 'pages/order/afterSaleInfo')
+    await expect(dialog(page)).toContainText('请求参数有误：售后单应为整数')
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(topPage(page)).toContainText('暂无售后信息')
+    await expect(topPage(page).getByText('加载中...')).toHaveCount(0)
   })
 
   test('the form: 19.90 × 2 starts at 39.80, the tips, and the received-goods reasons', async ({

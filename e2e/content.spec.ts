@@ -88,7 +88,7 @@ test.describe('articles', () => {
     ])
     await expect(topPage(page).locator('.fm-navbar__title')).toHaveText('商城公告')
     await expect(list.getByText('当前记录为空')).toHaveCount(0)
-    await expect(list.getByText(/共\d+记录/)).toHaveCount(0)
+    await expect(list.getByText(/共\d+条/)).toHaveCount(0)
 
     await list.locator('.articles__type', { hasText: '会员指南' }).click()
     await expectOnScreen(page, 'pages/user/articles')
@@ -101,6 +101,23 @@ test.describe('articles', () => {
     await expect(topPage(page).locator('.article-info__content')).toContainText(
       '100 积分可抵扣 1 元',
     )
+  })
+
+  test('opened without a type, the list shows the top types; a bad reader address says so in words', async ({
+    page,
+  }) => {
+    await skipWelcome(page)
+    await openApp(page, '/pages/user/articles')
+    await expectOnScreen(page, 'pages/user/articles')
+    await expect(topPage(page).locator('.articles__type')).toHaveText(['平台规则', '商城公告'])
+    await expect(dialog(page)).toHaveCount(0)
+
+    await openApp(page, '/pages/user/articleInfo?article_id=abc')
+    await page.reload()
+    await expectOnScreen(page, 'pages/user/articleInfo')
+    await expect(dialog(page)).toHaveText(/请求参数有误：文章应为整数/)
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(topPage(page).getByText('加载中...')).toHaveCount(0)
   })
 
   test('an article that is a web page shows only the page', async ({ page }) => {

@@ -53,8 +53,9 @@ test('gift zone → bag past the first rank (one SKU choice) → checkout → pa
   expect(asked[0]).toMatch(/goods_type=gift/)
   expect(asked[0]).toMatch(/sub_cate=1/)
   expect(asked[0]).toMatch(/category_id=9/)
+  // a tab asks by its category alone
   expect(asked[1]).toMatch(/category_id=13/)
-  expect(asked[1]).not.toMatch(/sub_cate/)
+  expect(asked[1]).not.toMatch(/sub_cate|goods_type|extension_type/)
   await expect(topPage(page).locator('.app-tabbar-item.active')).toHaveText('商城')
   await expect(bar(page)).toContainText('已购0PV')
   await expect(bar(page).getByRole('button', { name: '还差100PV' })).toBeVisible()
@@ -132,6 +133,44 @@ test('gift zone → bag past the first rank (one SKU choice) → checkout → pa
   expect(await user()).toMatchObject({ level: 1, level_name: 'VIP会员' })
 })
 
+test('a registered user finds the gift zone on the home page, buys a package and sees the rank', async ({
+  page,
+  backend,
+}) => {
+  const token = await backend.login(BUYER)
+  await skipWelcome(page)
+  await signIn(page, token)
+  await openApp(page)
+  await expectOnScreen(page, 'pages/index/index')
+
+  // the home design's entry, as a merchant configures it
+  await topPage(page).locator('.b-imgtext__item', { hasText: '会员礼包' }).click()
+  await expectOnScreen(page, 'pages/index/cate_gift')
+  await row(page, 201).getByRole('button', { name: '加入购物袋' }).click()
+  await expect(bar(page)).toContainText('已购100PV')
+  await expect(bar(page)).toContainText('可升级VIP会员')
+  await bar(page).getByRole('button', { name: '去下单' }).click()
+
+  await expectOnScreen(page, 'pages/order/checkout')
+  await topPage(page).locator('[data-test=submit]').click()
+  await expectOnScreen(page, 'pages/order/orderDetail')
+  await topPage(page).getByRole('button', { name: '立即支付' }).click()
+  await expectOnScreen(page, 'pages/order/orderPay')
+  await topPage(page).locator('[data-pay="sandbox"]').click()
+  await page.frameLocator('.fm-payment__frame').locator('#pay').click()
+  await expectToast(page, '支付成功', { timeout: 10_000 })
+  await expectOnScreen(page, 'pages/order/orderDetail')
+
+  // back the way the member came, to the zone's tab bar, and on to 我的
+  while ((await topPage(page).getAttribute('data-route')) !== 'pages/index/cate_gift')
+    await page.goBack()
+  await topPage(page).locator('.app-tabbar-item', { hasText: '我的' }).click()
+  await expectOnScreen(page, 'pages/user/userCenter')
+  await expect(topPage(page).locator('[data-test=level-tag]')).toHaveText('VIP会员')
+  await expect(topPage(page).locator('[data-test=member-services]')).toBeVisible()
+  await page.screenshot({ path: `${DIR}/gift-walk-user-centre.png`, scale: 'css' })
+})
+
 test('the bag panel: minus to empty keeps it open, clearing asks first', async ({
   page,
   backend,
@@ -184,7 +223,27 @@ test('the bag panel: minus to empty keeps it open, clearing asks first', async (
   await expect(row(page, 201).locator('.gift-qty__num')).toHaveCount(0)
 })
 
-test('the package screen: a full PV for a rank, and sub_cate "0" still asks for tabs', async ({
+test('the package screen: a full PV for a rank', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('goods_list')) asked.push(new URL(r.url()).search)
+  })
+  await skipWelcome(page)
+  await openApp(page, '/pages/goods/setMeal?level=50&category_id=15')
+  await expectOnScreen(page, 'pages/goods/setMeal')
+  await expect(row(page, 208)).toBeVisible()
+  expect(asked[0]).toMatch(/extension_type=50/)
+  expect(asked[0]).toMatch(/sub_cate=0/)
+  await expect(bar(page)).toContainText('还差500PV成为店主')
+  await expect(topPage(page).locator('.app-tabbar')).toHaveCount(0)
+  // 40 % of 1299.00 = 519.6 PV
+  await row(page, 208).getByRole('button', { name: '加入购物袋' }).click()
+  await expect(bar(page)).toContainText('已购519PV')
+  await expect(bar(page)).toContainText('购买即可成为店主')
+  await page.screenshot({ path: `${DIR}/gift-package.png`, scale: 'css' })
+})
+
+test('the package screen: sub_cate "0" still asks for tabs, and a tab asks by its category alone', async ({
   page,
 }) => {
   const asked: string[] = []
@@ -201,14 +260,12 @@ test('the package screen: a full PV for a rank, and sub_cate "0" still asks for 
   )
   expect(asked[0]).toMatch(/sub_cate=1/)
   expect(asked[0]).toMatch(/extension_type=50/)
-  await expect(bar(page)).toContainText('还差500PV成为店主')
-  await expect(topPage(page).locator('.app-tabbar')).toHaveCount(0)
-
   await topPage(page).getByRole('tab', { name: '店主礼包' }).click()
   await expect(row(page, 208)).toBeVisible()
-  // 40 % of 1299.00 = 519.6 PV
+  expect(asked.at(-1)).toMatch(/category_id=15/)
+  expect(asked.at(-1)).not.toMatch(/sub_cate|goods_type|extension_type/)
+  // the tab's answer names no full PV, so the ranks' thresholds count
   await row(page, 208).getByRole('button', { name: '加入购物袋' }).click()
   await expect(bar(page)).toContainText('已购519PV')
-  await expect(bar(page)).toContainText('购买即可成为店主')
-  await page.screenshot({ path: `${DIR}/gift-package.png`, scale: 'css' })
+  await expect(bar(page).getByRole('button', { name: '去下单' })).toBeVisible()
 })

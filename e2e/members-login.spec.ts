@@ -96,7 +96,7 @@ test.describe('the guards and the one-tap screen', () => {
     await guardFrom(page)
     expect(await addressOf(page)).toContain('router=')
     await expect(topPage(page).getByRole('heading', { name: 'Fenmoor 优选商城' })).toBeVisible()
-    await expect(topPage(page).getByText('已阅读井同意')).toBeVisible()
+    await expect(topPage(page).getByText('已阅读并同意')).toBeVisible()
     // "暂不登录" goes back to the screen that asked
     await topPage(page).getByRole('button', { name: '暂不登录' }).click()
     await expectOnScreen(page, 'pages/goods/goodsList')
@@ -176,6 +176,35 @@ test.describe('the guards and the one-tap screen', () => {
     expect((await store(page)).user_id).toBe(0)
   })
 
+  test('a carrier page that does not load can be closed, and is given up after 10 s', async ({
+    page,
+  }) => {
+    // another back end, with no carrier page at this address
+    await page.route('**/sandbox/onetap?*', (route) =>
+      route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not Found' }),
+    )
+    await guardFrom(page)
+    await topPage(page).getByRole('button', { name: '手机号一键登录' }).click()
+    await expect(carrier(page).getByText('Not Found')).toBeVisible()
+    await page.locator('.fm-onetap').getByRole('button', { name: '关闭' }).click()
+    await expect(page.locator('.fm-onetap')).toHaveCount(0)
+    await settle(page)
+    await expect(dialog(page)).toHaveCount(0)
+    await expectOnScreen(page, 'pages/index/login')
+
+    await page.clock.install()
+    await topPage(page).getByRole('button', { name: '手机号一键登录' }).click()
+    await expect(carrier(page).getByText('Not Found')).toBeVisible()
+    await page.clock.runFor(10_500)
+    await expect(page.locator('.fm-onetap')).toHaveCount(0)
+    await expect(dialog(page)).toContainText('一键登录失败30005')
+    await expect(dialog(page)).toContainText('一键登录页面无法打开，请使用其他方式登录')
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expectOnScreen(page, 'pages/index/login')
+    await topPage(page).getByRole('button', { name: '其他手机号/账号登录' }).click()
+    await expectOnScreen(page, 'pages/index/loginByAccount')
+  })
+
   test('a forged carrier record is refused, and no loading indicator stays behind', async ({
     page,
   }) => {
@@ -213,7 +242,7 @@ test.describe('the account screen', () => {
     const submit = topPage(page).getByRole('button', { name: '登录', exact: true })
 
     for (const [password, message] of [
-      ['12345', '密码至少6位数5'],
+      ['12345', '密码至少6位'],
       ['x'.repeat(21), '密码不能超过20位数'],
     ]) {
       await passwordField(page).fill(password)
@@ -234,10 +263,11 @@ test.describe('the account screen', () => {
     await expect.poll(() => store(page)).toMatchObject({ mobile: MEMBER })
     // the password went in a body, never in the address
     expect(methods).toEqual(['POST', 'POST'])
-    expect(calls[1]).toMatchObject({ mobile: MEMBER, password: PASSWORD })
+    // with no referrer the store's 0 goes along as it is
+    expect(calls[1]).toMatchObject({ mobile: MEMBER, password: PASSWORD, share_uid: 0 })
   })
 
-  test('the agreement dialog holds the sign-in, and "同意并登陆" performs it', async ({ page }) => {
+  test('the agreement dialog holds the sign-in, and "同意并登录" performs it', async ({ page }) => {
     await accountScreen(page)
     await field(page, '手机号').fill(MEMBER)
     await passwordField(page).fill(PASSWORD)
@@ -250,7 +280,7 @@ test.describe('the account screen', () => {
     await expectOnScreen(page, 'pages/index/loginByAccount')
 
     await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
-    await privacy.getByRole('button', { name: '同意并登陆' }).click()
+    await privacy.getByRole('button', { name: '同意并登录' }).click()
     await expectOnScreen(page, 'pages/goods/goodsList')
     await expect.poll(() => store(page)).toMatchObject({ mobile: MEMBER })
   })
@@ -269,7 +299,7 @@ test.describe('the account screen', () => {
     await topPage(page).getByRole('button', { name: '发送验证码' }).click()
     await page
       .getByRole('dialog', { name: '用户协议及隐私保护' })
-      .getByRole('button', { name: '同意并登陆' })
+      .getByRole('button', { name: '同意并登录' })
       .click()
     await solvePuzzle(page)
     const send = topPage(page).locator('.account__send')
@@ -311,32 +341,45 @@ test.describe('the account screen', () => {
     expect(again.message).toMatch(/^验证码发送太频繁，请\d+秒后再试$/)
   })
 
-  test('bad input gets a clear message and sends nothing', async ({ page, backend }) => {
-    await backend.login(MEMBER) // the member exists; nothing below may reach the back end
+  test('bad input: the screen checks the 11 characters, the back end the rest', async ({
+    page,
+    backend,
+  }) => {
+    await backend.login(MEMBER)
     const sent = watchCalls(page, '/index/login/yzm_login')
     const codes = watchCalls(page, '/index/login/yzm_post_by_certify')
     await accountScreen(page)
     await tick(page)
     const submit = topPage(page).getByRole('button', { name: '登录', exact: true })
 
+    // 11 digits that no carrier gives out: sent, and the back end says why not
     await field(page, '手机号').fill('12345678901')
     await passwordField(page).fill(PASSWORD)
     await submit.click()
-    await expectToast(page, '请输入正确的手机号', { exact: true })
+    await expect(dialog(page).getByText('请输入正确的手机号')).toBeVisible()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    expect(sent).toHaveLength(1)
 
+    // a code is asked for only for a number of 11 characters
     await topPage(page).getByRole('button', { name: '验证码登录' }).click()
+    await field(page, '手机号').fill('1234567890')
     await topPage(page).getByRole('button', { name: '发送验证码' }).click()
     await expectToast(page, '请输入正确的手机号', { exact: true })
+    expect(codes).toHaveLength(0)
 
+    // a code of another form goes to the back end too (a gateway may send 4 digits)
     await field(page, '手机号').fill(MEMBER)
     await field(page, '验证码').fill('abcdef')
     await submit.click()
-    await expectToast(page, '验证码为6位数字', { exact: true })
+    await expect(dialog(page).getByText('验证码为6位数字')).toBeVisible()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    expect(sent).toHaveLength(2)
+    expect(sent[1]).toMatchObject({ mobile: MEMBER, yzm: 'abcdef' })
     // typed values stay across the mode switch
     await topPage(page).getByRole('button', { name: '密码登录' }).click()
     await expect(passwordField(page)).toHaveValue(PASSWORD)
-    expect(sent).toHaveLength(0)
-    expect(codes).toHaveLength(0)
+    await expectOnScreen(page, 'pages/index/loginByAccount')
+    expect((await store(page)).user_id).toBe(0)
   })
   test('an SMS code sent to another number signs nobody in', async ({ page }) => {
     const ticket = (await (await page.request.post('/__test/captcha-ticket')).json()).data.ticket

@@ -174,6 +174,7 @@ test.describe('user centre', () => {
           '复购专区',
           '积分兑好礼',
           '新品首发',
+          '礼包升级',
         ])
       } else {
         await expect(cell('我的钱包')).toHaveCount(0)
@@ -223,6 +224,22 @@ test.describe('profile changes', () => {
     await expectOnScreen(page, 'pages/user/userNickname')
     expect(calls.filter((c) => c.includes('init_user_info'))).toEqual([])
     expect((await userOf(request, token)).name).toBe('周沐阳')
+  })
+
+  test('nickname: an emptied field is saved empty when it loses focus; the button cannot save it', async ({
+    page,
+    backend,
+    request,
+  }) => {
+    const token = await openSignedIn(page, backend, MEMBERS.vip, '/pages/user/userNickname')
+    const input = topPage(page).getByTestId('nickname')
+    await expect(input).toHaveValue('周沐阳')
+    await input.fill('')
+    await expect(topPage(page).getByTestId('submit')).toHaveText('请填写昵称')
+    await expect(topPage(page).getByTestId('submit')).toBeDisabled()
+    await input.blur()
+    await expect.poll(async () => (await userOf(request, token)).name).toBe('')
+    await expectOnScreen(page, 'pages/user/userNickname')
   })
 
   test('avatar: a PNG chosen in the picker is uploaded, kept and shown', async ({
@@ -321,6 +338,39 @@ test.describe('profile changes', () => {
       .toEqual(['小满', true])
   })
 
+  test('profile set-up: an upload that fails still lets the nickname be saved, without a picture', async ({
+    page,
+    backend,
+    request,
+  }) => {
+    const token = await openSignedIn(
+      page,
+      backend,
+      MEMBERS.registered,
+      '/pages/user/wechat_user_init',
+    )
+    const before = (await userOf(request, token)).head_img
+    await page.route('**/object-store**', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 500, body: 'store down' })
+        : route.continue(),
+    )
+    const screen = topPage(page)
+    await choosePicture(page, () => screen.getByTestId('avatar').click(), {
+      name: 'face.png',
+      mimeType: 'image/png',
+      buffer: await pngOf(page, '#2b5a8b'),
+    })
+    await expectToast(page, '上传失败')
+    // the picture counts as chosen: the nickname can be typed and saved
+    const input = screen.getByTestId('nickname')
+    await input.fill('小满')
+    await expect(screen.getByTestId('submit')).toHaveText('保存')
+    await screen.getByTestId('submit').click()
+    await expect.poll(async () => (await userOf(request, token)).name).toBe('小满')
+    expect((await userOf(request, token)).head_img).toBe(before)
+  })
+
   test('real name once, and the payout account: saved and shown', async ({
     page,
     backend,
@@ -340,6 +390,8 @@ test.describe('profile changes', () => {
     await bankPicker.locator('.van-picker-column__item', { hasText: '招商银行' }).click()
     await bankPicker.getByRole('button', { name: '确认' }).click()
     await expect(form.getByTestId('bank')).toHaveText('招商银行')
+    // no area yet: the row starts as 省/市/区
+    await expect(form.getByTestId('area')).toHaveText('省/市/区')
     await form.getByTestId('area').click()
     const areaPicker = page.locator('.van-popup:visible')
     await expect(areaPicker.locator('.van-picker-column__item').first()).toBeVisible()
@@ -378,7 +430,7 @@ test.describe('profile changes', () => {
     expect((await userOf(request, token)).card_name).toBe('林小满')
   })
 
-  test('a card number with letters is refused with its reason, nothing saved', async ({
+  test('a card number with letters is refused by the back end with its reason, nothing saved', async ({
     page,
     backend,
     request,
@@ -390,9 +442,13 @@ test.describe('profile changes', () => {
     const calls = apiCalls(page)
     await form.getByTestId('card-number').fill('6222O2123456789')
     await form.getByTestId('submit').click()
-    await expectToast(page, '银行卡号只能填写数字')
+    // the form is complete, so it is sent: what a card number may hold is the back end's rule
+    await expect(dialog(page)).toContainText('银行卡号只能填写数字')
     await page.screenshot({ path: `${SHOTS}/card-letters.png` })
-    expect(calls.filter((c) => c.includes('update_bank_info'))).toEqual([])
+    expect(calls.filter((c) => c.includes('update_bank_info'))).toHaveLength(1)
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expectOnScreen(page, 'pages/user/realnameSetting')
+    await expect(form.getByTestId('card-number')).toHaveValue('6222O2123456789')
     expect((await userOf(request, token)).card_number).toBe('6222021234567890123')
 
     // a proper change goes through and shows its tail

@@ -27,8 +27,12 @@ async function hostFrame(page: Page, src: string) {
   return frame
 }
 
-const messages = (page: Page) =>
-  page.evaluate(() => (window as unknown as { messages: unknown[] }).messages)
+const posted = (page: Page) =>
+  page.evaluate(() => (window as unknown as { messages: { type?: string }[] }).messages)
+
+/** What the page answered; the one-tap page's word that it is there comes apart from that. */
+const messages = async (page: Page) =>
+  (await posted(page)).filter((m) => m?.type !== 'onetap-ready')
 
 test('the captcha starts from the host page, and a solved puzzle posts its ticket', async ({
   page,
@@ -87,6 +91,8 @@ test('the one-tap page confirms the chosen number with an authorisation the back
 }) => {
   const frame = await hostFrame(page, '/sandbox/onetap')
   await expect(frame.locator('#number')).toHaveText('138****0001')
+  // the page says it is there, so that the client drops its own close control
+  await expect.poll(() => posted(page)).toContainEqual({ type: 'onetap-ready' })
   await frame.locator('#sim').selectOption('13800000003')
   await expect(frame.locator('#number')).toHaveText('138****0003')
   await page.screenshot({ path: 'test-results/onetap.png' })

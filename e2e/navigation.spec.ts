@@ -5,6 +5,7 @@ import {
   expect,
   expectOnScreen,
   openApp,
+  signIn,
   skipWelcome,
   stackDepth,
   test,
@@ -281,6 +282,41 @@ test.describe('deep links', () => {
       address: '/pages/index/index',
       depth: 1,
     })
+  })
+
+  test('a screen opened alone by its address, no tab screen, offers the way home', async ({
+    page,
+    backend,
+    request,
+  }) => {
+    const token = await backend.login('13800000002')
+    const headers = { token }
+    const data = async (url: string) => (await (await request.get(url, { headers })).json()).data
+    const orderId = (await data('/index//order/order_list?page=1')).rows[0].order_id
+    const afterId = (await data('/index//order/after_service_list?page=1')).rows[0].after_id
+    await signIn(page, token)
+    const list = encodeURI(JSON.stringify([{ goods_id: 101, sku_id: 3, qty: 1 }]))
+    for (const screen of [
+      `/pages/order/orderDetail?order_id=${orderId}`,
+      `/pages/order/checkout?list=${list}`,
+      '/pages/distribution/index',
+      `/pages/order/afterSaleInfo?after_id=${afterId}`,
+      '/pages/goods/commentList?goods_id=1',
+    ]) {
+      await openApp(page, screen)
+      await page.reload()
+      const route = screen.slice(1).split('?')[0]
+      await expectOnScreen(page, route)
+      const bar = topPage(page).locator('.fm-navbar')
+      await expect(bar.getByRole('button', { name: '返回' })).toHaveCount(0)
+      if (route === 'pages/order/orderDetail')
+        await page.screenshot({ path: 'test-results/screens/deep-link-home.png', scale: 'css' })
+      await bar.getByRole('button', { name: '首页' }).click()
+      await expectOnScreen(page, 'pages/index/index')
+      expect(await stackDepth(page)).toBe(1)
+      // the home tab itself has neither
+      await expect(topPage(page).locator('.fm-navbar__home')).toHaveCount(0)
+    }
   })
 
   test('a deep link to an unknown route opens the entry', async ({ page }) => {

@@ -663,3 +663,37 @@ test.describe('request pipeline', () => {
     })
   })
 })
+
+test.describe('no network', () => {
+  test('going offline before any dialog has opened still brings "网络不可用", and "重试" sends again', async ({
+    page,
+    context,
+  }) => {
+    await start(page, '/pages/index/index')
+    await expect(topPage(page).locator('.design img').first()).toBeVisible()
+    // The dialog's code is fetched while the phone is idle after the first screen, not when the
+    // first dialog opens: by then there may be no network to fetch it with.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance.getEntriesByType('resource').some((e) => /kit-dialog/.test(e.name)),
+        ),
+      )
+      .toBe(true)
+    await settle(page)
+
+    await context.setOffline(true)
+    await send(page)
+    await expect(dialog(page)).toContainText('网络不可用')
+    await expect(dialog(page)).toContainText('请检查您的手机是否联网')
+    await expect(cancelButton(page)).toHaveText('取消')
+    // the transport has failed: only onComplete so far
+    await answered(page)
+    expect(await names(page)).toEqual([])
+
+    await context.setOffline(false)
+    await confirmButton(page).click()
+    await expect(dialog(page)).toHaveCount(0)
+    await expect.poll(() => names(page)).toEqual(['success'])
+  })
+})

@@ -208,6 +208,7 @@ test.describe('checkout', () => {
     await expectOnScreen(page, 'pages/address/addressEdit')
     const editor = topPage(page)
     await expect(editor.getByText('临时地址仅为本次订购使用，将不会被保存')).toBeVisible()
+    await expect(editor.getByPlaceholder('收货人姓名', { exact: true })).toBeVisible()
     await editor.locator('[data-test=paste-box]').fill('上海市徐汇区漕溪北路398号 李四 13900001111')
     await editor.locator('[data-test=recognise]').click()
     await expect(editor.locator('[data-test=area]')).toHaveValue('上海市/市辖区/徐汇区')
@@ -346,10 +347,16 @@ test.describe('checkout', () => {
     await dialog(page).locator('button').last().click()
     expect(done).toEqual([])
     await top.locator('[data-test=buyer-name]').fill('周沐阳')
+    // both filled, the number short: the back end says the number is wrong, not missing
+    await top.locator('[data-test=buyer-card]').fill('33010619900101')
+    await submit(page).click()
+    await expect(dialog(page)).toContainText('收件人身份证号不正确')
+    await dialog(page).locator('button').last().click()
+    await expect(dialog(page)).toHaveCount(0)
     await top.locator('[data-test=buyer-card]').fill('330106199001011234')
     await submit(page).click()
-    await expect.poll(() => done.length).toBe(1)
-    expect(done[0]).toMatchObject({
+    await expect.poll(() => done.length).toBe(2)
+    expect(done[1]).toMatchObject({
       buyer_name: '周沐阳',
       buyer_card: '330106199001011234',
       is_cart: '1',

@@ -154,6 +154,38 @@ test.describe('goods detail', () => {
     await expectOnScreen(page, 'pages/index/index')
   })
 
+  test('a goods the member may not see: after the message, a way back to the order', async ({
+    page,
+    backend,
+  }) => {
+    // order 7 of the buyer holds a goods of the joint-operation zone, kept to factory members
+    await skipWelcome(page)
+    await signIn(page, await backend.login(BUYER))
+    await openApp(page, '/pages/order/orderDetail?order_id=7')
+    await expectOnScreen(page, 'pages/order/orderDetail')
+    await topPage(page).locator('.goods-item').first().click()
+    await expectOnScreen(page, 'pages/goods/goodsDetail')
+    await expect(dialog(page)).toContainText('商品不存在或已下架')
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect(dialog(page)).toHaveCount(0)
+    const empty = topPage(page).locator('.goods-detail__empty')
+    await expect(empty).toContainText('商品不存在或已下架')
+    await page.screenshot({ path: 'test-results/screens/goods-detail-gone.png', scale: 'css' })
+    await empty.getByRole('button', { name: '返回' }).click()
+    await expectOnScreen(page, 'pages/order/orderDetail')
+
+    // opened alone, the way on is the home page
+    await openApp(page, '/pages/goods/goodsDetail?goods_id=26')
+    await page.reload()
+    await expectOnScreen(page, 'pages/goods/goodsDetail')
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await topPage(page)
+      .locator('.goods-detail__empty')
+      .getByRole('button', { name: '去首页' })
+      .click()
+    await expectOnScreen(page, 'pages/index/index')
+  })
+
   test('signed out, buy now leads to sign-in and sends nothing', async ({ page }) => {
     const asked = watchNavigation(page)
     const sent: string[] = []
@@ -312,6 +344,20 @@ test.describe('cart', () => {
     // the first row holds 2 of the seed: two taps before, three now
     expect(updates[1].searchParams.get('qty')).toBe('7')
     expect(updates[1].searchParams.get('id')).not.toBe(secondId)
+  })
+
+  test('a quantity typed over the stock: the stock, and a word why', async ({ page, backend }) => {
+    await skipWelcome(page)
+    await signIn(page, await backend.login(BUYER))
+    await openApp(page, '/pages/goods/cart')
+    await expectOnScreen(page, 'pages/goods/cart')
+    const input = rows(page).first().locator('input.qty-stepper__input')
+    await input.fill('999')
+    await input.blur()
+    const said = await expectToast(page, /^库存仅剩\d+件$/)
+    const stock = said.text.match(/\d+/)![0]
+    await expect(input).toHaveValue(stock)
+    await page.screenshot({ path: 'test-results/screens/cart-over-stock.png', scale: 'css' })
   })
 
   test('the total, checkout with is_cart and the selection that survives a reload', async ({

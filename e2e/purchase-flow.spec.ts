@@ -37,6 +37,11 @@ test('home → goods → SKU → sign in → checkout → order → balance + pr
   backend: _reset,
 }) => {
   const done = sent(page, '/index/buyflow/done')
+  const previews: { goods_list: unknown[] }[] = []
+  page.on('response', async (r) => {
+    if (new URL(r.url()).pathname.replace(/\/{2,}/g, '/') === '/index/buyflow/checkout')
+      previews.push((await r.json()).data)
+  })
   await skipWelcome(page)
   await openApp(page, '/pages/index/index')
   await expectOnScreen(page, 'pages/index/index')
@@ -127,7 +132,11 @@ test('home → goods → SKU → sign in → checkout → order → balance + pr
   await expectOnScreen(page, 'pages/order/orderDetail')
   await expect.poll(() => done.length).toBe(1)
   expect(done[0]).toMatchObject({ address_id: 3, coupon_id: expect.any(Number) })
-  expect(done[0].goods_list).toEqual([{ goods_id: goodsId, sku_id: expect.any(Number), qty: 1 }])
+  // the lines go back as the last preview gave them
+  expect(done[0].goods_list).toEqual(previews.at(-1)!.goods_list)
+  expect(done[0].goods_list).toMatchObject([
+    { goods_id: goodsId, sku_id: expect.any(Number), qty: 1, real_price: expect.any(String) },
+  ])
   const after = await orderList()
   expect(after.length).toBe(before.length + 1)
   const orderId = after[0].order_id

@@ -158,6 +158,40 @@ test.describe('order payment', () => {
     })
   }
 
+  test('going back during a provider payment closes its page; paid on a second try, the detail shows it', async ({
+    page,
+    backend,
+    request,
+  }) => {
+    const token = await backend.login(BUYER)
+    const shop = await api(request, token)
+    const placed = await shop.order(ONE_SHIRT)
+    await start(page, backend, BUYER, `/pages/order/orderList?to_info_id=${placed.order_id}`)
+    await expectOnScreen(page, 'pages/order/orderDetail')
+    await topPage(page).getByRole('button', { name: '立即支付' }).click()
+    await expectOnScreen(page, 'pages/order/orderPay')
+    await topPage(page).locator('[data-pay="sandbox"]').click()
+    await expect(page.frameLocator('.fm-payment__frame').locator('#pay')).toBeVisible()
+
+    // the back button closes the provider's page, as a cancel, and leaves the screen where it was
+    await page.goBack()
+    await expect(page.locator('.fm-payment')).toHaveCount(0)
+    await expect(dialog(page)).toContainText('发起支付失败')
+    await answer(page, '确定')
+    await expectOnScreen(page, 'pages/order/orderPay')
+
+    await topPage(page).locator('[data-pay="sandbox"]').click()
+    await page.frameLocator('.fm-payment__frame').locator('#pay').click()
+    await expectToast(page, '支付成功', { timeout: 10_000 })
+    await expectOnScreen(page, 'pages/order/orderDetail')
+    await expect(topPage(page).locator('.order-detail__summary')).toHaveAttribute(
+      'data-state',
+      'PaymentReceived',
+    )
+    await expect(topPage(page).getByRole('button', { name: '立即支付' })).toHaveCount(0)
+    expect((await shop.info(placed.order_id)).order.state).toBe('PaymentReceived')
+  })
+
   test('the balance popup refuses an amount over what may be paid', async ({
     page,
     backend,
@@ -193,6 +227,9 @@ test.describe('order payment', () => {
     )
     await expectOnScreen(page, 'pages/order/callPay')
     const screen = topPage(page)
+    // opened alone, yet no home button: the payer's way on is the result dialog
+    await expect(screen.locator('.fm-navbar__title')).toHaveText('订单支付')
+    await expect(screen.locator('.fm-navbar__home')).toHaveCount(0)
     await expect(screen.getByText('选择支付方式')).toHaveCount(0)
     await expect(screen.getByRole('textbox', { name: '支付金额' })).toHaveValue(placed.need_pay)
     // the popup of a fixed method cannot be dismissed
@@ -328,6 +365,41 @@ test.describe('orders', () => {
     await expect(view.locator('.order-detail__bar')).toHaveCount(0)
     await staffContext.close()
     expect((await buyer.info(orderId)).order.state).toBe('Received')
+  })
+
+  test('the staff view shows a verification code when the back end sends one, without the member’s buttons', async ({
+    page,
+    backend,
+    request,
+  }) => {
+    const buyer = await api(request, await backend.login(BUYER))
+    let orderId = 0
+    for (const row of await buyer.list('wait_shipping')) {
+      if ((await buyer.info(row.order_id)).order.qrcode_url) orderId = row.order_id
+    }
+    expect(orderId).toBeGreaterThan(0)
+    // a back end that shows the staff the code too (ours shows it to its owner only)
+    const staffToken = await backend.login(STAFF)
+    const res = await request.get(`/index/order/order_info?order_id=${orderId}&is_other_pay=1`, {
+      headers: { token: staffToken },
+    })
+    const data = (await res.json()).data
+    data.order = {
+      ...data.order,
+      qrcode_url: `FMV${orderId}-STAFF`,
+      user_input_fee: '20.00',
+      operation_list: ['payment', 'cancel'],
+    }
+    // the detail loads on load and again on show
+    for (let i = 0; i < 2; i++) await backend.queue('/index/order/order_info', { data })
+
+    await skipWelcome(page)
+    await signIn(page, staffToken)
+    await openApp(page, `/pages/order/orderDetail?order_id=${orderId}&is_store=1`)
+    const view = topPage(page)
+    await expect(view.getByText('到店验券')).toBeVisible()
+    await expect(view.getByRole('img', { name: `核销码 FMV${orderId}-STAFF` })).toBeVisible()
+    await expect(view.locator('.order-detail__bar button')).toHaveText(['完成核销'])
   })
 
   test('the shop list lists the store’s shops nearest first', async ({ page }) => {

@@ -103,7 +103,7 @@ export const SCREENS: ScreenEntry[] = [
       await topPage(page).getByRole('textbox', { name: '手机号' }).fill('13800000001')
       await topPage(page).getByLabel('密码', { exact: true }).fill('fenmoor123')
       await topPage(page).getByRole('button', { name: '登录', exact: true }).click()
-      await expect(page.getByRole('button', { name: '同意并登陆' })).toBeVisible()
+      await expect(page.getByRole('button', { name: '同意并登录' })).toBeVisible()
     },
   },
   {

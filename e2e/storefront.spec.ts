@@ -100,6 +100,20 @@ test.describe('welcome video', () => {
     ).toBe(false)
     await second.close()
   })
+
+  test('left alone, it plays to its end once and hands over to the home page', async ({ page }) => {
+    await openApp(page)
+    await expectOnScreen(page, 'pages/index/welcome')
+    const video = topPage(page).locator('video.welcome__video')
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime))
+      .toBeGreaterThan(0)
+    // the demo video is 10 s long; no tap
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index', {
+      timeout: 15_000,
+    })
+    expect(await stackDepth(page)).toBe(1)
+  })
 })
 
 test.describe('storefront', () => {

@@ -1,5 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { dialog, expect, expectToast, openApp, signIn, skipWelcome, test, topPage } from './support'
+import {
+  addressOf,
+  dialog,
+  expect,
+  expectToast,
+  openApp,
+  signIn,
+  skipWelcome,
+  test,
+  topPage,
+} from './support'
 
 const PARTNER = '13800000003'
 
@@ -155,11 +165,23 @@ test('performance shows the month’s figures, each adding up to the orders of i
     await expect(topPage(page).getByText('市场销售数据为空')).toBeVisible()
   }
 
-  await topPage(page).locator('[data-figure="team_double_amount"]').click()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/distribution/performance_log')
-  await expect(topPage(page).locator('.plog__title')).toHaveText('团队复购业绩')
-  if (Number(info.team_double_amount) > 0) {
-    await expect(topPage(page).locator('.plog__total strong')).toHaveText(info.team_double_amount)
-    await expect(topPage(page).locator('.plog-row').first()).toContainText('复购')
+  // each figure opens the log with its type and the month, and nothing else
+  for (const [field, type] of [
+    ['total_amount', 'all'],
+    ['first_row_amount', 'all'],
+    ['self_amount', 'self'],
+    ['self_double_amount', 'team'],
+    ['team_amount', 'team'],
+    ['team_double_amount', 'team'],
+  ]) {
+    await topPage(page).locator(`[data-figure="${field}"]`).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/distribution/performance_log')
+    expect(await addressOf(page)).toBe(
+      `/pages/distribution/performance_log?type=${type}&year_month=${info.year_month}`,
+    )
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/distribution/performance')
   }
+  await topPage(page).locator('[data-figure="team_double_amount"]').click()
+  await expect(topPage(page).locator('.plog__title')).toHaveText('团队业绩')
 })

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test'
-import { expect, expectOnScreen, openApp, signIn, skipWelcome, test } from './support'
+import {
+  expect,
+  expectOnScreen,
+  openApp,
+  signIn,
+  skipWelcome,
+  STORAGE_PREFIX,
+  test,
+} from './support'
 
 const MEMBER = '13800000002'
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('fenmoor:tokenid'))
@@ -52,4 +60,29 @@ test.describe('a sign-in token that locks the app out', () => {
     // no "抱歉 状态异常" dialog: the refusal never reaches the answer rules
     await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
   })
+})
+
+test('a member whose back end issues tokens of another form stays signed in across a reload', async ({
+  page,
+}) => {
+  // 40 characters of base64, as many back ends issue them; ours are 64 hex
+  const res = await page.request.post('/__test/session', { data: { mobile: MEMBER } })
+  const token = (await res.json()).data.token as string
+  expect(token).toHaveLength(40)
+  expect(token).not.toMatch(/^[0-9a-f]+$/)
+  await skipWelcome(page)
+  await openApp(page)
+  await expectOnScreen(page, 'pages/index/index')
+  // the sign-in has stored it, as a sign-in screen would
+  await page.evaluate(([key, t]) => localStorage.setItem(key, JSON.stringify(t)), [
+    `${STORAGE_PREFIX}tokenid`,
+    token,
+  ] as const)
+  const signedIn = () => page.evaluate(() => window.$app?.store.user_id ?? 0)
+  for (let start = 0; start < 2; start++) {
+    await page.reload()
+    await expectOnScreen(page, 'pages/index/index')
+    await expect.poll(signedIn).toBeGreaterThan(0)
+    expect(await storedToken(page)).toBe(JSON.stringify(token))
+  }
 })

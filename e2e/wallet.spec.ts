@@ -48,7 +48,7 @@ test.describe('wallet', () => {
     await screen.getByRole('button', { name: '全部提出' }).click()
     await expect(screen.locator('[data-test="amount"]')).toHaveValue('5832.66')
     await expect(screen.locator('[data-test="hint"]')).toHaveText(
-      '额外扣除35.00 税款代扣代缴 (费率0.6%)',
+      '实际到账5797.66元，代扣代缴税款35.00元 (费率0.6%)',
     )
 
     // the confirmation can be cancelled: nothing is sent
@@ -237,6 +237,6 @@ test.describe('wallet', () => {
     await expect(rows).toHaveText(['0', '+30'])
     const colours = await rows.evaluateAll((els) => els.map((e) => getComputedStyle(e).color))
     expect(colours).toEqual(['rgb(220, 9, 33)', 'rgb(88, 129, 16)'])
-    await expect(topPage(page).getByText('显示1到10,共2记录')).toBeVisible()
+    await expect(topPage(page).getByText('显示第1到10条，共2条')).toBeVisible()
   })
 })

@@ -14,6 +14,7 @@ import { Code, fail } from './envelope'
 import { identify, type Caller } from './lib/auth'
 import { compressAnswers } from './lib/compress'
 import { finiteNumbersPlugin, guardNumbers } from './lib/numbers'
+import { invalidInputMessage, recordInputNames } from './lib/invalid-input'
 import { CaptchaDesk } from './lib/captcha'
 import { PasswordLockout } from './lib/lockout'
 import { Signer } from './lib/signed'
@@ -177,6 +178,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
 
   // before any route: every numeric input must be a finite number within bounds
   guardNumbers(app)
+  recordInputNames(app)
 
   compressAnswers(app)
   if (shop.testMode) app.addHook('onRequest', testingQueueHook(shop))
@@ -187,7 +189,9 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   app.setErrorHandler(
     (error: Error & { validation?: unknown; statusCode?: number }, request, reply) => {
       if (error.validation) {
-        return reply.status(400).send(fail(Code.fail, `请求参数有误：${error.message}`))
+        // the shopper reads which field is wrong; the validator's own text goes to the log
+        request.log.info({ validation: error.message }, 'input refused')
+        return reply.status(400).send(fail(Code.fail, invalidInputMessage(error.validation)))
       }
       const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
       if (status >= 500) request.log.error({ err: error }, 'request failed')

@@ -1,6 +1,15 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { addressRoute, nextTask, registerRoutes, startNavigation, whenIdle } from '@/platform'
+import {
+  addressRoute,
+  nextTask,
+  preloadDialog,
+  registerRoutes,
+  startNavigation,
+  startWorker,
+  whenFirstContent,
+  whenIdle,
+} from '@/platform'
 import { launch, prepareCalc } from '@/common/launch'
 import { HOME_DESIGN_ID } from '@/common/mall'
 import { fetchDesignEarly } from '@/components/design/design-view/early'
@@ -24,6 +33,10 @@ registerRoutes(
 // The entry plays its video and then opens the home page, which always shows one design.
 const opensHome = [entry, home].includes(addressRoute() || entry)
 
+// The home page starts the service worker once its design is on screen; a start at another
+// screen (a shared link) starts it a little later.
+const WORKER_LATEST_MS = 5000
+
 // In a task of its own: on a slow phone, evaluating the scripts is a long step already. The
 // first calls leave in that task; mounting and opening the first screen follow in tasks of
 // their own, so that no one task holds the whole start.
@@ -36,8 +49,17 @@ nextTask(() => {
     early: opensHome ? () => fetchDesignEarly(HOME_DESIGN_ID) : undefined,
     start: () => {
       startNavigation(entry)
-        // the other screens' loaders, once the first screen has painted and the phone is idle
-        .then(() => whenIdle(() => void loadScreenTable(), 3000))
+        // the other screens' loaders and the dialog (which must open without a network), once
+        // the first screen has painted and the phone is idle
+        .then(() =>
+          whenFirstContent(() => {
+            whenIdle(() => {
+              void loadScreenTable()
+              preloadDialog()
+            }, 3000)
+            setTimeout(() => whenIdle(() => void startWorker()), WORKER_LATEST_MS)
+          }),
+        )
         .catch((err: unknown) => console.error('first screen failed to open', err))
     },
   })

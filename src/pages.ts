@@ -20,10 +20,17 @@ const firstScreens: Record<string, Loader> = {
 let table: Promise<Record<string, Loader>> | null = null
 /** Fetches the loader table once; the home page asks for it when it has painted. */
 export function loadScreenTable(): Promise<Record<string, Loader>> {
-  table ??= import('./screen-loaders').then((m) => {
-    m.keepNextScreensWarm()
-    return m.screens
-  })
+  // a load that failed (no network yet) is tried again by the next move
+  table ??= import('./screen-loaders').then(
+    (m) => {
+      m.keepNextScreensWarm()
+      return m.screens
+    },
+    (err: unknown) => {
+      table = null
+      throw err
+    },
+  )
   return table
 }
 
@@ -31,6 +38,22 @@ const later =
   (file: string): Loader =>
   () =>
     loadScreenTable().then((t) => t[file]())
+
+// Screens that work only with the network: with none, their page says so instead of waiting
+// (the cart tab says it itself).
+const NETWORK_SCREENS = new Set([
+  '/pages/index/login',
+  '/pages/index/loginByAccount',
+  '/pages/goods/cart',
+  '/pages/order/checkout',
+  '/pages/order/orderPay',
+  '/pages/order/callPay',
+])
+
+const networkOnly =
+  (load: Loader): Loader =>
+  () =>
+    import('./components/offline').then((m) => m.networkScreen(load))
 
 export function buildRoutes(
   files: readonly string[] = __SCREEN_FILES__,
@@ -41,7 +64,8 @@ export function buildRoutes(
     const file = '.' + path + '.vue'
     const route: RouteDef = { path, title, ...(flags as Flags | undefined) }
     if (first[file]) route.component = first[file]
-    else if (present.has(file)) route.component = later(file)
+    else if (present.has(file))
+      route.component = NETWORK_SCREENS.has(path) ? networkOnly(later(file)) : later(file)
     return route
   })
 }

@@ -91,6 +91,8 @@ const home: DesignSeed = {
           title: '新品首发',
           link: '/pages/index/special?id=12',
         },
+        // the way into membership: gift packages buy the ranks
+        { uuid: 'n6', ...pic('icon', 9), title: '会员礼包', link: '/pages/index/cate_gift' },
       ],
     },
     {

@@ -167,7 +167,8 @@ function seed(db: Db): void {
       g.intro,
       textToCents(g.price),
       textToCents(g.marker),
-      textToCents(g.real ?? g.price),
+      // one price: what the lists show is what the detail shows and the order charges
+      textToCents(g.price),
       g.integral ?? 0,
       20 + Math.floor(rnd() * 480),
       Math.floor(rnd() * 3000),

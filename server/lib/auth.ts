@@ -22,8 +22,8 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
-export function createSession(db: Db, userId: number): string {
-  const token = randomBytes(32).toString('hex')
+/** A new sign-in; the test knob may hand in a token of another form than our own. */
+export function createSession(db: Db, userId: number, token = randomBytes(32).toString('hex')) {
   const now = Math.floor(Date.now() / 1000)
   db.prepare(
     'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
@@ -37,7 +37,8 @@ export type Caller = { userId: number; token: 'none' | 'valid' | 'invalid' }
 export function identify(db: Db, header: unknown): Caller {
   const token = typeof header === 'string' ? header.trim() : ''
   if (!token) return { userId: 0, token: 'none' }
-  if (!/^[0-9a-f]{64}$/.test(token)) return { userId: 0, token: 'invalid' }
+  // Looked up by its hash, so any form a header carries can be asked about; ours are 64 hex.
+  if (token.length > 4096) return { userId: 0, token: 'invalid' }
   const row = db
     .prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
     .get(hashToken(token), Math.floor(Date.now() / 1000)) as { user_id: number } | undefined

@@ -56,6 +56,19 @@ export function thresholdsAbove(level: number): GiftThreshold[] {
   }))
 }
 
+/**
+ * A category of the gift tree that the shop's tree does not use: a list asked for by it alone
+ * (the gift screens' sub-category tabs send nothing else) is a gift list.
+ */
+export function isGiftCategory(db: Db, categoryId: number): boolean {
+  return !!db
+    .prepare(
+      `SELECT 1 FROM gift_categories g WHERE g.category_id = ?
+       AND NOT EXISTS (SELECT 1 FROM categories c WHERE c.category_id = g.category_id)`,
+    )
+    .get(categoryId)
+}
+
 /** One page of gift goods, with the bag's target and the thresholds the caller can still reach. */
 export function giftGoodsList(db: Db, q: GiftListQuery, callerId: number): GoodsListAnswer {
   const where = ["g.goods_type = 'gift'", 'g.on_sale = 1']

@@ -34,6 +34,14 @@ export function passwordProblem(value: unknown): string | undefined {
   return undefined
 }
 
+/** Spaces and dashes are the member's grouping; the number itself is 12–19 digits. */
+export function cardNumberProblem(value: string): string | undefined {
+  const digits = value.replace(/[\s-]/g, '')
+  if (!/^\d*$/.test(digits)) return '银行卡号只能填写数字'
+  if (digits.length < 12 || digits.length > 19) return '请输入12-19位银行卡号'
+  return undefined
+}
+
 /** A nickname as stored: the text rule, trimmed; refused when empty, too long or with markup. */
 export function cleanNickname(value: unknown): { name: string } | { problem: string } {
   const checked = humanText(typeof value === 'string' ? value : '', '昵称')

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { makeApp } from '../test-helpers'
+import { FIELD_WORDS } from './invalid-input'
 import { numericParams, withFiniteNumbers, type NumericParam } from './numbers'
 
 let app: FastifyInstance
@@ -91,7 +92,8 @@ describe('numeric inputs', () => {
     expect(res.statusCode).toBe(400)
     const body = res.json()
     expect(body.code).toBe(100)
-    expect(body.message).toMatch(/^请求参数有误：querystring\/\w+ must be/)
+    // the field in words, never the validator's path
+    expect(body.message).toMatch(/^请求参数有误：(页码|每页条数|页面)超出范围$/)
   })
 
   it('every numeric input of every route refuses non-finite values, and integers unsafe ones', async () => {
@@ -105,7 +107,9 @@ describe('numeric inputs', () => {
         const ok =
           res.statusCode === 400 &&
           body.code === 100 &&
-          body.message.includes(`${param.part}/${param.name} `)
+          new RegExp(
+            `^请求参数有误：${FIELD_WORDS[param.name] ?? '参数'}(超出范围|应为整数|应为数字|不在可选范围内)$`,
+          ).test(body.message)
         if (!ok)
           wrong.push(
             `${param.method} ${param.url} ${param.name}=${value}: ${res.statusCode} ${body.message}`,

@@ -114,6 +114,7 @@ const bannerCaptions: Record<number, [string, string]> = {
   15: ['复购专区', '天天用 常回购'],
   16: ['联营专区', '合伙人专享'],
   17: ['积分兑好礼', '100积分抵1元'],
+  18: ['礼包升级', '合伙人 · 店主礼包'],
 }
 
 /** The banners that have captions of their own: the ones the shop shows. */
@@ -200,7 +201,7 @@ export function tilePicture(n: number): string {
   )
 }
 
-const iconGlyphs = ['', '鲜', '购', '积', '类', '新', '果', '直', '惠']
+const iconGlyphs = ['', '鲜', '购', '积', '类', '新', '果', '直', '惠', '礼']
 
 export function iconPicture(n: number): string {
   const glyph = iconGlyphs[n] || '✦'

@@ -10,6 +10,7 @@ import { accountBalance, commissionBase, earningsAccounts } from './commissions'
 import { centsToText } from './money'
 import { timeText } from './orders'
 import { orderPvH, pvText } from './pv'
+import { publicName } from './public-name'
 
 const DAY = 24 * 3600
 const CHINA = 8 * 3600
@@ -197,7 +198,7 @@ function promoteOrder(db: Db, c: CommissionRow): PromoteOrder {
     custom_status_key: c.custom_status_key,
     status: c.status,
     level_text: c.buyer_level_name,
-    name: c.buyer_name || '会员',
+    name: publicName({ name: c.buyer_name, mobile: '' }) || '会员',
     goods_list: lines.map((l) => ({
       id: l.id,
       goods_id: l.goods_id,

@@ -2,6 +2,7 @@ import type { Db } from '../db/index'
 import type { CloudStockEntry, TeamMemberRow, TeamUserInfo } from '../../src/types/index'
 import { rankByCode, rankOf, RANKS } from './ranks'
 import { dateText, Refusal, timeText } from './orders'
+import { maskMobile, publicName } from './public-name'
 import { pictureUrl } from './pictures'
 
 /** Referrer chains longer than this are treated as broken data, never followed further. */
@@ -44,12 +45,9 @@ export function inTeam(db: Db, top: number, userId: number): boolean {
 
 export const rankLabels = () => RANKS.map((r) => ({ name: r.name, code: r.code }))
 
-const maskMobile = (mobile: string) =>
-  mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile
-
 /** A member's name as lists show it: the nickname, else the masked number. */
 export function shownName(u: { name: string; mobile: string }): string {
-  return u.name || maskMobile(u.mobile)
+  return publicName(u)
 }
 
 /** One page of a member's direct team, newest first, optionally of one rank only. */
@@ -110,7 +108,12 @@ export function memberInfo(db: Db, userId: number): TeamUserInfo | undefined {
     .prepare('SELECT user_id, head_img, name, mobile, level FROM users WHERE user_id = ?')
     .get(userId) as Omit<TeamUserInfo, 'level_name'> | undefined
   if (!u) return undefined
-  return { ...u, name: shownName(u), level_name: rankOf(u.level).name }
+  return {
+    ...u,
+    name: shownName(u),
+    mobile: maskMobile(u.mobile),
+    level_name: rankOf(u.level).name,
+  }
 }
 
 interface StockRow {

@@ -97,9 +97,15 @@ describe('nickname and avatar', () => {
     expect((await me(token)).head_img).toBe(`/object-store/uploads/${id}/head/a2.png`)
   })
 
+  it.each(['', '   '])('saves an emptied nickname %j as the member left it', async (nickName) => {
+    const token = await login(app, DEMO.member1)
+    const body = await postJson(app, '/index/user/init_user_info', { nickName }, { token })
+    expect(body.code).toBe(0)
+    expect((await me(token)).name).toBe('')
+  })
+
   it.each([
-    ['empty', '', '请填写昵称'],
-    ['blank', '   ', '请填写昵称'],
+    ['no text', 5, '请填写昵称'],
     ['21 characters', '一'.repeat(21), '昵称不能超过20个字'],
     ['markup', '<b>x</b>', '昵称不能包含特殊字符'],
   ])('refuses a nickname that is %s and keeps the old one', async (_c, nickName, message) => {
@@ -149,7 +155,7 @@ describe('nickname and avatar', () => {
       { token },
     )
     expect(init.code).toBe(100)
-    expect(await me(token)).toMatchObject({ name: '林小满', head_img: '/img/avatar/1.svg' })
+    expect(await me(token)).toMatchObject({ name: '林小满', head_img: '/img/avatar/1.webp' })
   })
 
   it('changes only the caller: one member cannot reach another', async () => {

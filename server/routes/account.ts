@@ -8,6 +8,7 @@ import { Code, fail, ok } from '../envelope'
 import { hashPassword, hashToken, requireUser, verifyPassword } from '../lib/auth'
 import { fieldsOf, humanText, text } from '../lib/input'
 import {
+  cardNumberProblem,
   CONTENT_MAX,
   cleanNickname,
   isDistrictCode,
@@ -94,7 +95,9 @@ export function accountRoutes(app: FastifyInstance) {
     { preHandler: requireUser, schema: { body: looseBody } },
     async (request) => {
       const f = fieldsOf(request)
-      const nick = cleanNickname(f.nickName)
+      // leaving an emptied nickname field saves it empty, as the member left it
+      const emptied = typeof f.nickName === 'string' && f.nickName.trim() === ''
+      const nick = emptied ? { name: '' } : cleanNickname(f.nickName)
       if ('problem' in nick) return refuse(nick.problem)
       const avatar = text(f, 'avatarUrl').trim()
       let head: string | undefined
@@ -166,8 +169,8 @@ export function accountRoutes(app: FastifyInstance) {
       if (!wallet) {
         if (!isDistrictCode(area)) return refuse('请选择正确的开户地区')
         if ([...branch].length > 50) return refuse('支行名称不能超过50个字')
-        if (!/^\d+$/.test(number)) return refuse('银行卡号只能填写数字')
-        if (number.length < 12 || number.length > 19) return refuse('请输入12-19位银行卡号')
+        const cardProblem = cardNumberProblem(number)
+        if (cardProblem) return refuse(cardProblem)
       }
       db.prepare(
         `UPDATE users SET card_name = ?, bank_name = ?, bank_area_code = ?, bank_detail = ?, card_number = ?

@@ -15,6 +15,7 @@ import {
 } from '../lib/aftersale'
 import { requireUser } from '../lib/auth'
 import { typedText } from '../lib/input'
+import { publicName } from '../lib/public-name'
 import { centsToText, textToCents } from '../lib/money'
 import { getOrder, now, Refusal, REVIEWABLE, type OrderRow } from '../lib/orders'
 import { COURIERS, courierByCom, courierByName, track, untracked } from '../sandbox/courier'
@@ -423,8 +424,8 @@ export function afterSaleRoutes(app: FastifyInstance) {
               mobile: string
               head_img: string
             }
-            const shown =
-              u.username || u.wx_name || `${u.mobile.slice(0, 3)}****${u.mobile.slice(-4)}`
+            // the list is public: the account name is the mobile number unless the member chose one
+            const shown = publicName(u)
             const r = db
               .prepare(
                 `INSERT INTO reviews (goods_id, user_id, name, head_img, score_halves, content, imgs, created_at, order_goods_id)

@@ -18,22 +18,26 @@ export function articleHtml(paragraphs: string[]): string {
     .join('')
 }
 
+/** An article type, or none at all (empty): the root. */
+const rootOrId = { anyOf: [{ type: 'string', maxLength: 0 }, idParam(0)] }
+
 export function articleRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
-  // A type with its sub-types; pid 0 is the root, which has no name of its own.
-  app.post<{ Body: { pid: number } | undefined }>(
+  // A type with its sub-types; pid 0 is the root, which has no name of its own. The list
+  // screen sends its launch type as it came: none ('') is the root as well.
+  app.post<{ Body: { pid: number | '' } | undefined }>(
     '/index/article/type_list',
     {
       schema: {
         body: {
           type: 'object',
-          properties: { pid: { ...idParam(0), default: 0 } },
+          properties: { pid: { ...rootOrId, default: 0 } },
         },
       },
     },
     async (request) => {
-      const pid = request.body?.pid ?? 0
+      const pid = Number(request.body?.pid ?? 0) || 0
       const type = db
         .prepare('SELECT type_id, type_name FROM article_types WHERE type_id = ?')
         .get(pid) as { type_id: number; type_name: string } | undefined
@@ -47,19 +51,19 @@ export function articleRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<{ Querystring: { type_id: number; page: number; size: number } }>(
+  app.get<{ Querystring: { type_id?: number | ''; page: number; size: number } }>(
     '/index/article/article_list',
     {
       schema: {
         querystring: {
           type: 'object',
-          required: ['type_id'],
-          properties: { type_id: idParam(0), ...pagingProps() },
+          properties: { type_id: { ...rootOrId, default: 0 }, ...pagingProps() },
         },
       },
     },
     async (request) => {
-      const { type_id: typeId, page, size } = request.query
+      const { page, size } = request.query
+      const typeId = Number(request.query.type_id ?? 0) || 0
       const { n } = db
         .prepare('SELECT COUNT(*) AS n FROM articles WHERE type_id = ?')
         .get(typeId) as { n: number }

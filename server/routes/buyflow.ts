@@ -226,9 +226,11 @@ export function buyflowRoutes(app: FastifyInstance) {
     const buyerCard = typedText(body.buyer_card, '身份证号')
     const remark = typedText(body.buyer_remark, '留言', { lines: true })
     const inviteCode = typedText(body.invite_code, '邀请码')
-    if (bonded && (!buyerName || !ID_CARD.test(buyerCard))) {
+    if (bonded && (!buyerName || !buyerCard)) {
       throw new Refusal('保税商品需填写收件人真实姓名和身份证号')
     }
+    if (bonded && !ID_CARD.test(buyerCard))
+      throw new Refusal('收件人身份证号不正确，请核对后重新填写')
 
     let consignee = ''
     let mobile = ''
@@ -261,7 +263,9 @@ export function buyflowRoutes(app: FastifyInstance) {
           code: path.county.code,
         }
         street = addr
-        postal = Number.parseInt(String(body.postal_code ?? '0'), 10) || 0
+        // "31A" is no postal code: kept as 0, not as 31
+        const postalText = String(body.postal_code ?? '').trim()
+        postal = /^\d{1,6}$/.test(postalText) ? Number(postalText) : 0
       }
     }
     const p = priceOrder(db, userId, lines, {

@@ -21,6 +21,13 @@ function mallConfig(origin: string, switches: SignInSwitches): MallConfig {
       { title: '复购专区', image: pictureUrl('banner', 15), link: '/pages/index/cate_fugo' },
       { title: '积分兑好礼', image: pictureUrl('banner', 17), link: '/pages/index/integral_view' },
       { title: '新品首发', image: pictureUrl('banner', 12), link: '/pages/index/special?id=12' },
+      // a member rises further with the packages of the ranks above theirs (no level: the
+      // thresholds above whoever opens it)
+      {
+        title: '礼包升级',
+        image: pictureUrl('banner', 18),
+        link: '/pages/goods/setMeal?category_id=9&sub_cate=14',
+      },
     ],
     welcome_video_src: `${origin}/media/welcome.webm`,
     yzm_tx_captcha: switches.yzm_tx_captcha,

@@ -52,7 +52,7 @@ describe('article list', () => {
     expect(all.data.rows.map((r: ArticleRow) => r.article_id)).toEqual([3, 8, 9])
     expect(all.data.rows[0]).toEqual({
       article_id: 3,
-      cover: '/img/article/3.svg',
+      cover: '/img/article/3.webp',
       title: '年货节物流安排公告',
       desc: expect.stringContaining('冷链'),
     })
@@ -65,8 +65,11 @@ describe('article list', () => {
     expect((await list('type_id=77')).data).toMatchObject({ total: 0, rows: [] })
   })
 
-  it('refuses a query without a type', async () => {
-    expect((await list('page=1')).code).not.toBe(0)
+  it('answers a query without a type, or with an empty one, as the root, which holds no articles', async () => {
+    for (const query of ['page=1', 'type_id=&page=1']) {
+      expect((await list(query)).data).toMatchObject({ page: 1, total: 0, rows: [] })
+    }
+    expect((await list('type_id=abc&page=1')).code).not.toBe(0)
   })
 })
 
@@ -110,7 +113,7 @@ describe('live rooms', () => {
     const { code, data } = await room(id)
     expect(code).toBe(0)
     expect(data.live_status).toBe(status)
-    expect(data.share_img).toBe(`/img/live/${id}.svg`)
+    expect(data.share_img).toBe(`/img/live/${id}.webp`)
     expect(data.start_time_text).toMatch(/^\d{1,2}月\d{1,2}日 \d{2}:\d{2}$/)
     expect(data.goods.map((g: LiveRoomGoods) => g.goods_id)).toEqual(goods)
     expect(data.goods[0].price).toMatch(/^\d+\.\d{2}$/)

@@ -88,7 +88,7 @@ describe('the gift goods list', () => {
     const rows = answer.rows as Record<string, unknown>[]
     expect(rows.length).toBe(answer.total)
     expect(rows.find((r) => r.goods_id === 203)).toMatchObject({
-      img: '/img/goods/203.svg',
+      img: '/img/goods/203.webp',
       marker_price: '199.00',
       price: '199.00',
       goods_pv: -0.5,
@@ -114,6 +114,19 @@ describe('the gift goods list', () => {
     ])
     // a visitor counts as level 0
     expect((await giftList('category_id=13')).data.giftLevelPvList).toHaveLength(3)
+  })
+
+  it('lists a gift sub-category asked for by its category alone, as the tabs ask', async () => {
+    const vip = await login(app, DEMO.vip)
+    const answer = (await getJson(app, '/index//goods/goods_list?category_id=13&page=1', vip)).data
+    expect(answer.category_name).toBe('VIP礼包')
+    expect((answer.rows as { goods_id: number }[]).map((r) => r.goods_id)).toEqual([
+      201, 202, 203, 204,
+    ])
+    expect(answer.rows[1]).toMatchObject({ goods_pv: 50, is_multi_spec: true })
+    expect(answer).toMatchObject({ giftLevelPv: 0, type_text: '' })
+    expect(answer.giftLevelPvList).toHaveLength(2)
+    expect(answer.sub_cate).toBeUndefined()
   })
 
   it.each([
@@ -278,5 +291,43 @@ describe('the rank of a package refunded', () => {
     const { orderId, token } = await buyAndPay(DEMO.partner, [{ goods_id: 201, sku_id: 0, qty: 1 }])
     await refund(token, orderId)
     expect(member(DEMO.partner)).toMatchObject({ level: 3, level_name: '合伙人' })
+  })
+})
+
+describe('the ways into the gift packages', () => {
+  const linksOf = (blocks: Record<string, unknown>[]) =>
+    blocks.flatMap((b) => [
+      ...(typeof b.link === 'string' ? [b.link] : []),
+      ...((b.list as { link?: string }[] | undefined) ?? []).map((i) => i.link ?? ''),
+    ])
+
+  it('the home design links to the gift zone on its first screen', async () => {
+    const home = (await getJson(app, '/index/index/design_info?design_id=3')).data
+    const blocks = home.configs as Record<string, unknown>[]
+    const at = blocks.findIndex((b) => linksOf([b]).includes('/pages/index/cate_gift'))
+    expect(at).toBeGreaterThanOrEqual(0)
+    // among the blocks above the first goods list, not somewhere down the page
+    expect(at).toBeLessThan(blocks.findIndex((b) => b.type === 'goods-list'))
+  })
+
+  it('a member’s services open the package screen on a tab of the gift tree', async () => {
+    const conf = (await getJson(app, '/index/index/mall_conf')).data.mall_config
+    const entry = (conf.userCenterBanners as { title: string; link: string }[]).find((b) =>
+      b.link.startsWith('/pages/goods/setMeal?'),
+    )
+    expect(entry).toBeDefined()
+    const query = new URLSearchParams(entry!.link.split('?')[1])
+    // no fixed level: the thresholds above whoever opens it decide the bag
+    expect(query.get('level')).toBeNull()
+    const vip = await login(app, DEMO.vip)
+    const answer = (await giftList(`category_id=${query.get('category_id')}&sub_cate=1`, vip)).data
+    expect(answer.giftLevelPv).toBe(0)
+    expect(answer.giftLevelPvList.map((t: { levelText: string }) => t.levelText)).toEqual([
+      '合伙人',
+      '店主',
+    ])
+    expect(answer.sub_cate.map((c: { category_id: number }) => String(c.category_id))).toContain(
+      query.get('sub_cate'),
+    )
   })
 })

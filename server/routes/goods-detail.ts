@@ -4,6 +4,7 @@ import { requireUser } from '../lib/auth'
 import { isFactory, SUMMARY_COLUMNS, toSummary, VISIBLE } from '../lib/goods'
 import { centsToText } from '../lib/money'
 import { goodsImg } from '../lib/orders'
+import { publicName } from '../lib/public-name'
 import { loadDesign } from './design'
 import { pagingProps } from './schemas'
 
@@ -131,7 +132,7 @@ export function goodsDetailRoutes(app: FastifyInstance) {
         comment: comments.map((c) => ({
           id: c.review_id,
           head_img: c.head_img,
-          name: c.name,
+          name: publicName({ name: c.name, mobile: '' }),
           score: c.score_halves / 2,
           content: c.content,
           imgs: JSON.parse(c.imgs) as string[],

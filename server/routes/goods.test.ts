@@ -49,13 +49,29 @@ describe('goods_list filters', () => {
       goods_id: 1,
       img: '/img/goods/1.webp',
       market_title: '云南高原蓝莓 125g×4盒',
-      price: '39.90',
+      price: '36.90',
       marker_price: '59.90',
       intro: '高原慢生长，果粉完整，酸甜爆汁',
       tag_text: '新品',
       real_price: '36.90',
     })
     for (const row of data.rows) expect(Number(row.marker_price)).toBeGreaterThan(Number(row.price))
+  })
+
+  it('shows one price per goods: the lists’ price is the one the detail shows', async () => {
+    const rows: GoodsSummary[] = []
+    for (let page = 1; ; page++) {
+      const { data } = await list(`coupon_id=1&page=${page}&size=50`, partner)
+      rows.push(...(data.rows as GoodsSummary[]))
+      if (data.rows.length < 50) break
+    }
+    expect(rows.length).toBeGreaterThan(80)
+    expect(rows.filter((r) => r.price !== r.real_price)).toEqual([])
+    for (const id of [1, 3, 85]) {
+      const row = rows.find((r) => r.goods_id === id)
+      const detail = (await getJson(app, `/index/goods/goods_info?goods_id=${id}`, partner)).data
+      expect([detail.price, detail.real_price]).toEqual([row?.price, row?.price])
+    }
   })
 
   it('pages 10 at a time with a total, ending with an empty page', async () => {

@@ -10,6 +10,7 @@ import type {
 import type { Db } from '../db/index'
 import { Code, fail, ok } from '../envelope'
 import { requireUser } from '../lib/auth'
+import { publicName } from '../lib/public-name'
 import {
   goodsOfCategory,
   isFactory,
@@ -19,7 +20,7 @@ import {
   toSummary,
   VISIBLE,
 } from '../lib/goods'
-import { giftGoodsList } from '../lib/gift'
+import { giftGoodsList, isGiftCategory } from '../lib/gift'
 import { loadDesign } from './design'
 import { idParam, noInput, pagingProps } from './schemas'
 
@@ -117,7 +118,10 @@ export function goodsRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const q = request.query
-      if (q.goods_type === 'gift') {
+      const gift =
+        q.goods_type === 'gift' ||
+        (!q.goods_type && !!q.category_id && isGiftCategory(db, q.category_id))
+      if (gift) {
         return ok<'/goods/goods_list'>(giftGoodsList(db, q, request.caller.userId))
       }
       const factory = isFactory(db, request.caller.userId)
@@ -248,7 +252,7 @@ export function goodsRoutes(app: FastifyInstance) {
         rows: rows.map((r) => ({
           id: r.review_id,
           head_img: r.head_img,
-          name: r.name,
+          name: publicName({ name: r.name, mobile: '' }),
           score: r.score_halves / 2,
           content: r.content,
           imgs: JSON.parse(r.imgs) as string[],

@@ -210,6 +210,26 @@ describe('order submission and stock', () => {
     expect(
       (await post('/index/buyflow/done', token, submission([milk], { address_id: 1 }))).code,
     ).toBe(100)
+    // what is missing, or wrong, is said as it is
+    for (const [buyer, message] of [
+      [{}, '保税商品需填写收件人真实姓名和身份证号'],
+      [{ buyer_name: '林小满' }, '保税商品需填写收件人真实姓名和身份证号'],
+      [
+        { buyer_name: '林小满', buyer_card: '330106199001' },
+        '收件人身份证号不正确，请核对后重新填写',
+      ],
+      [
+        { buyer_name: '林小满', buyer_card: '33010619900101123Y' },
+        '收件人身份证号不正确，请核对后重新填写',
+      ],
+    ] as const) {
+      const answer = await post(
+        '/index/buyflow/done',
+        token,
+        submission([milk], { address_id: 1, ...buyer }),
+      )
+      expect(answer).toMatchObject({ code: 100, message })
+    }
     const ok = await post('/index/buyflow/done', token, {
       goods_list: [milk],
       delivery_model: 0,
@@ -218,14 +238,18 @@ describe('order submission and stock', () => {
       tel: '13800000001',
       address: '文三路 1 号',
       area_code: 330106,
+      // no postal code: kept as 0, not as 31
+      postal_code: '31A',
       buyer_name: '林小满',
       buyer_card: '33010619900101123X',
     })
     expect(ok.code).toBe(0)
     const o = db()
-      .prepare('SELECT province, city, county FROM orders ORDER BY order_id DESC LIMIT 1')
+      .prepare(
+        'SELECT province, city, county, postal_code FROM orders ORDER BY order_id DESC LIMIT 1',
+      )
       .get()
-    expect(o).toEqual({ province: '浙江省', city: '杭州市', county: '西湖区' })
+    expect(o).toEqual({ province: '浙江省', city: '杭州市', county: '西湖区', postal_code: 0 })
   })
 })
 
@@ -570,7 +594,8 @@ describe('sandbox payment provider', () => {
         url: '/sandbox/pay/decide',
         payload: { pay_sn: again.paySn, ticket: again.ticket, outcome: 'paid' },
       })
-      expect(paid.json().data.status).toBe('paid')
+      // the result tells what the order still asks for
+      expect(paid.json().data).toEqual({ status: 'paid', need_pay: '0.00' })
       expect(state(again.orderId).state).toBe('PaymentReceived')
     },
   )

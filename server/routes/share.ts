@@ -10,6 +10,7 @@ import {
   type PosterMember,
   type PosterTarget,
 } from '../lib/posters'
+import { publicName } from '../lib/public-name'
 import { MALL_NAME } from './config'
 import { idParam } from './schemas'
 
@@ -35,11 +36,10 @@ export function shareRoutes(app: FastifyInstance) {
           invite_code: string
         }
       | undefined
-    // a poster goes to strangers: a name that is a phone number is shown masked
-    const name = u ? u.name || u.wx_name || u.username || u.mobile : ''
+    // a poster goes to strangers: a phone number in the name is shown masked
     return {
       userId,
-      name: name.replace(/^(1\d{2})\d{4}(\d{4})$/, '$1****$2'),
+      name: u ? publicName(u) : '',
       avatar: u?.head_img ?? '',
       inviteCode: u?.invite_code ?? '',
     }

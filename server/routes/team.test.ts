@@ -84,7 +84,8 @@ describe('reading the team', () => {
     expect(body.data.user_info).toMatchObject({
       user_id: deep,
       name: '王思远',
-      mobile: team('0101'),
+      // the referrer sees the number masked, as the screen shows it
+      mobile: '139****0101',
       level: 50,
       level_name: '店主',
     })

@@ -161,4 +161,15 @@ describe('sign-in knobs', () => {
       yzm_tx_captcha: true,
     })
   })
+
+  it('issue a sign-in whose token is 40 characters of base64, good for every member call', async () => {
+    const answer = await knob('/__test/session', { mobile: DEMO.member1 })
+    const token = answer.data.token as string
+    expect(token).toMatch(/^[A-Za-z0-9+/]{38}[A-Za-z0-9+/=]{2}$/)
+    const conf = await getJson(app, '/index/index/mall_conf', token)
+    expect(conf.data.user.user_id).toBeGreaterThan(0)
+    // a token nobody issued is still refused as no sign-in
+    expect((await getJson(app, '/applet/index/check_factory', token.slice(1))).code).toBe(302)
+    expect((await knob('/__test/session', { mobile: '19999999999' })).code).toBe(100)
+  })
 })

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { UpgradeAnswer } from '../../src/types/index'
 import { normalizePath, type QueuedAnswer, type Shop } from '../context'
@@ -9,6 +10,8 @@ import { decideWithdrawal, withdrawalRow, type WithdrawalAction } from '../lib/w
 import { Refusal } from '../lib/orders'
 import { idParam, noInput } from './schemas'
 import { settleDue, TAKE_TYPES } from '../lib/commissions'
+import { createSession } from '../lib/auth'
+import { userIdByMobile } from '../lib/members'
 
 const TEST_PREFIX = '/__test/'
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
@@ -183,6 +186,26 @@ export function testingRoutes(app: FastifyInstance) {
       const value = { ...signInSwitches(shop.db, shop.sandbox), ...request.body }
       setSetting(shop.db, 'sign_in', value)
       return ok(value)
+    },
+  )
+
+  // A sign-in whose token has the form other back ends issue (30 random bytes as base64, 40
+  // characters), so a test can hold the client to tokens that are not our 64 hex.
+  app.post<{ Body: { mobile: string } }>(
+    '/__test/session',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['mobile'],
+          properties: { mobile: { type: 'string', pattern: '^1\\d{10}$' } },
+        },
+      },
+    },
+    async (request) => {
+      const userId = userIdByMobile(shop.db, request.body.mobile)
+      if (!userId) return fail(Code.fail, '没有该手机号的会员')
+      return ok({ token: createSession(shop.db, userId, randomBytes(30).toString('base64')) })
     },
   )
 

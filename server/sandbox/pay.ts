@@ -71,7 +71,12 @@ const PAGE_SCRIPT = `(function () {
     }).then(function (r) { return r.json(); }).then(function (answer) {
       var done = answer && answer.code === 0 ? answer.data.status : 'failed';
       state.textContent = done === 'paid' ? '支付成功' : done === 'canceled' ? '已取消支付' : '支付失败';
-      tell({ ok: done === 'paid', cancel: done === 'canceled', message: answer && answer.message });
+      tell({
+        ok: done === 'paid',
+        cancel: done === 'canceled',
+        message: answer && answer.message,
+        need_pay: answer && answer.data ? answer.data.need_pay : undefined
+      });
     }, function () {
       state.textContent = '支付失败';
       tell({ ok: false, message: 'network' });
@@ -186,7 +191,8 @@ export function sandboxPayRoutes(app: FastifyInstance) {
         .get(p.pay_sn) as {
         status: string
       }
-      return ok({ status: after.status })
+      // what the order still asks for, as a provider's result tells the app
+      return ok({ status: after.status, need_pay: centsToText(needPay(getOrder(db, p.order_id)!)) })
     },
   )
 

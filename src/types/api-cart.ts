@@ -17,6 +17,8 @@ export interface CartApi {
     params: { goods_id?: number | string; [key: string]: unknown }
     answer: GoodsDetail
   }
+  /** the gift screens' SKU sheet writes the path with its slash */
+  '/goods/goods_info': { params: { goods_id: number | string }; answer: GoodsDetail }
   '/goods/add_favorite': { params: { goods_id: number; status: 0 | 1 }; answer: FavoriteAnswer }
   'user/favorite_list': {
     params: { page?: number; size?: number }

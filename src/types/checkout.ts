@@ -189,9 +189,13 @@ export interface CheckoutPreviewParams {
   delivery_model?: 0 | 1
 }
 
+/** A goods line of the preview as it came, to be sent back as it is. */
+export type PreviewLine = Record<string, unknown>
+
 /** The order as checkout submits it. */
 export interface OrderSubmission {
-  goods_list: CheckoutItem[]
+  /** the preview's `goods_list`, unchanged: every field the back end put in its lines */
+  goods_list: PreviewLine[]
   /** idempotency key: one per submit attempt, the same on a retry */
   request_id: string
   delivery_model: 0 | 1

@@ -16,8 +16,8 @@ export interface AfterSaleGoods {
 
 export interface AfterServiceInfoAnswer {
   goods: AfterSaleGoods
-  /** most that may be refunded for the line */
-  max_refund: string
+  /** most that may be refunded for the line (not every back end sends it) */
+  max_refund?: string
 }
 
 export interface AfterServiceSubmission {

@@ -119,7 +119,7 @@ export const STATISTICS: readonly Omit<StatisticEntry, 'value'>[] = [
   {
     key: 'order_count',
     title: '订单数量(笔)',
-    tips: '指定时间内团队的订单(包含自己，待收货、代发货、交易完成、退款中、会员删除的交易完成订单）',
+    tips: '指定时间内团队的订单(包含自己，待收货、待发货、交易完成、退款中、会员删除的交易完成订单）',
   },
   { key: 'price_total', title: '销售额(元)', tips: '指定时间内团队的订单金额(包含自己）' },
   { key: 'performance', title: '销售业绩(元)', tips: '指定时间内团队的订单业绩(PV)' },

@@ -139,6 +139,7 @@ export const platform = {
   navigateBack: vi.fn((_delta?: number) => Promise.resolve()),
   addPageLoadHook: vi.fn((_hook: (query: Record<string, string>) => void) => {}),
   stopPullDownRefresh: vi.fn(),
+  hideHomeButton: vi.fn(resolved),
   setTabBarBadge: vi.fn(bar),
   removeTabBarBadge: vi.fn(bar),
   showTabBarRedDot: vi.fn(bar),
@@ -179,11 +180,13 @@ export const platform = {
   ),
   getNetworkType: vi.fn(() => Promise.resolve({ networkType: fake.networkType })),
   onNetworkStatusChange: vi.fn(() => () => {}),
+  currentNetworkType: vi.fn(() => fake.networkType),
   // system
   getSystemInfoSync: vi.fn(() => ({ ...fake.systemInfo })),
   pageOrigin: vi.fn(() => 'http://localhost'),
   getAppProperty: vi.fn(() => Promise.resolve({ version: '1.0.14', versionCode: 10014 })),
   lockOrientation: vi.fn((_orientation: string) => {}),
+  markFirstContent: vi.fn(() => {}),
   // events
   $emit: vi.fn((_name: string, ..._args: unknown[]) => {}),
   $on: vi.fn(),
@@ -212,7 +215,11 @@ export const platform = {
   installPackage: vi.fn((_path: string) => Promise.resolve()),
   restartApp: vi.fn(),
   quitApp: vi.fn(),
+  startWorker: vi.fn(() => Promise.resolve()),
+  onWorkerNotice: vi.fn((_fn: (notice: 'copy' | 'fresh') => void) => () => {}),
   usePage: vi.fn(() => fake.pages[fake.pages.length - 1]),
+  // outside a mounted page stack no component belongs to a page; a test says which does
+  pageOf: vi.fn((_component?: unknown): PageRecord | undefined => undefined),
   // the carrier's one-tap service: tests that sign in put their own in its place
   oneTapLogin: {
     preLogin: vi.fn(() => Promise.resolve({ errMsg: 'preLogin:ok' })),

@@ -1,6 +1,6 @@
 // The carrier's one-tap page (sandbox). The outcome goes to the page that opened it:
 // { type: 'onetap', code: 0, errMsg, authResult } when confirmed, code 30002 when closed,
-// code 30003 when the agreement is refused.
+// code 30003 when the agreement is refused. { type: 'onetap-ready' } says the page is there.
 ;(function () {
   'use strict'
   var sim = document.getElementById('sim')
@@ -15,11 +15,15 @@
     return m.slice(0, 3) + '****' + m.slice(7)
   }
 
+  function tell(message) {
+    var target = window.opener || (window.parent !== window ? window.parent : null)
+    if (target) target.postMessage(message, window.location.origin)
+  }
+
   function report(message) {
     if (done) return
     done = true
-    var target = window.opener || (window.parent !== window ? window.parent : null)
-    if (target) target.postMessage(message, window.location.origin)
+    tell(message)
     if (window.opener) window.close()
   }
 
@@ -63,4 +67,5 @@
   document.getElementById('close').addEventListener('click', function () {
     report({ type: 'onetap', code: 30002, errMsg: '用户取消登录' })
   })
+  tell({ type: 'onetap-ready' })
 })()

@@ -7,6 +7,7 @@ export function captureReferrer(query: Record<string, unknown> | null | undefine
   const scene = typeof params.scene === 'string' ? get_scene_params(params.scene) : false
   const merged: Record<string, unknown> = { ...(scene || {}), ...params }
   const uid = merged.share_uid
-  if (uid === undefined || uid === null || uid === '' || uid === 0 || uid === '0') return
+  // any non-empty id counts, "0" too: which ids name a member is the back end's to say
+  if (uid === undefined || uid === null || uid === '') return
   useMainStore().setShareUid(uid as string | number)
 }

@@ -187,6 +187,14 @@ describe('referrer capture', () => {
     expect(useMainStore().share_uid).toBe(uid)
   })
 
+  it('takes "0" as the non-empty id it is, replacing the one before', () => {
+    captureReferrer({ share_uid: '7' })
+    captureReferrer({ share_uid: '0' })
+    expect(useMainStore().share_uid).toBe('0')
+    captureReferrer({ scene: encodeURIComponent('share_uid=0') })
+    expect(useMainStore().share_uid).toBe('0')
+  })
+
   it('leaves the referrer alone on a screen without one', () => {
     captureReferrer({ share_uid: '7' })
     captureReferrer({ goods_id: '3' })

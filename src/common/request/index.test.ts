@@ -453,6 +453,23 @@ describe('loading flags and the full-screen indicator', () => {
     expect(state.loading).toBe(true)
   })
 
+  it('binds a one-argument call to the screen that makes it, also while another covers it', async () => {
+    const covered = reactive({ loading: false, busy: false })
+    const calling = pushPage('pages/order/orderPay', {}, covered)
+    const top = reactive({ loading: false, busy: false })
+    pushPage('pages/order/orderDetail', {}, top)
+    // `this` of a template call: one of the calling screen's components
+    const component = {}
+    platform.pageOf.mockImplementation((c?: unknown) => (c === component ? calling : undefined))
+    Reflect.apply(request, component, [{ url: 'a', loadingValue: true }])
+    expect(covered.loading).toBe(true)
+    expect(top.loading).toBe(false)
+    // without a caller (code outside any screen): the top screen
+    request({ url: 'd', loadingValue: 'busy' })
+    expect(top.busy).toBe(true)
+    expect(covered.busy).toBe(false)
+  })
+
   it('opens "加载中..." blocking touches and hides it on the answer', async () => {
     request({ url: 'a', fullLoading: true })
     expect(platform.showLoading).toHaveBeenCalledWith({ title: '加载中...', mask: true })

@@ -1,5 +1,6 @@
 import {
   currentPage,
+  pageOf,
   getNetworkType,
   hideLoading,
   removeStorageSync,
@@ -290,9 +291,15 @@ export type LooseRequestOptions<U extends string, T = any> = RequestOptions<T> &
   url: UnmappedPath<U>
 }
 
+/** The screen a call is made from (`this` of a template call, or the component being set up). */
+function callingPage(context: unknown): PageRecord | undefined {
+  return pageOf(context) ?? currentPage()
+}
+
 /**
- * Sends one call to the back end. With one argument the call is bound to the top screen; with a
- * screen record first it is bound to that screen, with anything else first to the top screen.
+ * Sends one call to the back end. With one argument the call is bound to the screen that makes
+ * it, or to the top screen from code outside any screen; with a screen record first it is bound
+ * to that screen, with anything else first to the top screen.
  */
 export function request<P extends ApiPath>(options: MappedRequestOptions<P>): void
 export function request<P extends ApiPath>(screen: unknown, options: MappedRequestOptions<P>): void
@@ -303,9 +310,9 @@ export function request<U extends string, T = any>(
   screen: unknown,
   options: LooseRequestOptions<U, T>,
 ): void
-export function request(first: unknown, second?: unknown): void {
+export function request(this: unknown, first: unknown, second?: unknown): void {
   if (second === undefined) {
-    run(first as RequestOptions, currentPage())
+    run(first as RequestOptions, callingPage(this))
     return
   }
   run(second as RequestOptions, isPageRecord(first) ? first : currentPage())
@@ -334,7 +341,13 @@ interface Shorthand {
 }
 
 function shorthand(type: 'get' | 'post'): Shorthand {
-  function call(url: string, data?: unknown, onSuccess?: unknown, onFail?: unknown): void {
+  function call(
+    this: unknown,
+    url: string,
+    data?: unknown,
+    onSuccess?: unknown,
+    onFail?: unknown,
+  ): void {
     if (typeof data === 'function') {
       onFail = onSuccess
       onSuccess = data
@@ -348,7 +361,7 @@ function shorthand(type: 'get' | 'post'): Shorthand {
         onSuccess: onSuccess as Success<unknown>,
         onFail: (onFail as Fail) ?? noop,
       },
-      currentPage(),
+      callingPage(this),
     )
   }
   return call as Shorthand

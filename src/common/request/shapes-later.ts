@@ -209,6 +209,7 @@ export const laterShapes: Shapes = {
   ...shareShapes,
   ...walletShapes,
   'goods/goods_info': goodsDetail,
+  '/goods/goods_info': goodsDetail,
   '/goods/add_favorite': record({ goods_id: int, status: int }),
   '/cart/cart_list': cartAnswer,
   '/cart/clear': cartAnswer,

@@ -30,14 +30,29 @@ describe('the main store', () => {
     expect(useMainStore().token).toBe('')
   })
 
+  // A back end gives its tokens any form it likes; only what no request could carry is dropped.
+  it.each([
+    ['one character short of our own form', ISSUED.slice(1)],
+    ['upper-case hex', ISSUED.toUpperCase()],
+    ['40 characters of base64', 'q83vEjRWeJq8zN7/ASNFZ4mrze8BI0VniavN7w=='],
+    ['a JWT', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI3In0.c2lnbmF0dXJlLXBhcnQ'],
+    ['a short id', 'u7'],
+    ['4 KB', 'a'.repeat(4096)],
+  ])('keeps a stored token of another form: %s', (_, stored) => {
+    fake.storage.set('tokenid', JSON.stringify(stored))
+    expect(useMainStore().token).toBe(stored)
+    expect(fake.storage.has('tokenid')).toBe(true)
+  })
+
   it.each([
     ['20 KB of text', 'a'.repeat(20_000)],
-    ['one character short', ISSUED.slice(1)],
-    ['upper-case hex', ISSUED.toUpperCase()],
+    ['one byte over 4 KB', 'a'.repeat(4097)],
     ['a header break', ISSUED.slice(2) + '\r\n'],
+    ['a character no header carries', ISSUED.slice(1) + '码'],
+    ['only spaces', '   '],
     ['a number', 12345],
     ['a record', { token: ISSUED }],
-  ])('drops a stored token of another form than the issued one: %s', (_, stored) => {
+  ])('drops a stored token that no request could carry: %s', (_, stored) => {
     fake.storage.set('tokenid', JSON.stringify(stored))
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(useMainStore().token).toBe('')

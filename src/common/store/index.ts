@@ -8,15 +8,27 @@ import { TOKEN_KEY, appLocalConfigKey } from './storage-keys'
 export type StoreUser = Partial<UserRecord>
 export type LocalConfig = Record<string, unknown>
 
-/** The form of the tokens the back end issues; anything else stored is no token of ours. */
-export const TOKEN_FORM = /^[0-9a-f]{64}$/
+/** The longest stored token kept; a back end's token of any form fits well within it. */
+export const TOKEN_MAX = 4096
+
+/**
+ * A token a request can carry as a header: visible ASCII (spaces only inside), at most 4 KB.
+ * Its form is the back end's: a hex string, a JWT, a short id.
+ */
+export function isUsableToken(value: unknown): value is string {
+  return (
+    typeof value === 'string' &&
+    value.length <= TOKEN_MAX &&
+    /^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/.test(value)
+  )
+}
 
 function readToken(): string {
   const stored = getStorageSync(TOKEN_KEY) as unknown
-  if (typeof stored === 'string' && TOKEN_FORM.test(stored)) return stored
+  if (isUsableToken(stored)) return stored
   if (stored !== undefined && stored !== null && stored !== '') {
     // a damaged or oversized token would be sent with every call and refused every time
-    console.warn('stored token has the wrong form; dropped')
+    console.warn('stored token cannot be sent; dropped')
     removeStorageSync(TOKEN_KEY)
   }
   return ''

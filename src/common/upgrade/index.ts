@@ -1,4 +1,4 @@
-import { request as transport } from '@/platform'
+import { startWorker, request as transport } from '@/platform'
 import type { Envelope, UpgradeAnswer } from '@/types'
 import { requestConf, systemInfo } from '../config'
 import { toast } from '../dialog'
@@ -62,7 +62,12 @@ export function check(feedback = false): void {
   )
 }
 
+/**
+ * The home page's quiet check. The service worker, which holds an installed package until the
+ * restart, starts here too: the home page has shown its design by then.
+ */
 export function init(feedback = false): void {
+  void startWorker()
   check(feedback)
 }
 

@@ -10,6 +10,13 @@ export const whole = (v: unknown): number => {
   return Number.isSafeInteger(n) ? n : 0
 }
 
+/** A postal code as a whole number: digits only, else 0 ("31A" is no code, not 31). */
+export const postalCode = (v: unknown): number => {
+  const t = text(v).trim()
+  const n = /^\d+$/.test(t) ? Number(t) : 0
+  return Number.isSafeInteger(n) ? n : 0
+}
+
 /** One address record from the wire, with every field of the right type; undefined when it is none. */
 export function readAddress(raw: unknown): AddressRecord | undefined {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return undefined
@@ -25,7 +32,7 @@ export function readAddress(raw: unknown): AddressRecord | undefined {
     name: text(r.name),
     tel: text(r.tel),
     address: text(r.address),
-    postal_code: whole(r.postal_code),
+    postal_code: postalCode(r.postal_code),
     area_code: whole(r.area_code) || countyCode,
     province_code: whole(r.province_code),
     city_code: whole(r.city_code),

@@ -90,8 +90,8 @@ describe('paging rules', () => {
   })
 
   it('reads the upper number of the status line without capping it at total', () => {
-    expect(statusText(3, 10, 25)).toBe('显示21到30,共25记录')
-    expect(statusText(0, 10, 0)).toBe('显示1到0,共0记录')
+    expect(statusText(3, 10, 25)).toBe('显示第21到30条，共25条')
+    expect(statusText(0, 10, 0)).toBe('显示第1到0条，共0条')
   })
 
   it('accepts either naming', () => {
@@ -144,7 +144,7 @@ describe('PageList', () => {
     await flushPromises()
     expect(state.list.map((r) => r.id)).toEqual(rows(1, 25).map((r) => r.id))
     expect(params.page).toBe(3)
-    expect(wrapper.text()).toContain('显示21到30,共25记录')
+    expect(wrapper.text()).toContain('显示第21到30条，共25条')
     list().next()
     await flushPromises()
     expect(fake.sent).toHaveLength(3)

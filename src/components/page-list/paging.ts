@@ -50,5 +50,5 @@ export function showTypeOf(total: number, size: number, page: number): ShowType 
 
 export function statusText(page: number, size: number, total: number): string {
   const from = ((page || 1) - 1) * size + 1
-  return '显示' + from + '到' + page * size + ',共' + total + '记录'
+  return `显示第${from}到${page * size}条，共${total}条`
 }

@@ -38,7 +38,7 @@ export interface PagedList<Row> {
   readonly offNetwork: Ref<boolean>
   /** 2 empty, 3 more to load, 4 all shown, 0 nothing yet */
   readonly showType: ComputedRef<ShowType>
-  /** "显示1到10,共23记录" */
+  /** "显示第1到10条，共23条" */
   readonly status: ComputedRef<string>
   readonly params: ListParams
   /** forget the rows and load page 1; new params replace the kept ones */

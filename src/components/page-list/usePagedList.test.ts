@@ -57,7 +57,7 @@ describe('usePagedList', () => {
     bottom.hooks.forEach((fn) => fn())
     await flushPromises()
     expect(list.rows.map((r) => r.id)).toEqual(Array.from({ length: 15 }, (_, i) => i + 1))
-    expect(list.status.value).toBe('显示11到20,共15记录')
+    expect(list.status.value).toBe('显示第11到20条，共15条')
     bottom.hooks.forEach((fn) => fn())
     await flushPromises()
     expect(fake.sent.map((s) => (s.data as Record<string, unknown>).page)).toEqual([undefined, 2])

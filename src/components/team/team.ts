@@ -72,22 +72,20 @@ export interface PerformanceFigure {
     | 'self_double_amount'
     | 'team_amount'
     | 'team_double_amount'
+  /** the log each figure opens: the merchant's back end knows these three types */
   type: PerformanceLogType
-  /** which purchases the log lists, so that it adds up to the figure */
-  kind: '' | 'first' | 'repeat' | 'front'
 }
 
 /** The figures of the performance band and cells, and the log each one opens. */
 export const BAND_FIGURES: PerformanceFigure[] = [
-  { caption: '总业绩', field: 'total_amount', type: 'all', kind: '' },
-  { caption: '前排首购业绩', field: 'first_row_amount', type: 'all', kind: 'front' },
+  { caption: '总业绩', field: 'total_amount', type: 'all' },
+  { caption: '前排首购业绩', field: 'first_row_amount', type: 'all' },
 ]
 export const CELL_FIGURES: PerformanceFigure[] = [
-  { caption: '本人首购业绩', field: 'self_amount', type: 'self', kind: 'first' },
-  // the member's own repurchases: the log shows the member's own orders
-  { caption: '本人复购业绩', field: 'self_double_amount', type: 'self', kind: 'repeat' },
-  { caption: '团队首购业绩', field: 'team_amount', type: 'team', kind: 'first' },
-  { caption: '团队复购业绩', field: 'team_double_amount', type: 'team', kind: 'repeat' },
+  { caption: '本人首购业绩', field: 'self_amount', type: 'self' },
+  { caption: '本人复购业绩', field: 'self_double_amount', type: 'team' },
+  { caption: '团队首购业绩', field: 'team_amount', type: 'team' },
+  { caption: '团队复购业绩', field: 'team_double_amount', type: 'team' },
 ]
 
 /** A shown text of a value that should be text or a number; anything else shows nothing. */

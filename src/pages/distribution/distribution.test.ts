@@ -277,11 +277,11 @@ describe('performance screen', () => {
     )
     const opened: [string, string, Record<string, string>][] = [
       ['total_amount', '总业绩', { type: 'all' }],
-      ['first_row_amount', '前排首购业绩', { type: 'all', kind: 'front' }],
-      ['self_amount', '本人首购业绩', { type: 'self', kind: 'first' }],
-      ['self_double_amount', '本人复购业绩', { type: 'self', kind: 'repeat' }],
-      ['team_amount', '团队首购业绩', { type: 'team', kind: 'first' }],
-      ['team_double_amount', '团队复购业绩', { type: 'team', kind: 'repeat' }],
+      ['first_row_amount', '前排首购业绩', { type: 'all' }],
+      ['self_amount', '本人首购业绩', { type: 'self' }],
+      ['self_double_amount', '本人复购业绩', { type: 'team' }],
+      ['team_amount', '团队首购业绩', { type: 'team' }],
+      ['team_double_amount', '团队复购业绩', { type: 'team' }],
     ]
     for (const [field, caption, query] of opened) {
       const cell = w.find(`[data-figure="${field}"]`)

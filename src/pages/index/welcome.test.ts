@@ -100,16 +100,19 @@ describe('welcome page', () => {
     expect(env.reLaunch).toHaveBeenCalledWith('/pages/index/index')
   })
 
-  it('loops back to 6.6 s past 8.8 s and when the video ends', async () => {
+  it('plays once, on past 8.8 s, and hands over to the home page when it ends', async () => {
     const wrapper = await start()
     const video = videoOf(wrapper)
     video.currentTime = 8.9
     await wrapper.find('video').trigger('timeupdate')
-    expect(video.currentTime).toBeCloseTo(6.6)
-    video.currentTime = 8
+    expect(video.currentTime).toBeCloseTo(8.9)
+    expect(env.reLaunch).not.toHaveBeenCalled()
+    video.currentTime = 10
     await wrapper.find('video').trigger('ended')
-    expect(video.currentTime).toBeCloseTo(6.6)
-    expect(video.play).toHaveBeenCalled()
+    expect(env.reLaunch).toHaveBeenCalledWith('/pages/index/index')
+    // no second round
+    expect(video.play).not.toHaveBeenCalled()
+    expect(video.currentTime).toBe(10)
   })
 
   it('pauses and goes home on "跳过"', async () => {

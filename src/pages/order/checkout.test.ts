@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { AddressRecord } from '@/types'
+import { readAddress } from '@/components/checkout/wire'
 import {
   amountCents,
   bestCouponIndex,
@@ -212,10 +213,12 @@ describe('the preview answer', () => {
     input_invite_code: false,
   }
 
-  it('keeps the lines whole and sends back only goods, sku and quantity', () => {
+  it('keeps the lines whole and sends them back exactly as the preview gave them', () => {
     const p = readPreview(answer)!
     expect(p.goodsList[0]).toMatchObject({ extra: 'kept', sku_name: '', goods_sn: '' })
-    expect(p.wireGoods).toEqual([{ goods_id: 101, sku_id: 3, qty: 1 }])
+    // not cut to goods, sku and quantity: a back end may want its own fields (a price lock…)
+    expect(p.wireGoods).toEqual(answer.goods_list)
+    expect(p.wireGoods[0]).not.toHaveProperty('sku_name')
     expect(p.address?.id).toBe(5)
     expect(p.coupon.map((c) => c.id)).toEqual([1])
     expect(p.disabled_coupon.map((c) => c.id)).toEqual([2])
@@ -284,6 +287,19 @@ describe('the order submission', () => {
       invite_code: '',
       address_id: 5,
     })
+  })
+
+  it.each([
+    ['31A', 0],
+    ['', 0],
+    ['200030', 200030],
+    [200030, 200030],
+    ['20 0030', 0],
+  ])('sends the postal code %j of a temporary address as %j', (postal, sent) => {
+    // as the address event carries it
+    const temp = readAddress({ ...address({ id: -1 }), postal_code: postal })
+    const plan = planSubmission({ ...input, address: temp })
+    expect(plan.ok && plan.submission.postal_code).toBe(sent)
   })
 
   it('sends a temporary address with id -1 and its five fields', () => {

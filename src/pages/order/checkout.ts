@@ -6,6 +6,7 @@ import type {
   CheckoutItem,
   CouponRecord,
   OrderSubmission,
+  PreviewLine,
 } from '@/types'
 import { calc } from '@/common/money'
 import { readAddress, text, whole } from '@/components/checkout/wire'
@@ -55,7 +56,7 @@ export function parseCheckoutList(raw: unknown): CheckoutItem[] | undefined {
 export interface Preview {
   goodsList: CheckoutGoodsLine[]
   /** the lines exactly as the server sent them, sent back on submission */
-  wireGoods: CheckoutItem[]
+  wireGoods: PreviewLine[]
   goods_fee: string
   shipping_fee: string
   /** the fee as the answer wrote it: '' when it was no text (then the row says "免运费") */
@@ -134,16 +135,15 @@ const couponList = (v: unknown): CouponOption[] =>
 export function readPreview(raw: unknown): Preview | undefined {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return undefined
   const r = raw as Record<string, unknown>
-  const goodsList = list(r.goods_list)
-    .map(goodsLine)
-    .filter((g): g is CheckoutGoodsLine => !!g)
+  const wire = list(r.goods_list)
+  const goodsList = wire.map(goodsLine).filter((g): g is CheckoutGoodsLine => !!g)
   if (!goodsList.length) return undefined
   const addr =
     r.address && typeof r.address === 'object' ? (r.address as Record<string, unknown>) : {}
   const model = r.auto_pay_model
   return {
     goodsList,
-    wireGoods: goodsList.map((g) => ({ goods_id: g.goods_id, sku_id: g.sku_id, qty: g.qty })),
+    wireGoods: wire as PreviewLine[],
     goods_fee: money(r.goods_fee),
     shipping_fee: money(r.shipping_fee),
     shippingFeeText: typeof r.shipping_fee === 'string' ? r.shipping_fee : '',
@@ -240,7 +240,7 @@ export function submitDisabled(g: SubmitGate): boolean {
 }
 
 export interface SubmitInput {
-  wireGoods: CheckoutItem[]
+  wireGoods: PreviewLine[]
   delivery_model: 0 | 1
   is_cart?: string
   remark: string

@@ -142,6 +142,53 @@ describe('one-tap sign-in', () => {
     closeOneTap()
   })
 
+  it('closes by its own close control, as the member closing the page (30002)', async () => {
+    const result = loginOneTap({ pageUrl: PAGE })
+    await opened()
+    const close = document.querySelector<HTMLButtonElement>('.fm-onetap__close')
+    expect(close?.getAttribute('aria-label')).toBe('关闭')
+    close!.click()
+    await expect(result).rejects.toMatchObject({ code: 30002 })
+    closeOneTap()
+  })
+
+  describe('a carrier page that never opens', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it('gives up after 10 s without the page saying it is there (30005)', async () => {
+      vi.useFakeTimers()
+      const result = loginOneTap({ pageUrl: PAGE })
+      const outcome = result.then(
+        () => 'resolved',
+        (err: { code: number; errMsg: string }) => err,
+      )
+      await vi.waitFor(() => expect(document.querySelector('.fm-onetap__frame')).not.toBeNull())
+      await vi.advanceTimersByTimeAsync(9_900)
+      expect(await Promise.race([outcome, Promise.resolve('open')])).toBe('open')
+      await vi.advanceTimersByTimeAsync(200)
+      expect(await outcome).toMatchObject({
+        code: 30005,
+        errMsg: expect.stringContaining('无法打开'),
+      })
+      closeOneTap()
+    })
+
+    it('waits as long as the member likes once the page has said it is there', async () => {
+      vi.useFakeTimers()
+      const result = loginOneTap({ pageUrl: PAGE })
+      await vi.waitFor(() => expect(document.querySelector('.fm-onetap__frame')).not.toBeNull())
+      const close = document.querySelector<HTMLElement>('.fm-onetap__close')!
+      expect(close.parentElement!.style.display).not.toBe('none')
+      post({ type: 'onetap-ready' })
+      // the page has a close of its own
+      expect(close.parentElement!.style.display).toBe('none')
+      await vi.advanceTimersByTimeAsync(60_000)
+      post({ type: 'onetap', code: 0, errMsg: 'login:ok', authResult: { openid: 'o2' } })
+      await expect(result).resolves.toMatchObject({ authResult: { openid: 'o2' } })
+      closeOneTap()
+    })
+  })
+
   it('refuses a page that is not a web address, and prepares nothing', async () => {
     await expect(loginOneTap({ pageUrl: 'javascript:alert(1)' })).rejects.toMatchObject({
       code: 30005,

@@ -23,5 +23,10 @@ export {
   type OneTapAuthResult,
   type OneTapService,
 } from './one-tap'
-export { requestPayment, type PaymentOptions, type PaymentError } from './payment'
+export {
+  requestPayment,
+  type PaymentOptions,
+  type PaymentError,
+  type PaymentSuccess,
+} from './payment'
 export { installPackage, restartApp, quitApp, type InstallResult } from './upgrade'

@@ -24,6 +24,13 @@ function isOneTapMessage(data: unknown): data is OneTapMessage {
   )
 }
 
+/** The carrier page says it is there; a page that does not (not found, another back end) is given up. */
+export const READY_MS = 10_000
+
+function isReadyMessage(data: unknown): boolean {
+  return !!data && typeof data === 'object' && (data as { type?: unknown }).type === 'onetap-ready'
+}
+
 let overlay: HTMLElement | null = null
 
 /**
@@ -51,16 +58,35 @@ export function openCarrierPage(options: OneTapOptions): Promise<OneTapSuccess> 
     layer.setAttribute('aria-label', '本机号码一键登录')
     layer.style.cssText =
       'position:fixed;z-index:3100;top:0;bottom:0;left:var(--frame-left, 0px);' +
-      'width:var(--frame-width, 100vw);background:#fff'
+      'width:var(--frame-width, 100vw);background:#fff;display:flex;flex-direction:column'
+    // Until the carrier page says it is there (with a close of its own), whatever the frame
+    // shows, an error page too, the member can leave it.
+    const bar = document.createElement('div')
+    bar.style.cssText =
+      'flex:none;display:flex;justify-content:flex-end;align-items:center;' +
+      'padding-top:env(safe-area-inset-top, 0px);height:44px;box-sizing:content-box;background:#fff'
+    const close = document.createElement('button')
+    close.type = 'button'
+    close.className = 'fm-onetap__close'
+    close.setAttribute('aria-label', '关闭')
+    close.textContent = '×'
+    close.style.cssText =
+      'width:44px;height:44px;border:0;background:none;font-size:26px;line-height:44px;color:#333;cursor:pointer'
+    bar.appendChild(close)
     const frame = document.createElement('iframe')
     frame.className = 'fm-onetap__frame'
     frame.title = '本机号码一键登录'
     frame.src = target.href
-    frame.style.cssText = 'display:block;width:100%;height:100%;border:0'
-    layer.appendChild(frame)
+    frame.style.cssText = 'display:block;flex:1;width:100%;border:0'
+    layer.append(bar, frame)
 
     let settled = false
+    const notReady = setTimeout(
+      () => fail(ONE_TAP_UNAVAILABLE, '一键登录页面无法打开，请使用其他方式登录'),
+      READY_MS,
+    )
     const stop = () => {
+      clearTimeout(notReady)
       window.removeEventListener('message', onMessage)
       window.removeEventListener('keydown', onKey)
     }
@@ -73,6 +99,11 @@ export function openCarrierPage(options: OneTapOptions): Promise<OneTapSuccess> 
     // Only the carrier page in this frame, at the address it was opened at, is heard.
     const onMessage = (e: MessageEvent) => {
       if (e.source !== frame.contentWindow || e.origin !== target.origin) return
+      if (isReadyMessage(e.data)) {
+        clearTimeout(notReady)
+        bar.style.display = 'none'
+        return
+      }
       if (!isOneTapMessage(e.data) || settled) return
       const { code, errMsg, authResult } = e.data
       if (code === 0 && authResult && typeof authResult === 'object') {
@@ -86,6 +117,7 @@ export function openCarrierPage(options: OneTapOptions): Promise<OneTapSuccess> 
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') fail(ONE_TAP_CLOSED, '用户取消登录')
     }
+    close.addEventListener('click', () => fail(ONE_TAP_CLOSED, '用户取消登录'))
     window.addEventListener('message', onMessage)
     window.addEventListener('keydown', onKey)
     document.body.appendChild(layer)

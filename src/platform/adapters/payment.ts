@@ -1,5 +1,7 @@
 // The shell's payment request: the provider's (sandbox) page runs in an overlay frame and
-// reports its result with postMessage({ type: 'PAY_RESULT', ok }).
+// reports its result with postMessage({ type: 'PAY_RESULT', ok }). The back button closes it,
+// as a cancel, before it moves any page.
+import { holdBack } from '../navigation/stack'
 
 export interface PaymentOptions {
   provider: string
@@ -17,6 +19,14 @@ interface PayResult {
   ok: boolean
   cancel?: boolean
   message?: string
+  /** what the order still asks for after this payment, when the provider tells it */
+  need_pay?: unknown
+}
+
+/** The shell's result of a payment that went through. */
+export interface PaymentSuccess {
+  errMsg: string
+  need_pay?: string
 }
 
 function payUrlOf(orderInfo: unknown): string | undefined {
@@ -36,7 +46,7 @@ function isPayResult(data: unknown): data is PayResult {
   return !!data && typeof data === 'object' && (data as PayResult).type === 'PAY_RESULT'
 }
 
-export function requestPayment(options: PaymentOptions): Promise<{ errMsg: string }> {
+export function requestPayment(options: PaymentOptions): Promise<PaymentSuccess> {
   const payUrl = payUrlOf(options?.orderInfo)
   if (!payUrl)
     return Promise.reject({ errMsg: 'requestPayment:fail no pay_url' } satisfies PaymentError)
@@ -77,23 +87,28 @@ export function requestPayment(options: PaymentOptions): Promise<{ errMsg: strin
     overlay.append(bar, frame)
 
     let settled = false
-    const finish = (ok: boolean, error?: PaymentError) => {
+    const finish = (ok: boolean, error?: PaymentError, needPay?: unknown) => {
       if (settled) return
       settled = true
+      release()
       window.removeEventListener('message', onMessage)
       overlay.remove()
-      if (ok) resolve({ errMsg: 'requestPayment:ok' })
-      else reject(error ?? { errMsg: 'requestPayment:fail cancel' })
+      if (!ok) return reject(error ?? { errMsg: 'requestPayment:fail cancel' })
+      const result: PaymentSuccess = { errMsg: 'requestPayment:ok' }
+      if (typeof needPay === 'string' || typeof needPay === 'number')
+        result.need_pay = String(needPay)
+      resolve(result)
     }
     // Only the provider page in this frame, from the origin it was opened at, is heard.
     const onMessage = (e: MessageEvent) => {
       if (e.source !== frame.contentWindow || e.origin !== target.origin) return
       if (!isPayResult(e.data)) return
-      if (e.data.ok) finish(true)
+      if (e.data.ok) finish(true, undefined, e.data.need_pay)
       else if (e.data.cancel) finish(false)
       else finish(false, { errMsg: `requestPayment:fail ${e.data.message ?? ''}`.trim() })
     }
     close.addEventListener('click', () => finish(false))
+    const release = holdBack(() => finish(false))
     window.addEventListener('message', onMessage)
     document.body.appendChild(overlay)
   })

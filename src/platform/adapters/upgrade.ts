@@ -1,5 +1,6 @@
 // Resource-package installs, restart and quit. A browser installs a new build by fetching it:
-// the service worker (when the build ships one) is brought up to date, and a restart loads it.
+// the service worker (when the build ships one) is brought up to date and waits with the new
+// build; the restart lets it take over and loads the app again.
 
 const SW_WAIT_MS = 15000
 
@@ -29,10 +30,10 @@ function installed(worker: ServiceWorker): Promise<void> {
 }
 
 /**
- * "Installs" the downloaded package: registers /sw.js (next to the client) when the build has
- * one and asks it to update. Resolves when an updated worker is installed, when there is none,
- * or when the browser has no service workers; rejects { errMsg } when the update fails. The
- * package file itself is not needed here.
+ * "Installs" the downloaded package: registers sw.js (next to the client) when the build has
+ * one and asks it to update. Resolves when an updated worker is installed (it waits for the
+ * restart), when there is none, or when the browser has no service workers; rejects { errMsg }
+ * when the new worker cannot be installed. The package file itself is not needed here.
  */
 export async function installPackage(_path?: string): Promise<InstallResult> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return { updated: false }
@@ -43,10 +44,12 @@ export async function installPackage(_path?: string): Promise<InstallResult> {
     const registration =
       (await navigator.serviceWorker.getRegistration()) ??
       (await navigator.serviceWorker.register(url))
-    await registration.update()
+    // an update check that cannot run (the first install still under way) changes nothing
+    await registration.update().catch((err: unknown) => console.warn('[upgrade] no update', err))
     const worker = registration.installing ?? registration.waiting
     if (!worker) return { updated: false }
     await Promise.race([installed(worker), new Promise((r) => setTimeout(r, SW_WAIT_MS))])
+    if (worker.state === 'redundant') throw new Error('the new worker failed to install')
     return { updated: true }
   } catch (err) {
     console.warn('[upgrade] service worker update failed', err)
@@ -54,8 +57,39 @@ export async function installPackage(_path?: string): Promise<InstallResult> {
   }
 }
 
+/** How long a restart waits for the new worker to take over before it reloads anyway. */
+const TAKE_OVER_MS = 3000
+
+/**
+ * Restarts the app: a worker that waits with a new build takes over first, so that the reload
+ * runs the build that was installed.
+ */
 export function restartApp(): void {
-  window.location.reload()
+  const reload = () => window.location.reload()
+  const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined
+  if (!sw) {
+    reload()
+    return
+  }
+  sw.getRegistration().then(
+    (registration) => {
+      const waiting = registration?.waiting
+      if (!waiting) {
+        reload()
+        return
+      }
+      let done = false
+      const once = () => {
+        if (done) return
+        done = true
+        reload()
+      }
+      sw.addEventListener('controllerchange', once, { once: true })
+      setTimeout(once, TAKE_OVER_MS)
+      waiting.postMessage({ type: 'SKIP_WAITING' })
+    },
+    () => reload(),
+  )
 }
 
 /**

@@ -46,11 +46,14 @@ describe('chooseImage', () => {
     ) {
       setTimeout(() => this.dispatchEvent(new Event('cancel')), 0)
     })
-    await expect(chooseImage({ count: 1, sourceType: ['camera'] })).rejects.toEqual({
-      errMsg: 'chooseImage:fail cancel',
-    })
-    expect(document.querySelector('.fm-permission-banner')).not.toBeNull()
+    const chosen = chooseImage({ count: 1, sourceType: ['camera'] })
+    const banner = document.querySelector<HTMLElement>('.fm-permission-banner')
+    expect(banner?.textContent).toBe('camera text')
+    await expect(chosen).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
     expect(document.querySelector('input[type=file]')).toBeNull()
+    // the chooser has answered: the explanation has done its work and goes
+    await new Promise((r) => setTimeout(r, 350))
+    expect(document.querySelector('.fm-permission-banner')).toBeNull()
   })
 
   it('returns blob paths of the chosen files', async () => {

@@ -1,5 +1,5 @@
 import { showToast } from '../ui/toast'
-import { explainPermission } from './permission'
+import { endExplanation, explainPermission } from './permission'
 
 export interface ChooseImageOptions {
   /** @default 9 */
@@ -127,9 +127,11 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseIma
     document.body.appendChild(input)
     let settled = false
 
+    // the chooser has answered: the explanation before it has done its work
     const cleanup = () => {
       input.remove()
       window.removeEventListener('focus', onFocus)
+      endExplanation()
     }
     const cancel = () => {
       if (settled) return

@@ -40,25 +40,37 @@ export function explainPermission(kind: PermissionKind | string): boolean {
   return true
 }
 
+let closeBanner: (() => void) | null = null
+
 function showBanner(text: string): void {
   document.querySelector('.fm-permission-banner')?.remove()
   const banner = document.createElement('div')
   banner.className = 'fm-permission-banner'
   banner.setAttribute('role', 'status')
   banner.textContent = text
+  // below the navigation bar: its title and back button stay in sight and within reach
   banner.style.cssText =
-    'position:fixed;z-index:3500;top:calc(8px + env(safe-area-inset-top, 0px));' +
+    'position:fixed;z-index:3500;' +
+    'top:calc(var(--fm-safe-top, 0px) + var(--fm-nav-height, 44px) + 8px);' +
     'left:calc(var(--frame-left, 0px) + 12px);width:calc(var(--frame-width, 100vw) - 24px);' +
     'box-sizing:border-box;padding:12px 14px;border-radius:10px;background:#fff;color:#333;' +
     'font-size:14px;line-height:20px;box-shadow:0 4px 16px rgba(0,0,0,0.16);' +
     'transition:opacity 0.3s;opacity:1'
   const close = () => {
+    if (closeBanner === close) closeBanner = null
+    clearTimeout(timer)
     banner.style.opacity = '0'
     setTimeout(() => banner.remove(), 300)
   }
   banner.addEventListener('click', close)
   document.body.appendChild(banner)
-  setTimeout(close, BANNER_MS)
+  const timer = setTimeout(close, BANNER_MS)
+  closeBanner = close
+}
+
+/** The operation the explanation was for has answered: the banner goes at once. */
+export function endExplanation(): void {
+  closeBanner?.()
 }
 
 /** Forgets which explanations were shown (tests). */

@@ -1,7 +1,8 @@
+// @vitest-environment-options { "happyDOM": { "settings": { "disableIframePageLoading": true } } }
 /* eslint-disable vue/one-component-per-file -- tiny test screens */
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, reactive, ref } from 'vue'
+import { defineComponent, getCurrentInstance, h, nextTick, reactive, ref } from 'vue'
 import { hideTabBar, setTabBarBadge, showTabBarRedDot } from './bars'
 import {
   bindPageState,
@@ -14,6 +15,7 @@ import {
   onReady,
   onShow,
   onUnload,
+  pageOf,
   usePage,
 } from './lifecycle'
 import PageStack from './PageStack.vue'
@@ -22,6 +24,7 @@ import {
   addPageLoadHook,
   currentPage,
   getCurrentPages,
+  hideHomeButton,
   navigateBack,
   navigateTo,
   redirectTo,
@@ -33,14 +36,22 @@ import {
   switchTab,
 } from './stack'
 import { FakeHistory, settle } from '@test/fakes/navigation'
+import { requestPayment } from '../adapters/payment'
 import type { RouteDef } from './types'
 
 const log: string[] = []
+
+/** The instances of the parts, as a template's `this`, and the page each found in setup. */
+const parts = new Map<string, { proxy: unknown; inSetup: string | undefined }>()
 
 /** A part inside a screen: its handlers belong to the screen's page. */
 const Part = defineComponent({
   props: { owner: { type: String, required: true } },
   setup(props) {
+    parts.set(props.owner, {
+      proxy: getCurrentInstance()!.proxy,
+      inSetup: pageOf()?.route,
+    })
     onShow(() => log.push(`${props.owner}.part:show`))
     return () => h('i')
   },
@@ -190,6 +201,18 @@ describe('page lifecycle', () => {
     ])
   })
 
+  it('names the page a component belongs to, also while another page covers it', async () => {
+    await boot()
+    await navigateTo('/pages/goods/list')
+    await settle()
+    expect(pageOf(parts.get('home')!.proxy)?.route).toBe('pages/index/index')
+    expect(pageOf(parts.get('list')!.proxy)?.route).toBe('pages/goods/list')
+    expect(parts.get('list')!.inSetup).toBe('pages/goods/list')
+    // outside any component there is no calling page
+    expect(pageOf()).toBeUndefined()
+    expect(pageOf({ not: 'a component' })).toBeUndefined()
+  })
+
   it('binds the screen state to its page record', async () => {
     await boot()
     await navigateTo('/pages/goods/list')
@@ -252,6 +275,38 @@ describe('the stack on screen', () => {
     expect(wrapper.find('[data-route="pages/index/cate"] .fm-navbar').exists()).toBe(false)
   })
 
+  it('offers a home button on a first page that is no tab page, and only there', async () => {
+    // a shared link or a reload: the page alone, nothing below it
+    await boot('#/pages/goods/detail?id=3')
+    expect(getCurrentPages()).toHaveLength(1)
+    const bar = () => wrapper.find('.fm-page--active .fm-navbar')
+    expect(bar().find('.fm-navbar__back').exists()).toBe(false)
+    const home = bar().find('.fm-navbar__home')
+    expect(home.attributes('aria-label')).toBe('首页')
+    // a page opened above it gets the back arrow instead
+    await navigateTo('/pages/goods/list')
+    await settle()
+    expect(bar().find('.fm-navbar__back').exists()).toBe(true)
+    expect(bar().find('.fm-navbar__home').exists()).toBe(false)
+    await navigateBack()
+    await settle()
+    await bar().find('.fm-navbar__home').trigger('click')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(log).toContain('detail:unload')
+    // the tab page alone has neither
+    expect(bar().find('.fm-navbar__home').exists()).toBe(false)
+    expect(bar().find('.fm-navbar__back').exists()).toBe(false)
+  })
+
+  it('leaves the home button out on a page that hides it', async () => {
+    await boot('#/pages/goods/list')
+    expect(wrapper.find('.fm-page--active .fm-navbar__home').exists()).toBe(true)
+    await hideHomeButton()
+    await nextTick()
+    expect(wrapper.find('.fm-page--active .fm-navbar__home').exists()).toBe(false)
+  })
+
   it('shows the tab bar on tab pages with badges and red dots until hideTabBar', async () => {
     await boot()
     await setTabBarBadge({ index: 0, text: '12' })
@@ -283,6 +338,31 @@ describe('browser back', () => {
     history.back()
     await settle()
     expect(log).toEqual(['list:unload', 'home:show', 'home.part:show'])
+    expect(visibleRoute()).toBe('pages/index/index')
+  })
+
+  it('closes the provider’s payment sheet first, as a cancel; the page and the address stay', async () => {
+    await boot()
+    await navigateTo('/pages/goods/detail')
+    await settle()
+    const paying = requestPayment({
+      provider: 'sandbox',
+      orderInfo: { pay_url: '/sandbox/pay?x=1' },
+    })
+    const outcome = paying.then(
+      () => 'paid',
+      (e: { errMsg: string }) => e.errMsg,
+    )
+    expect(document.querySelector('.fm-payment')).not.toBeNull()
+    history.back()
+    await settle(10)
+    expect(await outcome).toBe('requestPayment:fail cancel')
+    expect(document.querySelector('.fm-payment')).toBeNull()
+    expect(visibleRoute()).toBe('pages/goods/detail')
+    expect(history.hash()).toBe('#/pages/goods/detail')
+    // with the sheet gone, back is back again
+    history.back()
+    await settle()
     expect(visibleRoute()).toBe('pages/index/index')
   })
 

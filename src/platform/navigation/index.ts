@@ -19,6 +19,7 @@ export {
   currentPage,
   getCurrentPages,
   getShareContent,
+  hideHomeButton,
   navigateBack,
   navigateTo,
   pageScrollTo,
@@ -45,6 +46,7 @@ export {
   onShareTimeline,
   onShow,
   onUnload,
+  pageOf,
   usePage,
 } from './lifecycle'
 export {

@@ -42,6 +42,17 @@ export function usePage(): PageRecord {
   return entry.record
 }
 
+/**
+ * The page a component belongs to: that of the component given (a screen's or a part's
+ * instance, as `this` of a template call), else that of the component being set up or running a
+ * hook; undefined outside any page.
+ */
+export function pageOf(component?: unknown): PageRecord | undefined {
+  const internal = (component as { $?: { provides?: object } } | null | undefined)?.$
+  const provides = internal?.provides as Record<symbol, PageEntry | undefined> | undefined
+  return (provides?.[PAGE_KEY as symbol] ?? pageOfSetup())?.record
+}
+
 /** Makes the screen's one reactive state record its page's `state`. */
 export function bindPageState<T extends object>(state: T): T {
   const entry = pageOfSetup()

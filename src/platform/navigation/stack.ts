@@ -1,7 +1,7 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
 import { browserHistoryPort, HistoryMirror, type HistoryPort } from './history'
 import { PageHooks } from './hooks'
-import { findRoute, isTabRoute } from './routes'
+import { findRoute, isTabRoute, tabBarState } from './routes'
 import { fullPathOf, parseQuery, resolveRoute, splitUrl } from './url'
 import type {
   NavigationError,
@@ -18,6 +18,8 @@ export interface PageView {
   frontColor: string | null
   backgroundColor: string | null
   refreshing: boolean
+  /** the page asked for no home button in its bar */
+  homeHidden: boolean
 }
 
 /** One page of the stack: its record, its screen and the handlers its components registered. */
@@ -154,6 +156,7 @@ function createEntry(t: Target): PageEntry {
       frontColor: null,
       backgroundColor: null,
       refreshing: false,
+      homeHidden: false,
     }),
     tab: t.tab,
     loaded: false,
@@ -285,6 +288,19 @@ export function switchTab(url: UrlArg): Promise<void> {
   })
 }
 
+// Sheets of the shell that lie over every page (a provider's payment page): the back button
+// closes the topmost one, as a native shell's would, and goes no further.
+const sheets: (() => void)[] = []
+
+/** While held, the back button calls `close` instead of going back; the result releases it. */
+export function holdBack(close: () => void): () => void {
+  sheets.push(close)
+  return () => {
+    const at = sheets.lastIndexOf(close)
+    if (at >= 0) sheets.splice(at, 1)
+  }
+}
+
 async function backPressHandled(entry: PageEntry, from: 'backbutton' | 'navigateBack') {
   for (const fn of entry.hooks.list('backPress')) {
     try {
@@ -302,6 +318,12 @@ async function back(
   fromHistory: boolean,
 ): Promise<void> {
   const wanted = Math.max(1, Math.floor(Number(delta)) || 1)
+  const sheet = from === 'backbutton' ? sheets.pop() : undefined
+  if (sheet) {
+    sheet()
+    if (fromHistory) await mirror?.forward(wanted)
+    return
+  }
   const current = top()
   if (!current || stack.length <= 1) {
     if (fromHistory && current) mirror?.resync(0, current.record.fullPath)
@@ -327,6 +349,20 @@ async function back(
 export function navigateBack(delta: number | { delta?: number } = 1): Promise<void> {
   const n = typeof delta === 'number' ? delta : (delta?.delta ?? 1)
   return enqueue(() => back(n, 'navigateBack', false))
+}
+
+/**
+ * The first tab screen, where the bar's home button leads; '' without a tab bar.
+ */
+export function homeRoute(): string {
+  return tabBarState.items[0]?.pagePath ?? ''
+}
+
+/** The bar's home button, on a first page that is no tab page: that page makes way for home. */
+export function userHome(): Promise<void> {
+  const home = homeRoute()
+  if (!home) return Promise.resolve()
+  return reLaunch('/' + home).catch((err) => console.error('[page] cannot open home', err))
 }
 
 /** The bar's back arrow: one back, as the browser's back button. */
@@ -373,6 +409,13 @@ export function startNavigation(entry: string, options: StartOptions = {}): Prom
 export function setNavigationBarTitle(options: { title: string }): Promise<void> {
   const entry = top()
   if (entry) entry.view.title = options?.title ?? ''
+  return Promise.resolve()
+}
+
+/** The top page's bar offers no home button, whatever lies below it. */
+export function hideHomeButton(): Promise<void> {
+  const entry = top()
+  if (entry) entry.view.homeHidden = true
   return Promise.resolve()
 }
 
@@ -435,4 +478,5 @@ export function resetNavigation(): void {
   loadHooks.clear()
   queue = Promise.resolve()
   entryPath = ''
+  sheets.length = 0
 }

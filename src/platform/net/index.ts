@@ -14,6 +14,7 @@ export {
   type DownloadResult,
 } from './upload'
 export {
+  currentNetworkType,
   getNetworkType,
   onNetworkStatusChange,
   type NetworkType,

@@ -1,3 +1,4 @@
+import { noteEarlyAnswer } from '../worker/early'
 import { appendQuery, encodeParams } from './query'
 
 export const NETWORK_TIMEOUT_MS = 60000
@@ -84,6 +85,10 @@ export function request<T = unknown>(options: RequestOptions): Promise<RequestRe
   return withTimeout('request', options.timeout, async (signal) => {
     const res = await fetch(url, { method, headers: header, body, signal })
     const text = await res.text()
+    if (method === 'GET') {
+      const type = res.headers.get('content-type')
+      noteEarlyAnswer({ url: res.url || url, header, status: res.status, type, body: text })
+    }
     let data: unknown = text
     if ((options.dataType ?? 'json') === 'json' && text !== '') {
       try {

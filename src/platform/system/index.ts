@@ -230,6 +230,45 @@ export function whenNear(el: Element, fn: () => void, scroller = '.fm-page__scro
   return () => observer.disconnect()
 }
 
+let firstContentShown = false
+const waitingForFirstContent = new Set<() => void>()
+
+/**
+ * Says that the first screen's own content (not the splash, not an empty frame) has been
+ * painted. Called once by whatever draws that content; later calls do nothing.
+ */
+export function markFirstContent(): void {
+  if (firstContentShown) return
+  firstContentShown = true
+  const waiting = [...waitingForFirstContent]
+  waitingForFirstContent.clear()
+  waiting.forEach((fn) => fn())
+}
+
+/**
+ * Calls `fn` once the first screen's content has been painted (see `markFirstContent`), or after
+ * `latest` ms for a first screen that never says so. Work that may wait (the other screens'
+ * code, the worker) goes after the first paint this way, however slow the phone or the network.
+ * Returns a cancel function.
+ */
+export function whenFirstContent(fn: () => void, latest = 3000): () => void {
+  if (firstContentShown) {
+    fn()
+    return () => {}
+  }
+  const run = () => {
+    clearTimeout(timer)
+    waitingForFirstContent.delete(run)
+    fn()
+  }
+  const timer = setTimeout(run, latest)
+  waitingForFirstContent.add(run)
+  return () => {
+    clearTimeout(timer)
+    waitingForFirstContent.delete(run)
+  }
+}
+
 /**
  * Runs `fn` in a task of its own once the browser has painted the next frame, so that what is
  * drawn so far shows before more work starts. Returns a cancel function.

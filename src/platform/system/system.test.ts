@@ -153,3 +153,44 @@ describe('whenShown', () => {
     expect(fn).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('whenFirstContent', () => {
+  // the first content is said once per run: each case starts from a fresh module
+  const fresh = async () => {
+    vi.resetModules()
+    return import('./index')
+  }
+  afterEach(() => vi.useRealTimers())
+
+  it('waits for the first content, runs each waiter once, and runs at once after it', async () => {
+    vi.useFakeTimers()
+    const { markFirstContent, whenFirstContent } = await fresh()
+    const ran: string[] = []
+    whenFirstContent(() => ran.push('a'))
+    whenFirstContent(() => ran.push('b'))
+    vi.advanceTimersByTime(2000)
+    expect(ran).toEqual([])
+    markFirstContent()
+    markFirstContent()
+    expect(ran).toEqual(['a', 'b'])
+    vi.advanceTimersByTime(5000)
+    expect(ran).toEqual(['a', 'b'])
+    whenFirstContent(() => ran.push('c'))
+    expect(ran).toEqual(['a', 'b', 'c'])
+  })
+
+  it('runs at the latest after its time when nothing says so; a cancelled one never runs', async () => {
+    vi.useFakeTimers()
+    const { markFirstContent, whenFirstContent } = await fresh()
+    const ran: string[] = []
+    whenFirstContent(() => ran.push('late'), 3000)
+    const cancel = whenFirstContent(() => ran.push('cancelled'), 3000)
+    cancel()
+    vi.advanceTimersByTime(2999)
+    expect(ran).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(ran).toEqual(['late'])
+    markFirstContent()
+    expect(ran).toEqual(['late'])
+  })
+})

@@ -57,6 +57,23 @@ interface DialogSpec {
 
 type Answer = 'confirm' | 'cancel'
 
+let dialogCode: Promise<typeof import('./dialog-impl')> | null = null
+
+// No dialog is part of the first paint, so the kit's dialog is a chunk of its own. It must be
+// here before it is needed, though: "网络不可用" opens when there is no network to fetch it with.
+function loadDialog(): Promise<typeof import('./dialog-impl')> {
+  dialogCode ??= import('./dialog-impl').catch((err: unknown) => {
+    dialogCode = null
+    throw err
+  })
+  return dialogCode
+}
+
+/** Fetches the dialog's code ahead of the first dialog; the launch calls it once it is idle. */
+export function preloadDialog(): void {
+  loadDialog().catch((err: unknown) => console.warn('dialog code not loaded yet', err))
+}
+
 // Vant keeps one dialog: a second one opened over the first would take its place and the
 // first caller would never hear back. Dialogs therefore wait their turn.
 let turn: Promise<unknown> = Promise.resolve()
@@ -106,8 +123,7 @@ async function showOne(spec: DialogSpec): Promise<Answer> {
       '--fm-dialog-bg': spec.background || undefined,
     },
   } as DialogOptions
-  // no dialog is part of the first paint: the kit's dialog loads with the first one
-  const { showDialog } = await import('./dialog-impl')
+  const { showDialog } = await loadDialog()
   try {
     await showDialog(options)
     return 'confirm'

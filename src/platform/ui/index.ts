@@ -9,6 +9,7 @@ export {
 export {
   showModal,
   clDialog,
+  preloadDialog,
   type ModalOptions,
   type ModalResult,
   type ClDialogOptions,

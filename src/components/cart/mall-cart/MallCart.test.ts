@@ -75,6 +75,29 @@ describe('mallCart', () => {
     ])
   })
 
+  it('a quantity typed over the stock becomes the stock, and says why', async () => {
+    serve({ '/cart/cart_list': cartOf([row(1)]) })
+    const { wrapper } = await mounted()
+    vi.useFakeTimers()
+    const input = wrapper.find('input.qty-stepper__input')
+    await input.setValue('999')
+    await input.trigger('change')
+    expect((input.element as HTMLInputElement).value).toBe('9')
+    expect(platform.showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '库存仅剩9件' }),
+    )
+    vi.advanceTimersByTime(500)
+    await flushPromises()
+    expect(sentTo('/cart/item_update').map((r) => r.data)).toEqual([
+      expect.objectContaining({ id: 1, qty: 9 }),
+    ])
+    // a quantity within the stock says nothing
+    vi.mocked(platform.showToast).mockClear()
+    await input.setValue('3')
+    await input.trigger('change')
+    expect(platform.showToast).not.toHaveBeenCalled()
+  })
+
   it('a failing delete keeps rows, selection and count, and closes the indicator', async () => {
     serve({ '/cart/cart_list': cartOf([row(1), row(2)], 5) })
     const { wrapper, store } = await mounted()

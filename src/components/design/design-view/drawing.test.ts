@@ -37,6 +37,7 @@ vi.mock('@/platform', () => ({
     idle.soon.push(fn)
     return () => idle.soon.splice(idle.soon.indexOf(fn), 1)
   },
+  markFirstContent: vi.fn(),
   whenShown: (_img: Element, fn: () => void) => {
     idle.soon.push(fn)
     return () => idle.soon.splice(idle.soon.indexOf(fn), 1)

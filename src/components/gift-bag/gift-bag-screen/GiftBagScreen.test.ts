@@ -120,11 +120,8 @@ describe('the gift screens and their list', () => {
       category_id: '9',
     })
     await answer({ rows, sub_cate: tabs, category_name: '礼包专区', giftLevelPvList: [] })
-    expect(spies.fresh).toHaveBeenLastCalledWith({
-      goods_type: 'gift',
-      extension_type: '0',
-      category_id: '13',
-    })
+    // a tab asks by its category alone
+    expect(spies.fresh).toHaveBeenLastCalledWith({ category_id: '13' })
     expect(wrapper.findAll('.gift-row')).toHaveLength(0)
     await answer({ rows: rows.slice(0, 1), sub_cate: tabs, category_name: 'VIP礼包' })
     // tabs repeated by an answer that did not ask for them start nothing
@@ -162,8 +159,9 @@ describe('the bag on screen', () => {
     })
     await wrapper.find('[data-goods="202"] .gift-qty__plus').trigger('click')
     await flushPromises()
+    // the path as this screen writes it, with its leading slash
     expect(spies.call).toHaveBeenCalledWith(
-      'goods/goods_info',
+      '/goods/goods_info',
       { goods_id: 202 },
       expect.objectContaining({ fullLoading: true }),
     )

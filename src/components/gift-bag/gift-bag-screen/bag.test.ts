@@ -57,10 +57,14 @@ describe('bag PV', () => {
     ['goods_pv null', null, '10.00'],
     ['a share without a price', -0.5, null],
     ['a share with a price that is no number', -0.5, 'x'],
-  ])('an entry with %s counts 0 and the rest still counts', (_what, pv, price) => {
-    const bag = [entry(row(1, 40), 2), entry(row(2, pv, price), 5)]
-    expect(cartPart(bag)).toBe(80)
-  })
+  ])(
+    'an entry with %s makes the whole bag 0: no rank is bought on a PV not known',
+    (_what, pv, price) => {
+      const bag = [entry(row(1, 40), 2), entry(row(2, pv, price), 5)]
+      expect(cartPart(bag)).toBe(0)
+      expect(cartPart(bag.slice(0, 1))).toBe(80)
+    },
+  )
 
   it('reads numbers sent as text', () => {
     expect(cartPart([entry(row(1, '12.5'), 2), entry(row(2, '-0.3', '100'), 1)])).toBe(55)
@@ -193,19 +197,16 @@ describe('launch and list answers', () => {
     expect(firstParams(packageLaunch(query))).toEqual(params)
   })
 
-  it('the zone asks for level 0, category 9 and its sub-categories; a tab keeps kind and level', () => {
+  it('the zone asks for level 0, category 9 and its sub-categories; a tab sends its category alone', () => {
     expect(firstParams(ZONE_LAUNCH)).toEqual({
       goods_type: 'gift',
       extension_type: '0',
       sub_cate: 1,
       category_id: '9',
     })
-    expect(tabParams(ZONE_LAUNCH, 13)).toEqual({
-      goods_type: 'gift',
-      extension_type: '0',
-      category_id: '13',
-    })
-    expect(tabParams(ZONE_LAUNCH, 0)).toEqual({ goods_type: 'gift', extension_type: '0' })
+    expect(tabParams(13)).toEqual({ category_id: '13' })
+    expect(tabParams('14')).toEqual({ category_id: '14' })
+    expect(tabParams(0)).toEqual({})
   })
 
   const answer = (extra: Record<string, unknown>) => ({ rows: [], ...extra }) as GoodsListAnswer

@@ -83,14 +83,15 @@ export function unitPv(entry: GiftRow): Big | null {
 }
 
 /**
- * The bag's PV, summed exactly and then truncated to a whole number. An entry whose PV is not
- * known counts 0; it does not wipe out what the other entries hold.
+ * The bag's PV, summed exactly and then truncated to a whole number. One entry whose PV is not
+ * known makes the sum no number, and the bag's PV 0: no rank is bought on an unknown PV.
  */
 export function cartPart(bag: readonly BagEntry[]): number {
   let sum = new calc.big(0)
   for (const entry of bag) {
     const unit = unitPv(entry)
-    if (unit) sum = sum.plus(unit.times(whole(entry.qty)))
+    if (!unit) return 0
+    sum = sum.plus(unit.times(whole(entry.qty)))
   }
   // 0 = round down, i.e. toward zero
   return Number(sum.round(0, 0).toFixed(0)) || 0
@@ -244,27 +245,20 @@ export function packageLaunch(query: Record<string, string | undefined>): GiftLa
 
 export type GiftParams = Record<string, string | number>
 
-function base(launch: GiftLaunch): GiftParams {
+export function firstParams(launch: GiftLaunch): GiftParams {
   const params: GiftParams = { goods_type: 'gift' }
   if (launch.level) params.extension_type = launch.level
-  return params
-}
-
-export function firstParams(launch: GiftLaunch): GiftParams {
-  const params = base(launch)
   params.sub_cate = launch.wanted !== undefined ? 1 : 0
   if (launch.category_id) params.category_id = launch.category_id
   return params
 }
 
 /**
- * The list of one sub-category tab. The gift list stays a gift list (its categories are not the
- * shop's), so the kind and level go along; the sub-categories are not asked for again.
+ * The list of one sub-category tab: its category alone (none for the number 0). The kind, the
+ * level and the sub-categories are not sent again; the back end knows its gift categories.
  */
-export function tabParams(launch: GiftLaunch, categoryId: unknown): GiftParams {
-  const params = base(launch)
-  if (categoryId !== 0) params.category_id = String(categoryId)
-  return params
+export function tabParams(categoryId: unknown): GiftParams {
+  return categoryId === 0 ? {} : { category_id: String(categoryId) }
 }
 
 export interface SubCategoryTab {

@@ -42,7 +42,8 @@ describe('goods cards', () => {
 
   it('uses the narrow sign and hides an empty intro on the one-per-row card', () => {
     const card = mount(MallGoodsRowCard, { props: { goods } })
-    expect(card.find('.price').text()).toBe('￥199.00')
+    expect(card.find('.price').text()).toBe('¥199.00')
+    expect(card.find('.marker').text()).toBe('¥299.00')
     expect(card.find('.row-card__intro').exists()).toBe(false)
   })
 

@@ -44,13 +44,14 @@ describe('hint line', () => {
     ],
     ['below the minimum', { amount: 9.99 }, 'available', '当前可提现余额100.00元，'],
     ['empty, minimum 10', {}, 'available', '当前可提现余额100.00元，'],
-    ['with a fee', { amount: 50 }, 'fee', '额外扣除0.30 税款代扣代缴 (费率0.6%)'],
-    ['the whole balance', { amount: 100 }, 'fee', '额外扣除0.60 税款代扣代缴 (费率0.6%)'],
+    // the tax comes out of the amount: what arrives is the amount less the tax
+    ['with a fee', { amount: 50 }, 'fee', '实际到账49.70元，代扣代缴税款0.30元 (费率0.6%)'],
+    ['the whole balance', { amount: 100 }, 'fee', '实际到账99.40元，代扣代缴税款0.60元 (费率0.6%)'],
     [
-      'empty, minimum 0, a fee: an empty figure',
+      'empty, minimum 0, a fee: only the rate',
       { min_amount: 0 },
       'fee',
-      '额外扣除 税款代扣代缴 (费率0.6%)',
+      '提现将代扣代缴税款 (费率0.6%)',
     ],
     ['no fee', { amount: 50, poundage: 0 }, 'available', '当前可提现余额100.00元，'],
     [

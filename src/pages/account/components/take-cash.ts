@@ -56,7 +56,12 @@ export function hintOf(f: CashFigures): Hint {
   }
   if (calc.lt(amount, f.min_amount)) return available
   if (f.poundage) {
-    return { kind: 'fee', text: `额外扣除${feeOf(f)} 税款代扣代缴 (费率${f.poundage}%)` }
+    // the tax is withheld from the amount, not charged on top: say what arrives
+    const rate = `(费率${f.poundage}%)`
+    const fee = feeOf(f)
+    if (!fee) return { kind: 'fee', text: `提现将代扣代缴税款 ${rate}` }
+    const arrives = calc.sub(amount, fee)
+    return { kind: 'fee', text: `实际到账${arrives}元，代扣代缴税款${fee}元 ${rate}` }
   }
   return available
 }

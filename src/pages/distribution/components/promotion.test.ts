@@ -30,6 +30,8 @@ describe('promotion centre', () => {
       ['estimated_income', 0],
     ])
     expect(list.every((e) => e.title && e.tips)).toBe(true)
+    // orders waiting to ship are 待发货
+    expect(list[0].tips).toContain('待收货、待发货、交易完成')
     expect(DAY_LIST.map((d) => `${d.label}:${d.time_str}`).join(' ')).toBe(
       '今日:d1 昨日:d2 7天:d7 30天:d30 本月:m1 上月:m2',
     )

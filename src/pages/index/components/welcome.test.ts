@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loopSeek, tapLeaves, welcomeDecision } from './welcome'
+import { tapLeaves, welcomeDecision } from './welcome'
 
 describe('welcome decision', () => {
   const today = '2024/5/1'
@@ -47,15 +47,7 @@ describe('welcome decision', () => {
   })
 })
 
-describe('welcome video loop', () => {
-  it.each([
-    [5, null],
-    [8.8, null],
-    [8.81, 6.6],
-  ])('at %s s seeks to %s', (position, seek) => {
-    expect(loopSeek(position)).toBe(seek)
-  })
-
+describe('welcome video taps', () => {
   it('ignores a tap at 5 s and leaves at 7 s', () => {
     expect(tapLeaves(5)).toBe(false)
     expect(tapLeaves(6.6)).toBe(false)

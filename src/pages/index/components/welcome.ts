@@ -22,16 +22,10 @@ export function welcomeDecision(input: {
   return { go: 'video', record: { version, show_day: input.today } }
 }
 
-/** Loop the stretch 6.6-8.8 s after the opening. */
-export const LOOP_FROM = 6.6
-export const LOOP_TO = 8.8
-
-/** The position to seek to after a position update, or null to let it play. */
-export function loopSeek(position: number): number | null {
-  return position > LOOP_TO ? LOOP_FROM : null
-}
+/** The end of the video's opening: a tap before it does nothing. */
+export const OPENING_END = 6.6
 
 /** A tap opens the home page only once the opening is over. */
 export function tapLeaves(position: number): boolean {
-  return position > LOOP_FROM
+  return position > OPENING_END
 }

@@ -38,6 +38,20 @@ describe('after-sale form rules', () => {
     expect(maxRefund('abc', 2)).toBe('')
   })
 
+  it.each([
+    // a coupon took its share off the line: the back end's figure stands
+    ['92.00', 1, '90.06', '90.06'],
+    ['19.90', 2, '39.80', '39.80'],
+    ['19.90', 2, '0.00', '0.00'],
+    // an answer without the figure, or with one that is no amount, falls back to price × qty
+    ['19.90', 2, undefined, '39.80'],
+    ['19.90', 2, '', '39.80'],
+    ['19.90', 2, 'abc', '39.80'],
+    ['19.90', 2, -1, '39.80'],
+  ])('price %s × %i with the refundable %s offers %s', (price, qty, given, max) => {
+    expect(maxRefund(price, qty, given)).toBe(max)
+  })
+
   it('offers the nine received-goods reasons after "已收到货"', () => {
     expect(reasonsOf('')).toEqual([])
     expect(reasonsOf(0)).toHaveLength(7)

@@ -43,8 +43,17 @@ export function titleOf(type: AfterType): string {
 
 const MONEY = /^\d+(\.\d+)?$/
 
-/** price × qty with two decimals; '' while either is not a number. */
-export function maxRefund(price: unknown, qty: unknown): string {
+/**
+ * The most the form offers: the refundable amount when the back end's answer gives one (after a
+ * coupon's share of the order it is below the line's price), else price × qty with two decimals;
+ * '' while neither is a number.
+ */
+export function maxRefund(price: unknown, qty: unknown, refundable?: unknown): string {
+  const given =
+    typeof refundable === 'string' || typeof refundable === 'number'
+      ? String(refundable).trim()
+      : ''
+  if (MONEY.test(given)) return calc.add(given, '0')
   const p = String(price ?? '').trim()
   const q = String(qty ?? '').trim()
   if (!MONEY.test(p) || !/^\d+$/.test(q)) return ''

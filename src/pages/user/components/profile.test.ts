@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { avatarFileProblem, cardNumberProblem, cardTail, nicknameProblem } from './profile'
+import { avatarFileProblem, cardTail, nicknameProblem } from './profile'
 
 describe('nickname check, as the back end keeps them', () => {
   it.each([
-    ['', '请填写昵称'],
-    ['   ', '请填写昵称'],
+    // an emptied field is saved empty when it loses focus; the button stays off meanwhile
+    ['', undefined],
+    ['   ', undefined],
     ['小满', undefined],
     ['一二三四五六七八九十一二三四五六七八九十', undefined],
     ['一二三四五六七八九十一二三四五六七八九十一', '昵称不能超过20个字'],
@@ -16,19 +17,7 @@ describe('nickname check, as the back end keeps them', () => {
   })
 })
 
-describe('card number check', () => {
-  it.each([
-    ['6222021234567890123', undefined],
-    ['6222 0212 3456 7890', undefined],
-    ['6222-0212-3456', undefined],
-    ['6222O21234567890', '银行卡号只能填写数字'],
-    ['62220212345a', '银行卡号只能填写数字'],
-    ['12345678901', '请输入12-19位银行卡号'],
-    ['12345678901234567890', '请输入12-19位银行卡号'],
-  ])('%j → %s', (number, problem) => {
-    expect(cardNumberProblem(number)).toBe(problem)
-  })
-
+describe('card tail', () => {
   it('shows only the last four digits', () => {
     expect(cardTail('6222 0212 3456 7890 123')).toBe('尾号0123')
     expect(cardTail('')).toBe('')

@@ -6,23 +6,15 @@ import { call } from '@/common/request'
 import { useMainStore, type StoreUser } from '@/common/store'
 import { TOKEN_KEY } from '@/common/store/storage-keys'
 
-/** The back end keeps nicknames of 1–20 characters, without angle brackets or control characters. */
+/** The back end keeps nicknames of up to 20 characters, without angle brackets or control characters. */
 export const NICKNAME_MAX = 20
 
+/** Why a nickname cannot be saved; an empty one can (leaving an emptied field saves it so). */
 export function nicknameProblem(value: string): string | undefined {
   const name = value.trim()
-  if (!name) return '请填写昵称'
   if ([...name].length > NICKNAME_MAX) return `昵称不能超过${NICKNAME_MAX}个字`
   // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f<>]/.test(name)) return '昵称不能包含特殊字符'
-  return undefined
-}
-
-/** Spaces and dashes are the member's grouping; the number itself is 12–19 digits. */
-export function cardNumberProblem(value: string): string | undefined {
-  const digits = value.replace(/[\s-]/g, '')
-  if (!/^\d*$/.test(digits)) return '银行卡号只能填写数字'
-  if (digits.length < 12 || digits.length > 19) return '请输入12-19位银行卡号'
   return undefined
 }
 

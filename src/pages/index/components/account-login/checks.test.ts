@@ -17,19 +17,14 @@ describe('"登录" checks, in order', () => {
       { mobile: '', password: '', agreed: false },
       { toast: '请输入手机号' },
     ],
-    [
-      '11 digits that are no mobile number',
-      { mobile: '12345678901' },
-      { toast: '请输入正确的手机号' },
-    ],
+    // the form of a number or a code is the back end's to judge (an SMS gateway may send 4 digits)
+    ['11 digits that are no mobile number', { mobile: '12345678901' }, { send: true }],
+    ['a number of another length', { mobile: '1380000' }, { send: true }],
     ['SMS mode without a code', { passwordMode: false, agreed: false }, { toast: '请输入验证码' }],
-    [
-      'SMS mode with a code of letters',
-      { passwordMode: false, code: 'abcdef' },
-      { toast: '验证码为6位数字' },
-    ],
+    ['SMS mode with a code of letters', { passwordMode: false, code: 'abcdef' }, { send: true }],
+    ['SMS mode with a 4-digit code', { passwordMode: false, code: '4821' }, { send: true }],
     ['no tick, before the password length', { password: '12', agreed: false }, { agreement: true }],
-    ['a 5-character password', { password: '12345' }, { toast: '密码至少6位数5' }],
+    ['a 5-character password', { password: '12345' }, { toast: '密码至少6位' }],
     ['a 21-character password', { password: 'x'.repeat(21) }, { toast: '密码不能超过20位数' }],
     ['6 characters', { password: '123456' }, { send: true }],
     ['20 characters', { password: 'x'.repeat(20) }, { send: true }],
@@ -50,12 +45,9 @@ describe('"发送验证码" checks, in order', () => {
       { wait: true },
     ],
     ['a 10-digit number', { mobile: '1380000000' }, false, { toast: '请输入正确的手机号' }],
-    [
-      '11 digits that are no mobile number',
-      { mobile: '12345678901' },
-      false,
-      { toast: '请输入正确的手机号' },
-    ],
+    ['12 digits', { mobile: '138000000012' }, false, { toast: '请输入正确的手机号' }],
+    // 11 characters is the whole test here; the back end judges the number
+    ['11 digits that are no mobile number', { mobile: '12345678901' }, false, { send: true }],
     ['no tick', { agreed: false }, false, { agreement: true }],
     ['ready', {}, false, { send: true }],
   ])('%s', (_name, over, counting, verdict) =>

@@ -1,5 +1,3 @@
-import { isMobile } from '@/components/sign-in/mobile'
-
 export interface AccountForm {
   mobile: string
   code: string
@@ -18,17 +16,12 @@ export type LoginVerdict = { toast: string } | { agreement: true } | { send: tru
 export function checkLogin(form: AccountForm): LoginVerdict {
   const mobile = form.mobile.trim()
   if (!mobile) return { toast: '请输入手机号' }
-  // an address with letters or a number no carrier gives out would only be refused later
-  if (!isMobile(mobile)) return { toast: '请输入正确的手机号' }
-  if (!form.passwordMode) {
-    const code = form.code.trim()
-    if (!code) return { toast: '请输入验证码' }
-    if (!/^\d{6}$/.test(code)) return { toast: '验证码为6位数字' }
-  }
+  // what a number or a code looks like is the back end's to judge: a gateway may send 4 digits
+  if (!form.passwordMode && !form.code.trim()) return { toast: '请输入验证码' }
   if (!form.agreed) return { agreement: true }
   if (form.passwordMode) {
     const length = [...form.password].length
-    if (length < 6) return { toast: '密码至少6位数' + length }
+    if (length < 6) return { toast: '密码至少6位' }
     if (length > 20) return { toast: '密码不能超过20位数' }
   }
   return { send: true }
@@ -39,9 +32,7 @@ export type SendVerdict = { wait: true } | { toast: string } | { agreement: true
 
 export function checkSend(form: AccountForm, counting: boolean): SendVerdict {
   if (counting) return { wait: true }
-  if (form.mobile.trim().length !== 11 || !isMobile(form.mobile.trim())) {
-    return { toast: '请输入正确的手机号' }
-  }
+  if (form.mobile.trim().length !== 11) return { toast: '请输入正确的手机号' }
   if (!form.agreed) return { agreement: true }
   return { send: true }
 }

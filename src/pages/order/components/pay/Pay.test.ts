@@ -34,6 +34,7 @@ import { pageBack } from '@/common/nav'
 import { alert, showModal, toast } from '@/common/dialog'
 import { useMainStore } from '@/common/store'
 import { requestPayment } from '@/platform'
+import { getMallConf } from '@/common/mall'
 import Pay from './Pay.vue'
 
 const order = () => ({
@@ -117,6 +118,18 @@ describe('pay', () => {
     expect(wrapper.emitted('success')).toHaveLength(1)
   })
 
+  // within the most the method allows, what an amount may be is the back end's to say
+  it.each(['0', '12.345', ''])('sends the amount %j as it stands', async (amount) => {
+    vi.mocked(call).mockRejectedValueOnce(new Error('refused'))
+    await payBalance(mountPay(), amount)
+    expect(call).toHaveBeenCalledWith(
+      '/order/order_pay',
+      expect.objectContaining({ pay_type: 'balance', amount }),
+      expect.anything(),
+    )
+    expect(toast).not.toHaveBeenCalled()
+  })
+
   it('a cancelled confirmation sends nothing', async () => {
     vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true })
     await payBalance(mountPay(), '9')
@@ -163,6 +176,37 @@ describe('pay', () => {
     expect(wrapper.emitted('success')).toHaveLength(1)
   })
 
+  it.each([
+    ['part of the order', '40.00', ['付款成功，仍需支付￥40.00']],
+    ['all of it', '0.00', []],
+    ['a result that says nothing', undefined, []],
+  ])(
+    'a provider payment of %s: after 2.5 s the rest still to pay is told',
+    async (_n, rest, told) => {
+      vi.mocked(call).mockResolvedValueOnce({
+        order_id: 9,
+        need_pay: '100.00',
+        uniPayInfo: {
+          provider: 'sandbox',
+          orderInfo: { pay_url: '/x', pay_sn: 's', amount: '60' },
+        },
+      })
+      vi.mocked(requestPayment).mockResolvedValueOnce(
+        rest === undefined
+          ? { errMsg: 'requestPayment:ok' }
+          : ({ errMsg: 'requestPayment:ok', need_pay: rest } as { errMsg: string }),
+      )
+      const wrapper = mountPay()
+      await wrapper.find('[data-pay="sandbox"]').trigger('click')
+      await flushPromises()
+      vi.mocked(toast).mockClear()
+      vi.advanceTimersByTime(2500)
+      expect(vi.mocked(toast).mock.calls.map((c) => c[0])).toEqual(told)
+      expect(toast.clear).toHaveBeenCalled()
+      expect(wrapper.emitted('success')).toHaveLength(1)
+    },
+  )
+
   it('a failed or cancelled provider payment tells so and emits nothing', async () => {
     vi.mocked(call).mockResolvedValueOnce({
       order_id: 9,
@@ -177,6 +221,34 @@ describe('pay', () => {
     vi.advanceTimersByTime(5000)
     expect(wrapper.emitted('success')).toBeUndefined()
   })
+
+  it.each([
+    ['a wallet payment', { order_id: 9, need_pay: '0.00' }, 1000],
+    [
+      'a provider payment',
+      {
+        order_id: 9,
+        need_pay: '100.00',
+        uniPayInfo: { provider: 'sandbox', orderInfo: { pay_url: '/x', pay_sn: 's', amount: '1' } },
+      },
+      2500,
+    ],
+  ])(
+    '%s refreshes the member record afterwards, though the screen went back',
+    async (_, answer, ms) => {
+      vi.mocked(call).mockResolvedValueOnce(answer)
+      vi.mocked(requestPayment).mockResolvedValueOnce({ errMsg: 'requestPayment:ok' })
+      const wrapper = mountPay()
+      if ('uniPayInfo' in answer) await wrapper.find('[data-pay="sandbox"]').trigger('click')
+      else await payBalance(wrapper, '9')
+      await flushPromises()
+      vi.mocked(getMallConf).mockClear()
+      wrapper.unmount()
+      vi.advanceTimersByTime(ms)
+      // a paid gift package may have raised the rank, a wallet payment changed the accounts
+      expect(getMallConf).toHaveBeenCalledWith(null, true)
+    },
+  )
 
   it('with a fixed method the list is hidden', () => {
     const wrapper = mountPay({ payType: 'balance' })

@@ -79,6 +79,12 @@ describe('choosing a method', () => {
       '此订单不再允许积分抵扣',
     ],
     ['an empty account', order(), 'goods_payment', '您目前货款余额为0,请使用其他支付方式'],
+    [
+      'an empty balance, whose name is 余额 already',
+      order({ extend_pay: { balance: method({ value: '0.00' }) } }),
+      'balance',
+      '您目前余额为0,请使用其他支付方式',
+    ],
     ['a method the table lacks', order(), 'stock_pay', '支付方式异常stock_pay'],
     ['a table of the wrong shape', order({ extend_pay: 'x' }), 'balance', '支付方式异常balance'],
   ])('%s stops with a toast and no popup', (_name, o, key, text) => {
@@ -93,6 +99,30 @@ describe('choosing a method', () => {
     ).toEqual({
       kind: 'login',
     })
+  })
+
+  // the wallet branch comes first: an account the table lacks (another member's order has no
+  // points entry) is told after the sign-in and the order's own points rule
+  it.each([
+    ['a visitor, balance', false, order({}, { balance: undefined }), 'balance', { kind: 'login' }],
+    [
+      'a member, points on an order that forbids them',
+      true,
+      order({ max_integral_payment: '0' }, { integral: undefined }),
+      'integral',
+      { kind: 'toast', text: '此订单不再允许积分抵扣' },
+    ],
+    [
+      'a member, points',
+      true,
+      order({}, { integral: undefined }),
+      'integral',
+      { kind: 'toast', text: '支付方式异常integral' },
+    ],
+  ])('a wallet account missing from the table: %s', (_name, signedIn, o, key, outcome) => {
+    const s = initialPayState()
+    expect(chooseMethod(s, o, key, { ...ctx, signedIn })).toEqual(outcome)
+    expect(s.pay_key).toBe('')
   })
 
   it('a provider without an editable amount pays the whole need at once', () => {

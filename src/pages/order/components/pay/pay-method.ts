@@ -102,16 +102,19 @@ export function chooseMethod(
   if (exceeds(state)) return { kind: 'toast', text: '输入金额超限' }
   const entry = methodOf(order, key)
   // a method the table does not offer (another member's order has no points entry)
-  if (!entry) return { kind: 'toast', text: '支付方式异常' + key }
+  const missing: ChooseOutcome = { kind: 'toast', text: '支付方式异常' + key }
   const need = num(order?.need_pay)
   if (isWalletType(key)) {
     if (!ctx.signedIn) return { kind: 'login' }
+    const cap = num(order?.max_integral_payment)
+    if (key === 'integral' && calc.eq(cap, 0)) {
+      return { kind: 'toast', text: '此订单不再允许积分抵扣' }
+    }
+    if (!entry) return missing
     const have = num(entry.value)
     let most: string
     if (key === 'integral') {
-      const cap = num(order?.max_integral_payment)
       most = smaller(cap, have)
-      if (calc.eq(cap, 0)) return { kind: 'toast', text: '此订单不再允许积分抵扣' }
       const yuan = calc.div(most, num(ctx.proportion))
       most = plainNumber(most)
       state.pay_alert = '本次最多能使用' + most + '积分，可抵扣￥' + yuan + '元'
@@ -120,10 +123,13 @@ export function chooseMethod(
       state.pay_alert = '本次最多能使用' + entry.name + (entry.symbol ?? '') + most
     }
     if (calc.elt(have, 0)) {
-      return { kind: 'toast', text: '您目前' + entry.name + '余额为0,请使用其他支付方式' }
+      // "余额" names its own account: no second 余额
+      const account = entry.name.endsWith('余额') ? entry.name : entry.name + '余额'
+      return { kind: 'toast', text: '您目前' + account + '为0,请使用其他支付方式' }
     }
     state.max_amount = most
   } else {
+    if (!entry) return missing
     if (Number(entry.edit_amount) === 0) {
       state.max_amount = need
       state.pay_amount = need
