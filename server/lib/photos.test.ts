@@ -49,6 +49,22 @@ describe('the shop serves its pictures as photographs', () => {
     expect(webpSize(res.rawPayload)).toEqual([width, height])
   })
 
+  it('draws photos only of what the shop has: any other number is not found and fills no disk', async () => {
+    const own = join(dir, 'objects', 'photos')
+    const before = readdirSync(own, { recursive: true }).length
+    for (const url of [
+      '/img/goods/99999.webp',
+      '/img/cate/4242.webp',
+      '/img/banner/999.webp',
+      '/img/avatar/101.webp',
+      '/img/review/0.webp',
+    ])
+      expect((await app.inject({ url })).statusCode, url).toBe(404)
+    expect(readdirSync(own, { recursive: true }).length).toBe(before)
+    // its source is still there
+    expect((await app.inject({ url: '/img/goods/99999.svg' })).statusCode).toBe(200)
+  })
+
   it.each(['/img/logo.webp', '/img/icon/1.webp', '/img/brand/1.webp', '/img/unknown/1.webp'])(
     'has no photograph at %s: logos and icons stay SVG',
     async (url) => {

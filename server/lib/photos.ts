@@ -57,6 +57,31 @@ export function painters(db: Db): Record<string, Painter> {
   }
 }
 
+/** The numbers up to which the kinds without a table of their own have pictures. */
+const NUMBERED_UP_TO = 100
+
+/**
+ * Whether the shop has picture `n` of `kind` to show as a photograph: goods and categories
+ * that exist, the banners with captions, and low numbers of the other kinds. A photo is drawn
+ * and kept only for these, so that asking for any number cannot fill the disk.
+ */
+export function photoNamer(db: Db): (kind: string, n: number) => boolean {
+  const exists = (sql: string) => {
+    const stmt = db.prepare(sql)
+    return (n: number) => stmt.get(n) !== undefined
+  }
+  const goods = exists('SELECT 1 FROM goods WHERE goods_id = ?')
+  const category = exists('SELECT 1 FROM categories WHERE category_id = ?')
+  const banners = new Set(pictures.bannerNumbers())
+  return (kind, n) => {
+    if (!pictures.isPhotoKind(kind) || n < 1) return false
+    if (kind === 'goods') return goods(n)
+    if (kind === 'cate') return category(n)
+    if (kind === 'banner') return banners.has(n)
+    return n <= NUMBERED_UP_TO
+  }
+}
+
 /** The picture's own size from its svg. */
 function svgSize(svg: string): [number, number] {
   const m = /^<svg\b[^>]*\bwidth="(\d+)"[^>]*\bheight="(\d+)"/.exec(svg)

@@ -3,7 +3,7 @@ import fastifyStatic from '@fastify/static'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import * as pictures from '../lib/pictures'
-import { painters, photoSource } from '../lib/photos'
+import { painters, photoNamer, photoSource } from '../lib/photos'
 import { homeLeadPicture, withPictureHint } from '../lib/home-hint'
 
 export const SECURITY_HEADERS = {
@@ -29,6 +29,7 @@ export function staticRoutes(app: FastifyInstance, distDir: string) {
   })
 
   const paint = painters(db)
+  const named = photoNamer(db)
 
   const sendSvg = (reply: import('fastify').FastifyReply, body: string) =>
     reply
@@ -59,7 +60,7 @@ export function staticRoutes(app: FastifyInstance, distDir: string) {
       const { kind, file } = request.params
       const n = Number.parseInt(file, 10)
       if (file.endsWith('.webp')) {
-        const source = photoSource(paint, kind, n)
+        const source = named(kind, n) ? photoSource(paint, kind, n) : null
         if (!source) return reply.callNotFound()
         const body = await photos.photo(source.svg, source.width)
         return reply.type('image/webp').header('cache-control', 'public, max-age=86400').send(body)
