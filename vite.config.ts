@@ -8,6 +8,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPlugin } from './build/rpx'
 import { pwaPlugins } from './build/pwa'
 import { appSettings, routeTable } from './src/route-table'
+import { screenFilesPlugin } from './build/screen-files'
 import {
   compileHintsPlugin,
   firstScreenChunks,
@@ -70,6 +71,8 @@ export default defineConfig({
       themeColor: homeBarColour(),
       backgroundColor: '#ffffff',
     }),
+    // each screen's files, for warming the next screens' code before the tap
+    screenFilesPlugin(),
     // Only the home page is hinted: it is the first screen of every start but the very first
     // (the welcome video's), which asks for its own chunk as soon as the entry runs.
     firstScreenPlugin(['/src/pages/index/index.vue']),

@@ -2,7 +2,8 @@
 // screen costs: the JS and CSS it loads (gzip) and, for the home page, the largest
 // contentful paint under a 4x CPU slowdown and a Slow 4G network profile, with the layout
 // shifts, the longest main-thread task and the LCP element the page itself sees; then
-// Lighthouse's performance run in both of its throttling modes.
+// Lighthouse's performance run in both of its throttling modes; then the taps that follow the
+// first paint (bench/taps.ts).
 import { chromium, type Page } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium'
 import { readPaint, watchPaint, type PaintRecord } from '../e2e/paint-watch'
@@ -11,6 +12,9 @@ import { spawn } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { mkdirSync, rmSync } from 'node:fs'
 import { runSkuBench } from './sku'
+import { runTapBench } from './taps'
+import { startShop, stopShop } from '../e2e/backend'
+import { prerenderPhotos } from '../server/lib/photos'
 
 const port = Number(process.env.BENCH_PORT ?? 8097)
 const origin = `http://127.0.0.1:${port}`
@@ -145,6 +149,8 @@ async function measure({
 
 async function main(): Promise<void> {
   runSkuBench()
+  // the shop's photos, drawn before any figure is taken
+  await prerenderPhotos()
   const dir = 'data/bench'
   rmSync(dir, { recursive: true, force: true })
   mkdirSync(dir, { recursive: true })
@@ -217,6 +223,13 @@ async function main(): Promise<void> {
     }
   } finally {
     server.kill('SIGTERM')
+  }
+  // the taps need the test knobs: a shop of their own
+  const shop = await startShop('bench')
+  try {
+    console.log(await runTapBench(shop.url))
+  } finally {
+    await stopShop(shop)
   }
 }
 

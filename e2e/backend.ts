@@ -35,6 +35,8 @@ export async function startShop(label: string): Promise<ShopServer> {
     distDir: 'dist',
     quiet: true,
     merchantPassword,
+    // from the photos drawn before the workers started; whatever is missing into its own folder
+    seedPhotos: true,
   })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const { port } = app.server.address() as AddressInfo

@@ -61,3 +61,38 @@ test('the home page loads at most 90 KB of JS and 20 KB of CSS (gzip) before it 
   expect(sum('js'), listing).toBeLessThanOrEqual(JS_LIMIT)
   expect(sum('css'), listing).toBeLessThanOrEqual(CSS_LIMIT)
 })
+
+// Once the home page is idle it fetches the code of the screens a shopper opens next, without
+// running it; never on a data saver.
+test.describe('the next screens warmed from the home page', () => {
+  const warmed = (page: import('@playwright/test').Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')]
+        .map((l) => l.href.split('/').pop()!)
+        .filter((f) => /^(goodsDetail|CategoryBody)-/.test(f))
+        .map((f) => f.split('-')[0])
+        .sort(),
+    )
+
+  test('fetches the goods detail and the category code ahead', async ({ page }) => {
+    await skipWelcome(page)
+    await openApp(page, '/pages/index/index')
+    await expectOnScreen(page, 'pages/index/index')
+    await expect.poll(() => warmed(page)).toEqual(['CategoryBody', 'goodsDetail'])
+  })
+
+  test('fetches nothing ahead with the data saver on', async ({ page }) => {
+    await page.addInitScript(() =>
+      Object.defineProperty(navigator, 'connection', {
+        value: Object.assign(new EventTarget(), { saveData: true, effectiveType: '4g' }),
+      }),
+    )
+    const table = page.waitForRequest(/screen-loaders-[\w-]+\.js$/)
+    await skipWelcome(page)
+    await openApp(page, '/pages/index/index')
+    await expectOnScreen(page, 'pages/index/index')
+    await table
+    await settle(page)
+    expect(await warmed(page)).toEqual([])
+  })
+})

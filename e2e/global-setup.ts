@@ -1,6 +1,7 @@
 import { execSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
+import { prerenderPhotos } from '../server/lib/photos'
 
 // Every worker's back end serves the same built client, so it is built once, before any worker
 // starts, and only when a source is newer than the build.
@@ -17,7 +18,10 @@ function newest(path: string): number {
   return latest
 }
 
-export default function globalSetup(): void {
+export default async function globalSetup(): Promise<void> {
+  // the demo shop's photos, drawn once for all workers, which only read them
+  const drawn = await prerenderPhotos()
+  if (drawn) console.log(`e2e: drew ${drawn} photos of the demo shop`)
   const built = 'dist/index.html'
   const sourcesAt = Math.max(...SOURCES.filter(existsSync).map(newest))
   if (existsSync(built) && statSync(built).mtimeMs >= sourcesAt) return

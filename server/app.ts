@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Writable } from 'node:stream'
+import { PHOTO_CACHE, PhotoShelf, seedPhotos } from './lib/photos'
 import { isMemoryPath, openDb } from './db/index'
 import { Code, fail } from './envelope'
 import { identify, type Caller } from './lib/auth'
@@ -66,6 +67,13 @@ export interface AppOptions {
   merchantPassword?: string
   /** where uploaded objects are kept (default: objects/ beside the database) */
   objectsDir?: string
+  /**
+   * draw the photos the seed names that are not drawn yet, in the background once the app is
+   * ready (default off: a photo is then drawn when first asked for)
+   */
+  seedPhotos?: boolean
+  /** a folder of photos drawn before the shop started, only read (default data/photo-cache) */
+  photoCache?: string | null
   /** log destination (default stdout) */
   logStream?: Writable
   /** clock for codes, tickets and lockouts, in milliseconds (tests move it) */
@@ -123,6 +131,10 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     sandbox: options.sandbox ?? process.env.FENMOOR_SANDBOX !== '0',
     objectsDir,
     assetsDir: join(here, 'assets'),
+    photos: new PhotoShelf(
+      join(objectsDir, 'photos'),
+      options.photoCache === undefined ? PHOTO_CACHE : options.photoCache,
+    ),
     oss: {
       accessId: 'fenmoor-demo',
       // a fresh secret per process unless the deployment names one
@@ -145,7 +157,18 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   }
   app.decorate('shop', shop)
   app.decorateRequest('caller', null as unknown as Caller)
-  app.addHook('onClose', async () => db.close())
+  let closing = false
+  app.addHook('onClose', async () => {
+    closing = true
+    db.close()
+  })
+  if (options.seedPhotos) {
+    app.addHook('onReady', async () => {
+      void seedPhotos(db, shop.photos, () => closing).catch((error: unknown) => {
+        if (!closing) app.log.error({ err: error }, 'drawing the photos failed')
+      })
+    })
+  }
 
   app.register(formbody, {
     parser: (text: string) => qs.parse(text, { arrayLimit: 100, depth: 3 }),

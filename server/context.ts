@@ -4,6 +4,7 @@ import type { CaptchaDesk } from './lib/captcha'
 import type { PasswordLockout } from './lib/lockout'
 import type { Signer } from './lib/signed'
 import type { SmsGateway } from './lib/sms'
+import type { PhotoShelf } from './lib/photos'
 import type { QueuedAnswer } from '../src/types/index'
 
 export type { QueuedAnswer }
@@ -15,6 +16,8 @@ export interface Shop {
   sandbox: boolean
   objectsDir: string
   assetsDir: string
+  /** the shop's photographs (drawn into objectsDir/photos) */
+  photos: PhotoShelf
   oss: { accessId: string; secret: string; maxBytes: number; policySeconds: number }
   /** key of the payment provider's signed notifications */
   pay: { secret: string }

@@ -18,6 +18,7 @@ const app = buildApp({
   quiet: process.env.FENMOOR_QUIET === '1',
   logLevel: settings.logLevel,
   merchantPassword: settings.merchantPassword,
+  seedPhotos: true,
 })
 
 try {

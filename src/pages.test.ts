@@ -50,3 +50,34 @@ describe('route table', () => {
     expect(missing).toEqual([])
   })
 })
+
+describe('the screens warmed before the tap', () => {
+  it('names only screens of the route table that exist', async () => {
+    const { NEXT_SCREENS } = await import('./screen-loaders')
+    const known = new Set(routes.filter((r) => r.component).map((r) => r.path))
+    for (const [from, next] of Object.entries(NEXT_SCREENS)) {
+      expect(known, from).toContain(from)
+      for (const to of next) expect(known, `${from} → ${to}`).toContain(to)
+    }
+  }, 30_000)
+
+  it('warms the next screens of a screen without its own files, each file once', async () => {
+    const { nextFiles } = await import('./screen-loaders')
+    const files = {
+      '/pages/index/index': ['./assets/home.js'],
+      '/pages/goods/goodsDetail': ['./assets/goodsDetail.js', './assets/kit-image.js'],
+      '/pages/index/cate': ['./assets/cate.js', './assets/kit-image.js', './assets/cate.css'],
+      '/pages/goods/cart': ['./assets/goodsDetail.js', './assets/cart.js'],
+    }
+    expect(nextFiles('/pages/index/index', files)).toEqual([
+      './assets/goodsDetail.js',
+      './assets/kit-image.js',
+      './assets/cate.js',
+      './assets/cate.css',
+    ])
+    // the category warms the detail, not itself
+    expect(nextFiles('/pages/index/cate', files)).toEqual(['./assets/goodsDetail.js'])
+    expect(nextFiles('/pages/goods/goodsDetail', files)).toEqual(['./assets/cart.js'])
+    expect(nextFiles('/pages/user/kefu', files)).toEqual([])
+  })
+})

@@ -11,6 +11,7 @@ type Loader = () => Promise<ScreenModule>
 
 // The first screens of a start load straight from the entry; any other screen's loader comes
 // with the loader table, fetched on the first move to it (or when the home page has painted).
+// Once it is here, each screen warms the code of the screens a shopper opens next.
 const firstScreens: Record<string, Loader> = {
   './pages/index/welcome.vue': () => import('./pages/index/welcome.vue'),
   './pages/index/index.vue': () => import('./pages/index/index.vue'),
@@ -21,7 +22,10 @@ let table: Promise<Record<string, Loader>> | null = null
 export function loadScreenTable(): Promise<Record<string, Loader>> {
   // a load that failed (no network yet) is tried again by the next move
   table ??= import('./screen-loaders').then(
-    (m) => m.screens,
+    (m) => {
+      m.keepNextScreensWarm()
+      return m.screens
+    },
     (err: unknown) => {
       table = null
       throw err

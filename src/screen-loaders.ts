@@ -1,5 +1,64 @@
 import type { Component } from 'vue'
+import { addPageLoadHook, currentPage, preloadFiles, whenIdle } from '@/platform'
 
 // Every screen's loader, with the preload list Vite writes beside each. Kept out of the entry:
 // the entry would otherwise grow by a loader and a list for every screen the app gains.
 export const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+
+// The files of each screen (route → addresses), written here by the build
+// (build/screen-files.ts); none in development, where nothing is bundled.
+const FILES = '__FENMOOR_SCREEN_FILES__'
+function readFiles(): Record<string, string[]> {
+  try {
+    return JSON.parse(FILES) as Record<string, string[]>
+  } catch {
+    return {}
+  }
+}
+export const screenFiles = readFiles()
+
+const LISTS = [
+  '/pages/index/index',
+  '/pages/index/special',
+  '/pages/index/cate',
+  '/pages/index/cate_fugo',
+  '/pages/index/integral_view',
+  '/pages/goods/goodsList',
+  '/pages/goods/search',
+]
+const TO_CHECKOUT = ['/pages/order/checkout']
+
+/** The screens a shopper opens next from each screen, most likely first. */
+export const NEXT_SCREENS: Record<string, string[]> = {
+  ...Object.fromEntries(LISTS.map((r) => [r, ['/pages/goods/goodsDetail', '/pages/index/cate']])),
+  '/pages/goods/goodsDetail': ['/pages/goods/cart', ...TO_CHECKOUT],
+  '/pages/index/cart': TO_CHECKOUT,
+  '/pages/goods/cart': TO_CHECKOUT,
+  '/pages/order/checkout': [
+    '/pages/order/orderList',
+    '/pages/order/orderDetail',
+    '/pages/order/orderPay',
+  ],
+  '/pages/order/orderList': ['/pages/order/orderDetail', '/pages/order/orderPay'],
+  '/pages/order/orderDetail': ['/pages/order/orderPay'],
+}
+
+/** The files of the screens that may follow `route`, without those of the screen itself. */
+export function nextFiles(route: string, files = screenFiles): string[] {
+  const own = new Set(files[route] ?? [])
+  const out = new Set<string>()
+  for (const next of NEXT_SCREENS[route] ?? [])
+    if (next !== route) for (const f of files[next] ?? []) if (!own.has(f)) out.add(f)
+  return [...out]
+}
+
+/**
+ * From now on, each screen warms the code of the screens that may follow it once the phone is
+ * idle after drawing it; the screen on top now does so at once.
+ */
+export function keepNextScreensWarm(): void {
+  const warm = (route: string) => whenIdle(() => preloadFiles(nextFiles(route)), 2000)
+  const top = currentPage()
+  if (top) warm('/' + top.route)
+  addPageLoadHook((_query, page) => void warm('/' + page.route))
+}

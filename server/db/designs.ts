@@ -1,6 +1,6 @@
 // Page designs of the demo shop. A goods-list block names its goods with `source`; the design route
 // replaces it by the goods summaries when the page is asked for.
-import { PICTURE_SIZES, type PictureKind } from '../lib/pictures'
+import { PICTURE_SIZES, type PictureKind, pictureUrl } from '../lib/pictures'
 
 export interface GoodsSource {
   goodsIds?: number[]
@@ -19,7 +19,7 @@ export interface DesignSeed {
   configs: Record<string, unknown>[]
 }
 
-const img = (kind: PictureKind, n: number) => `/img/${kind}/${n}.svg`
+const img = (kind: PictureKind, n: number) => pictureUrl(kind, n)
 /** A picture field with its natural size, so that the client keeps its room before it loads. */
 const pic = (kind: PictureKind, n: number) => ({
   imgurl: img(kind, n),

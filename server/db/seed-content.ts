@@ -1,4 +1,5 @@
 import type { Db } from './index'
+import { pictureUrl } from '../lib/pictures'
 
 const DAY = 86400
 
@@ -92,7 +93,7 @@ export function seedContent(db: Db, now = Math.floor(Date.now() / 1000)): void {
     const n = Number(id)
     place.run(
       p.type,
-      `/img/article/${n}.svg`,
+      pictureUrl('article', n),
       p.summary,
       p.pv,
       p.web ? `/article/${n}` : '',
@@ -112,7 +113,7 @@ export function seedContent(db: Db, now = Math.floor(Date.now() / 1000)): void {
       r.room_id,
       r.room_name,
       r.anchor_name,
-      `/img/live/${r.room_id}.svg`,
+      pictureUrl('live', r.room_id),
       r.live_status,
       // rooms open on the half hour
       Math.floor((now + r.start) / 1800) * 1800,

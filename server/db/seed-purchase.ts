@@ -1,5 +1,6 @@
 import type { Db } from './index'
 import { countyPath } from '../lib/regions'
+import { pictureUrl } from '../lib/pictures'
 
 const DAY = 24 * 3600
 
@@ -87,7 +88,7 @@ export function seedPurchase(db: Db, userIds: number[]): void {
     ],
   ]
   shops.forEach((s, i) =>
-    addShop.run(s[0], s[1], `/img/brand/${(i % 6) + 1}.svg`, s[2], s[3], s[4], s[5], i),
+    addShop.run(s[0], s[1], pictureUrl('brand', (i % 6) + 1), s[2], s[3], s[4], s[5], i),
   )
 
   const addGoods = db.prepare(`INSERT INTO goods
@@ -410,7 +411,7 @@ function seedOrders(db: Db, userIds: number[], now: number): void {
       g.goods_id,
       g.market_title,
       g.goods_sn,
-      `/img/goods/${g.goods_id}.svg`,
+      pictureUrl('goods', g.goods_id),
       g.real_price_cents,
       o.qty,
       o.state === 'Success' ? 1 : 0,
@@ -443,7 +444,7 @@ function seedReturn(db: Db, orderId: number, userId: number, cents: number, crea
     orderId,
     line.id,
     userId,
-    JSON.stringify(['/img/review/3.svg', '/img/review/7.svg']),
+    JSON.stringify([pictureUrl('review', 3), pictureUrl('review', 7)]),
     cents,
     `SF${String(1400000000 + orderId)}`,
     created + 5 * DAY,

@@ -1,6 +1,7 @@
 import type { Db } from './index'
 import { countyPath } from '../lib/regions'
 import { rankOf } from '../lib/ranks'
+import { pictureUrl } from '../lib/pictures'
 
 const DAY = 24 * 3600
 
@@ -130,7 +131,7 @@ export function seedTeam(
       t.name,
       mobile,
       t.name.slice(1),
-      `/img/avatar/${(i % 12) + 4}.svg`,
+      pictureUrl('avatar', (i % 12) + 4),
       t.level,
       rankOf(t.level).name,
       `FM${2000 + i + 1}`,
@@ -230,7 +231,7 @@ export function seedTeam(
           l.g.goods_id,
           l.g.market_title,
           l.g.goods_sn,
-          `/img/goods/${l.g.goods_id}.svg`,
+          pictureUrl('goods', l.g.goods_id),
           l.g.real_price_cents,
           l.qty,
           state === 'Success' ? 1 : 0,

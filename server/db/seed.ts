@@ -12,6 +12,7 @@ import { seedWallet } from './seed-wallet'
 import { hasTeam, seedTeam } from './seed-team'
 import { hasGiftGoods, seedGift } from './seed-gift'
 import { seedPromotion } from './seed-promotion'
+import { pictureUrl } from '../lib/pictures'
 
 /** The documented demo password; a deployment sets FENMOOR_DEMO_PASSWORD instead. */
 export function demoPassword(): string {
@@ -117,7 +118,7 @@ function seed(db: Db): void {
       i,
       c.zone ?? 'mall',
       c.restricted ? 1 : 0,
-      `/img/cate/${c.id}.svg`,
+      pictureUrl('cate', c.id),
       c.subTitle ?? '',
       `/pages/goods/goodsList?id=${c.id}`,
       c.designId ?? null,
@@ -128,7 +129,7 @@ function seed(db: Db): void {
   const addBrand = db.prepare(
     'INSERT INTO brands (brand_id, brand_name, brand_logo, brand_desc) VALUES (?, ?, ?, ?)',
   )
-  for (const b of cat.brands) addBrand.run(b.id, b.name, `/img/brand/${b.id}.svg`, b.desc)
+  for (const b of cat.brands) addBrand.run(b.id, b.name, pictureUrl('brand', b.id), b.desc)
 
   const addStore = db.prepare(`INSERT INTO stores
     (store_id, store_name, address, phone, latitude, longitude, business_hours) VALUES (?, ?, ?, ?, ?, ?, ?)`)
@@ -210,7 +211,7 @@ function seed(db: Db): void {
       m.name,
       m.mobile,
       '',
-      `/img/avatar/${i + 1}.svg`,
+      pictureUrl('avatar', i + 1),
       m.level,
       m.levelName,
       m.authStatus,
@@ -282,13 +283,13 @@ function seed(db: Db): void {
     const count = id === 1 ? 23 : id <= 6 ? 4 + Math.floor(rnd() * 6) : Math.floor(rnd() * 4)
     for (let k = 0; k < count; k++) {
       const photos = rnd() < 0.45 ? 1 + Math.floor(rnd() * 6) : 0
-      const imgs = Array.from({ length: photos }, () => `/img/review/${(photo++ % 24) + 1}.svg`)
+      const imgs = Array.from({ length: photos }, () => pictureUrl('review', (photo++ % 24) + 1))
       const avatar = 1 + Math.floor(rnd() * 12)
       addReview.run(
         id,
         null,
         pick(cat.reviewers),
-        `/img/avatar/${avatar}.svg`,
+        pictureUrl('avatar', avatar),
         scores[(id + k) % scores.length],
         pick(cat.reviewTexts),
         JSON.stringify(imgs),

@@ -11,6 +11,7 @@ import { onOrder } from './order-events'
 import { getOrder, type OrderRow } from './orders'
 import { unitPvH } from './pv'
 import { RANKS, rankOf, type Rank } from './ranks'
+import { pictureUrl } from './pictures'
 
 /** The ranks bought with gift packages, lowest threshold first. */
 export const GIFT_RANKS: readonly Rank[] = RANKS.filter((r) => r.giftPv > 0).sort(
@@ -95,7 +96,7 @@ export function giftGoodsList(db: Db, q: GiftListQuery, callerId: number): Goods
     total,
     rows: rows.map((r): GiftGoodsRow => ({
       goods_id: r.goods_id,
-      img: `/img/goods/${r.goods_id}.svg`,
+      img: pictureUrl('goods', r.goods_id),
       market_title: r.market_title,
       intro: r.intro,
       tag_text: r.tag_text,

@@ -1,6 +1,7 @@
 import type { Db } from '../db/index'
 import type { GoodsSummary } from '../../src/types/index'
 import { centsToText } from './money'
+import { pictureUrl } from './pictures'
 
 interface GoodsRow {
   goods_id: number
@@ -18,7 +19,7 @@ export const SUMMARY_COLUMNS =
 export function toSummary(row: GoodsRow): GoodsSummary {
   return {
     goods_id: row.goods_id,
-    img: `/img/goods/${row.goods_id}.svg`,
+    img: pictureUrl('goods', row.goods_id),
     market_title: row.market_title,
     price: centsToText(row.price_cents),
     marker_price: centsToText(row.marker_price_cents),

@@ -78,7 +78,7 @@ describe('the page served at /', () => {
 
   it('names the first banner picture of the home design, the address the page will ask for', async () => {
     const picture = await hinted()
-    expect(picture).toBe('/img/banner/1.svg')
+    expect(picture).toBe('/img/banner/1.webp')
     expect(picture).toBe(await firstBanner())
     expect(await hinted('/index.html')).toBe(picture)
     const res = await app.inject({ url: '/' })
@@ -92,13 +92,13 @@ describe('the page served at /', () => {
     try {
       const moved = structuredClone(original)
       const banner = moved.find((b) => b.type === 'banner')!
-      banner.list![0].imgurl = '/img/banner/7.svg'
+      banner.list![0].imgurl = '/img/banner/7.webp'
       saveConfigs(moved)
       // still the kept page within its few seconds
-      expect(await hinted()).toBe('/img/banner/1.svg')
+      expect(await hinted()).toBe('/img/banner/1.webp')
       later()
-      expect(await hinted()).toBe('/img/banner/7.svg')
-      expect(await firstBanner()).toBe('/img/banner/7.svg')
+      expect(await hinted()).toBe('/img/banner/7.webp')
+      expect(await firstBanner()).toBe('/img/banner/7.webp')
 
       banner.list![0].imgurl = 'https://pictures.example/a.png'
       saveConfigs(moved)
@@ -120,6 +120,6 @@ describe('the page served at /', () => {
     utimesSync(join(dist, 'index.html'), new Date(), new Date(Date.now() + 5000))
     const body = (await app.inject({ url: '/' })).body
     expect(body).toContain('<title>Fenmoor 2</title>')
-    expect(body).toContain('href="/img/banner/1.svg"')
+    expect(body).toContain('href="/img/banner/1.webp"')
   })
 })

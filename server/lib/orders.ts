@@ -5,6 +5,7 @@ import { countyPath } from './regions'
 import { orderEvent } from './order-events'
 import { moveMoney, type Account } from './wallet'
 import { Refusal } from './refusal'
+import { pictureUrl } from './pictures'
 
 export const DAY = 24 * 3600
 export const PAY_SECONDS = 30 * 60
@@ -58,7 +59,7 @@ interface GoodsRow {
 }
 
 export function goodsImg(goodsId: number): string {
-  return `/img/goods/${goodsId}.svg`
+  return pictureUrl('goods', goodsId)
 }
 
 /**

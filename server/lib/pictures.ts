@@ -26,6 +26,35 @@ export const PICTURE_SIZES = {
 
 export type PictureKind = keyof typeof PICTURE_SIZES
 
+/**
+ * The kinds shown as photographs, with the width each is drawn at: about the widest slot it
+ * fills on a phone (the frame is 750 wide). Logos, brand marks and icons stay SVG.
+ */
+export const PHOTO_WIDTHS: Record<string, number> = {
+  goods: 640,
+  banner: 750,
+  cate: 750,
+  avatar: 240,
+  tile: 360,
+  hotspot: 750,
+  scroll: 1500,
+  story: 750,
+  cube: 480,
+  poster: 750,
+  review: 400,
+  article: 480,
+  live: 750,
+}
+
+export function isPhotoKind(kind: string): boolean {
+  return Object.hasOwn(PHOTO_WIDTHS, kind)
+}
+
+/** The address of generated picture `n` of `kind`: a photograph, or SVG for logos and icons. */
+export function pictureUrl(kind: string, n: number): string {
+  return `/img/${kind}/${n}.${isPhotoKind(kind) ? 'webp' : 'svg'}`
+}
+
 const FONT = `font-family="'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif"`
 
 export function hueOf(n: number): number {
@@ -86,6 +115,11 @@ const bannerCaptions: Record<number, [string, string]> = {
   16: ['联营专区', '合伙人专享'],
   17: ['积分兑好礼', '100积分抵1元'],
   18: ['礼包升级', '合伙人 · 店主礼包'],
+}
+
+/** The banners that have captions of their own: the ones the shop shows. */
+export function bannerNumbers(): number[] {
+  return Object.keys(bannerCaptions).map(Number)
 }
 
 export function bannerPicture(n: number): string {

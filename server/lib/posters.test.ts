@@ -64,6 +64,8 @@ describe('pictures on a poster', () => {
 
   it.each([
     ['/img/goods/3.svg', 'svg'],
+    // a photograph is drawn from its source
+    ['/img/goods/3.webp', 'svg'],
     ['http://shop.example/img/avatar/2.svg?x-oss-process=style/s', 'svg'],
     ['/img/logo.svg', 'svg'],
     ['/object-store/uploads/2/head/a.png', 'data'],

@@ -39,7 +39,7 @@ export type PosterTarget =
 export interface PosterMember {
   userId: number
   name: string
-  /** head_img as stored: '/img/avatar/3.svg', '/object-store/uploads/…' or an outside address */
+  /** head_img as stored: '/img/avatar/3.webp', '/object-store/uploads/…' or an outside address */
   avatar: string
   inviteCode: string
 }
@@ -141,7 +141,8 @@ export async function loadPicture(db: Db, objectsDir: string, address: string): 
     .replace(/^https?:\/\/[^/]+/, '')
     .split('?')[0]
   if (path === '/img/logo.svg') return { svg: pictures.logoPicture() }
-  const generated = /^\/img\/([a-z]+)\/(\d{1,6})\.svg$/.exec(path)
+  // a photograph is drawn from its svg: the poster stays sharp
+  const generated = /^\/img\/([a-z]+)\/(\d{1,6})\.(svg|webp)$/.exec(path)
   if (generated) {
     const n = Number(generated[2])
     switch (generated[1]) {

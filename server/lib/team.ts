@@ -3,6 +3,7 @@ import type { GiftStockRow, TeamMemberRow, TeamUserInfo } from '../../src/types/
 import { rankByCode, rankOf, RANKS } from './ranks'
 import { dateText, Refusal, timeText } from './orders'
 import { maskMobile, publicName } from './public-name'
+import { pictureUrl } from './pictures'
 
 /** Referrer chains longer than this are treated as broken data, never followed further. */
 const MAX_DEPTH = 64
@@ -137,7 +138,7 @@ export function cloudStock(db: Db, userId: number, at: number): GiftStockRow[] {
   return rows.map((r) => ({
     id: r.stock_id,
     goods_id: r.goods_id,
-    img: `/img/goods/${r.goods_id}.svg`,
+    img: pictureUrl('goods', r.goods_id),
     market_title: r.market_title,
     sku_name: r.sku_name,
     stock_num: r.qty,

@@ -156,7 +156,7 @@ describe('nickname and avatar', () => {
       { token },
     )
     expect(init.code).toBe(100)
-    expect(await me(token)).toMatchObject({ name: '林小满', head_img: '/img/avatar/1.svg' })
+    expect(await me(token)).toMatchObject({ name: '林小满', head_img: '/img/avatar/1.webp' })
   })
 
   it('changes only the caller: one member cannot reach another', async () => {

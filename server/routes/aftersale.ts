@@ -20,6 +20,7 @@ import { centsToText, textToCents } from '../lib/money'
 import { getOrder, now, Refusal, REVIEWABLE, type OrderRow } from '../lib/orders'
 import { COURIERS, courierByCom, courierByName, track, untracked } from '../sandbox/courier'
 import { routeSchema, type Body, type Query } from '../contract'
+import { pictureUrl } from '../lib/pictures'
 
 function refusing<T>(work: () => T) {
   try {
@@ -342,7 +343,7 @@ export function afterSaleRoutes(app: FastifyInstance) {
                 l.goods_id,
                 userId,
                 shown,
-                u.head_img || '/img/avatar/1.svg',
+                u.head_img || pictureUrl('avatar', 1),
                 halves,
                 content,
                 JSON.stringify(imgs),

@@ -5,6 +5,7 @@ import { ok } from '../envelope'
 import { userRecord, VISITOR } from '../lib/users'
 import { signInSwitches, type SignInSwitches } from '../lib/settings'
 import { routeSchema, type Query } from '../contract'
+import { pictureUrl } from '../lib/pictures'
 
 export const MALL_NAME = 'Fenmoor 优选商城'
 
@@ -17,14 +18,14 @@ function mallConfig(origin: string, switches: SignInSwitches): MallConfig {
     mall_name: MALL_NAME,
     mall_desc: '产地直采 · 会员好价',
     userCenterBanners: [
-      { title: '复购专区', image: '/img/banner/15.svg', link: '/pages/index/cate_fugo' },
-      { title: '积分兑好礼', image: '/img/banner/17.svg', link: '/pages/index/integral_view' },
-      { title: '新品首发', image: '/img/banner/12.svg', link: '/pages/index/special?id=12' },
+      { title: '复购专区', image: pictureUrl('banner', 15), link: '/pages/index/cate_fugo' },
+      { title: '积分兑好礼', image: pictureUrl('banner', 17), link: '/pages/index/integral_view' },
+      { title: '新品首发', image: pictureUrl('banner', 12), link: '/pages/index/special?id=12' },
       // a member rises further with the packages of the ranks above theirs (no level: the
       // thresholds above whoever opens it)
       {
         title: '礼包升级',
-        image: '/img/banner/18.svg',
+        image: pictureUrl('banner', 18),
         link: '/pages/goods/setMeal?category_id=9&sub_cate=14',
       },
     ],

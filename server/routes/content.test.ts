@@ -52,7 +52,7 @@ describe('article list', () => {
     expect(all.data.rows.map((r: ArticleRow) => r.article_id)).toEqual([3, 8, 9])
     expect(all.data.rows[0]).toEqual({
       article_id: 3,
-      cover: '/img/article/3.svg',
+      cover: '/img/article/3.webp',
       title: '年货节物流安排公告',
       desc: expect.stringContaining('冷链'),
     })
@@ -113,7 +113,7 @@ describe('live rooms', () => {
     const { code, data } = await room(id)
     expect(code).toBe(0)
     expect(data.live_status).toBe(status)
-    expect(data.share_img).toBe(`/img/live/${id}.svg`)
+    expect(data.share_img).toBe(`/img/live/${id}.webp`)
     expect(data.start_time_text).toMatch(/^\d{1,2}月\d{1,2}日 \d{2}:\d{2}$/)
     expect(data.goods.map((g: LiveRoomGoods) => g.goods_id)).toEqual(goods)
     expect(data.goods[0].price).toMatch(/^\d+\.\d{2}$/)

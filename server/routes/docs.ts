@@ -46,11 +46,10 @@ export function docsRoutes(app: FastifyInstance) {
       configuration: {
         content,
         pageTitle: 'Fenmoor mall API',
-        // nothing from outside: no web fonts, no telemetry, no hosted assistant or MCP service
+        // nothing from outside: no web fonts, no telemetry, no hosted assistant
         withDefaultFonts: false,
         telemetry: false,
         agent: { disabled: true },
-        mcp: { disabled: true },
         hideClientButton: true,
         showDeveloperTools: 'never',
         documentDownloadType: 'json',

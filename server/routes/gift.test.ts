@@ -88,7 +88,7 @@ describe('the gift goods list', () => {
     const rows = answer.rows as Record<string, unknown>[]
     expect(rows.length).toBe(answer.total)
     expect(rows.find((r) => r.goods_id === 203)).toMatchObject({
-      img: '/img/goods/203.svg',
+      img: '/img/goods/203.webp',
       marker_price: '199.00',
       price: '199.00',
       goods_pv: -0.5,

@@ -47,7 +47,7 @@ describe('goods_list filters', () => {
     const { data } = await list('category_id=1')
     expect(data.rows[0]).toEqual({
       goods_id: 1,
-      img: '/img/goods/1.svg',
+      img: '/img/goods/1.webp',
       market_title: '云南高原蓝莓 125g×4盒',
       price: '36.90',
       marker_price: '59.90',
@@ -140,7 +140,7 @@ describe('category and points zone configuration', () => {
     expect(fresh).toMatchObject({
       category_name: '生鲜水果',
       show_design: true,
-      banner_img: '/img/cate/1.svg',
+      banner_img: '/img/cate/1.webp',
     })
     expect((fresh.design_info as { configs: unknown[] }).configs.length).toBeGreaterThan(0)
     expect((fresh.goods_list as GoodsSummary[])[0].real_price).toBe('36.90')

@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import * as pictures from '../lib/pictures'
+import { painters, photoNamer, photoSource } from '../lib/photos'
 import { homeLeadPicture, withPictureHint } from '../lib/home-hint'
 
 export const SECURITY_HEADERS = {
@@ -13,13 +14,11 @@ export const SECURITY_HEADERS = {
   'referrer-policy': 'same-origin',
 } as const
 
-type Painter = (n: number) => string
-
 /** How long the page with its picture hint is kept before it is built again. */
 const PAGE_FRESH_MS = 5000
 
 export function staticRoutes(app: FastifyInstance, distDir: string) {
-  const { db, assetsDir } = app.shop
+  const { db, assetsDir, photos } = app.shop
 
   app.addHook('onSend', async (_request, reply, payload) => {
     // a page that needs a policy of its own sets it itself
@@ -29,34 +28,8 @@ export function staticRoutes(app: FastifyInstance, distDir: string) {
     return payload
   })
 
-  const nameOf = (sql: string, fallback: string) => {
-    const stmt = db.prepare(sql)
-    return (n: number) => (stmt.get(n) as { name: string } | undefined)?.name ?? fallback
-  }
-  const goodsName = nameOf('SELECT short_name AS name FROM goods WHERE goods_id = ?', '好物')
-  const categoryName = nameOf(
-    'SELECT category_name AS name FROM categories WHERE category_id = ?',
-    '分类',
-  )
-  const brandName = nameOf('SELECT brand_name AS name FROM brands WHERE brand_id = ?', '品牌')
-
-  const painters: Record<string, Painter> = {
-    goods: (n) => pictures.goodsPicture(n, goodsName(n)),
-    banner: pictures.bannerPicture,
-    cate: (n) => pictures.categoryPicture(n, categoryName(n)),
-    avatar: pictures.avatarPicture,
-    brand: (n) => pictures.brandPicture(n, brandName(n)),
-    tile: pictures.tilePicture,
-    icon: pictures.iconPicture,
-    hotspot: pictures.hotspotPicture,
-    scroll: pictures.scrollPicture,
-    story: pictures.storyPicture,
-    cube: pictures.cubePicture,
-    poster: pictures.posterPicture,
-    review: pictures.reviewPicture,
-    article: pictures.articlePicture,
-    live: pictures.livePicture,
-  }
+  const paint = painters(db)
+  const named = photoNamer(db)
 
   const sendSvg = (reply: import('fastify').FastifyReply, body: string) =>
     reply
@@ -66,7 +39,9 @@ export function staticRoutes(app: FastifyInstance, distDir: string) {
 
   app.get('/img/logo.svg', async (_request, reply) => sendSvg(reply, pictures.logoPicture()))
 
-  // The client may append "?x-oss-process=style/…"; the query is not read.
+  // The client may append "?x-oss-process=style/…"; the query is not read. Photographs are
+  // .webp, drawn at seed time (or on the first request for one the seed did not name); every
+  // picture is also there as .svg, its source.
   app.get<{ Params: { kind: string; file: string } }>(
     '/img/:kind/:file',
     {
@@ -76,17 +51,23 @@ export function staticRoutes(app: FastifyInstance, distDir: string) {
           required: ['kind', 'file'],
           properties: {
             kind: { type: 'string', pattern: '^[a-z]+$' },
-            file: { type: 'string', pattern: '^[0-9]{1,6}\\.svg$' },
+            file: { type: 'string', pattern: '^[0-9]{1,6}\\.(svg|webp)$' },
           },
         },
       },
     },
     async (request, reply) => {
-      const paint = Object.hasOwn(painters, request.params.kind)
-        ? painters[request.params.kind]
-        : undefined
-      if (!paint) return reply.callNotFound()
-      return sendSvg(reply, paint(Number.parseInt(request.params.file, 10)))
+      const { kind, file } = request.params
+      const n = Number.parseInt(file, 10)
+      if (file.endsWith('.webp')) {
+        const source = named(kind, n) ? photoSource(paint, kind, n) : null
+        if (!source) return reply.callNotFound()
+        const body = await photos.photo(source.svg, source.width)
+        return reply.type('image/webp').header('cache-control', 'public, max-age=86400').send(body)
+      }
+      const painter = Object.hasOwn(paint, kind) ? paint[kind] : undefined
+      if (!painter) return reply.callNotFound()
+      return sendSvg(reply, painter(n))
     },
   )
 

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { UpgradeAnswer } from '../../src/types/index'
 import { normalizePath, type QueuedAnswer, type Shop } from '../context'
 import { resetToSeed } from '../db/seed'
+import { seedLongList } from '../db/seed-long-list'
 import { Code, fail, ok } from '../envelope'
 import { DEFAULT_UPGRADE, setSetting, signInSwitches, type SignInSwitches } from '../lib/settings'
 import { decideWithdrawal, withdrawalRow, type WithdrawalAction } from '../lib/withdrawals'
@@ -83,6 +84,22 @@ function sandboxKnobs(app: FastifyInstance) {
 
 export function testingRoutes(app: FastifyInstance) {
   const shop = app.shop
+
+  // a goods list of many rows, for the bench
+  app.post<{ Body: { rows: number } }>(
+    '/__test/long-list',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['rows'],
+          additionalProperties: false,
+          properties: { rows: { type: 'integer', minimum: 1, maximum: 5000 } },
+        },
+      },
+    },
+    async (request) => ok(seedLongList(shop.db, request.body.rows)),
+  )
 
   app.post('/__test/reset', { schema: noInput }, async () => {
     resetToSeed(shop.db)

@@ -21,3 +21,4 @@ export {
   type NetworkStatus,
 } from './network'
 export { encodeParams } from './query'
+export { preloadFiles, prefersLessData } from './preload'

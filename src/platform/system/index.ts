@@ -208,15 +208,16 @@ export function whenIdle(fn: () => void, timeout = 300): () => void {
 
 /**
  * Calls `fn` once when `el` comes within one screen of the visible part of its page (at once
- * where the browser cannot tell). Returns a cancel function.
+ * where the browser cannot tell), or of the scrolling box `scroller` (a selector of an
+ * ancestor) when it scrolls inside one. Returns a cancel function.
  */
-export function whenNear(el: Element, fn: () => void): () => void {
+export function whenNear(el: Element, fn: () => void, scroller = '.fm-page__scroll'): () => void {
   if (typeof IntersectionObserver === 'undefined') {
     fn()
     return () => {}
   }
-  // the page's own scroller clips its content: it is the box to measure against
-  const root = el.closest('.fm-page__scroll')
+  // the scroller clips its content: it is the box to measure against
+  const root = el.closest(scroller) ?? el.closest('.fm-page__scroll')
   const observer = new IntersectionObserver(
     (entries) => {
       if (!entries.some((e) => e.isIntersecting)) return

@@ -86,6 +86,12 @@ export function estimateHeight(block: KnownBlock, { width, height }: Screen): nu
   }
 }
 
+/** A rough height in px of a whole design, before it is drawn. */
+export function designHeight(configs: DesignBlock[], screen: Screen): number {
+  const blocks = configs.filter(isBlockShown).filter(isKnownBlock)
+  return blocks.reduce((sum, block) => sum + Math.max(0, estimateHeight(block, screen)), 0)
+}
+
 export interface Fold {
   /** how many blocks, from the top, begin in the first screen */
   firstScreen: number

@@ -1,2 +1,3 @@
 export { default as AppDesignView } from './AppDesignView.vue'
 export type { DesignMemoryEntry } from './memory'
+export { designHeight } from './fold'

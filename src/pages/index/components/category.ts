@@ -1,4 +1,5 @@
-import type { CategoryConfig, GoodsSummary, PageModel } from '@/types'
+import type { CategoryConfig, DesignBlock, GoodsSummary, PageModel } from '@/types'
+import { designHeight } from '@/components/design'
 
 /** Header row and tab bar heights in px. */
 const BAR = 44
@@ -48,4 +49,26 @@ export function categoryTabs(list: CategoryConfig[]): CategoryTab[] {
     sub_title: c.sub_title,
     banner_link: c.banner_link,
   }))
+}
+
+// A goods card of the category grid in rpx: the square picture, a title of one or two lines,
+// the prices, the paddings and the gap below; two cards a row.
+const CARD_ROW = 345 + 12 + 57 + 42 + 18 + 20
+const PANE_TOP = 20
+const LAST_PANE_BOTTOM = 120
+
+/**
+ * The height in px that a pane holds before it is drawn, so that the panes below it keep
+ * their places (and a tap on its tab scrolls to the right spot). `screen` in px.
+ */
+export function heldPaneHeight(
+  tab: Pick<CategoryTab, 'goods_list' | 'show_design' | 'design_info'>,
+  last: boolean,
+  screen: { width: number; height: number },
+): number {
+  const r = screen.width / 750
+  const rows = Math.ceil(tab.goods_list.length / 2)
+  const configs: DesignBlock[] | undefined = tab.show_design ? tab.design_info?.configs : []
+  const design = Array.isArray(configs) ? designHeight(configs, screen) : 0
+  return Math.round((PANE_TOP + rows * CARD_ROW + (last ? LAST_PANE_BOTTOM : 0)) * r + design)
 }

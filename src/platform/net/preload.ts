@@ -1,0 +1,39 @@
+// Warming code before it is asked for: the files are fetched and compiled, not run.
+
+interface Connection {
+  saveData?: boolean
+  effectiveType?: string
+}
+
+/** The shopper asked to save data, or the network is 2G: nothing is fetched ahead. */
+export function prefersLessData(): boolean {
+  const info = (globalThis.navigator as (Navigator & { connection?: Connection }) | undefined)
+    ?.connection
+  if (!info) return false
+  return info.saveData === true || info.effectiveType === '2g' || info.effectiveType === 'slow-2g'
+}
+
+const asked = new Set<string>()
+
+/**
+ * Fetches script modules (modulepreload) and style sheets (preload) that a later screen will
+ * load, each once; nothing under the data-saver rule. Addresses as the build lists them.
+ */
+export function preloadFiles(files: readonly string[]): void {
+  if (typeof document === 'undefined' || prefersLessData()) return
+  for (const href of files) {
+    if (asked.has(href)) continue
+    asked.add(href)
+    const link = document.createElement('link')
+    if (href.endsWith('.css')) {
+      link.rel = 'preload'
+      link.as = 'style'
+    } else {
+      link.rel = 'modulepreload'
+    }
+    // as the loaders ask for them, so the answer is the one they take
+    link.crossOrigin = ''
+    link.href = href
+    document.head.appendChild(link)
+  }
+}
