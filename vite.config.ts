@@ -113,8 +113,8 @@ export default defineConfig({
       'scripts/**/*.test.ts',
     ],
     restoreMocks: true,
-    // the token file is read as text by the test that holds script shades to it
-    css: { include: [/tokens\.css/] },
+    // our own stylesheets are read as text by the tests that hold the colour tokens together
+    css: { include: [/\/src\/.*\.css/] },
     setupFiles: ['test/setup.ts'],
     // Vant's components import their own CSS, which Node cannot load unbundled.
     server: { deps: { inline: [/vant/] } },
