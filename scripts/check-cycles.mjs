@@ -1,5 +1,5 @@
-// Fails when a module of src/ or server/ imports itself through others. Type-only imports are
-// left out: they vanish from the build and cannot form a load-time circle.
+// Fails when a module of src/ or server/ imports itself through others. Type-only imports count
+// too: they cannot break loading, but a circle of types still ties two modules into one.
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 
@@ -30,10 +30,9 @@ function resolveImport(from, spec) {
   return tries.find((p) => existsSync(p) && statSync(p).isFile()) ?? null
 }
 
-// import/export ... from '...', side-effect imports and dynamic imports; `import type` and
-// `export type` are skipped, as are lines whose every name is a type.
+// import/export ... from '...' (type-only ones included), side-effect imports and dynamic imports.
 const pattern =
-  /(?:^|[;\n])\s*(import|export)\s+(type\s+)?([^'";]*?)\s*from\s*['"]([^'"]+)['"]|(?:^|[;\n])\s*import\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g
+  /(?:^|[;\n])\s*(?:import|export)\s+[^'";]*?\s*from\s*['"]([^'"]+)['"]|(?:^|[;\n])\s*import\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g
 
 function importsOf(file) {
   let text = readFileSync(file, 'utf8')
@@ -43,17 +42,7 @@ function importsOf(file) {
   text = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '')
   const found = []
   for (const m of text.matchAll(pattern)) {
-    const spec = m[4] ?? m[5] ?? m[6]
-    if (m[2]) continue
-    if (m[3] && /^\{[^}]*\}$/.test(m[3].trim())) {
-      const names = m[3]
-        .trim()
-        .slice(1, -1)
-        .split(',')
-        .map((n) => n.trim())
-        .filter(Boolean)
-      if (names.length && names.every((n) => n.startsWith('type '))) continue
-    }
+    const spec = m[1] ?? m[2] ?? m[3]
     const target = resolveImport(file, spec)
     if (target) found.push(target)
   }

@@ -30,8 +30,7 @@ import { accountRoutes } from './routes/account'
 import { sandboxRoutes } from './sandbox/index'
 import { merchantRoutes } from './routes/merchant'
 import { newMerchantPassword } from './lib/merchant-desk'
-// registers the order hook that gift packages need
-import './lib/gift'
+import { registerOrderHooks } from './lib/order-hooks'
 import { MALL_NAME } from './routes/config'
 import { ossRoutes } from './routes/oss'
 import { staticRoutes } from './routes/static'
@@ -115,6 +114,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     },
   })
 
+  registerOrderHooks()
   const db = openDb(dbPath)
   const objectsDir =
     options.objectsDir ??

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import { Code, fail } from '../envelope'
 
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const

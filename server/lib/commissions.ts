@@ -1,6 +1,5 @@
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import type { TakeType } from '../../src/types/index'
-import { onOrder } from './order-events'
 import { INTEGRAL_PROPORTION, Refusal } from './orders'
 import { rankOf } from './ranks'
 import { getSetting } from './settings'
@@ -145,7 +144,7 @@ export function markReceived(db: Db, orderId: number, at: number): void {
   ).run(at, orderId)
 }
 
-function failUnsettled(db: Db, orderId: number, at: number): void {
+export function failUnsettled(db: Db, orderId: number, at: number): void {
   db.prepare(
     "UPDATE commissions SET custom_status_key = 'fail', status = -1, failed_at = ? WHERE order_id = ? AND custom_status_key IN ('pay', 'wait')",
   ).run(at, orderId)
@@ -337,8 +336,3 @@ export function takeAccount(
     })
     .immediate()
 }
-
-onOrder('paid', bookPaid)
-onOrder('received', markReceived)
-onOrder('refunded', applyRefund)
-onOrder('canceled', failUnsettled)

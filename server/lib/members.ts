@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import { hashPassword } from './auth'
 import { regionByCode } from './regions'
 import { humanText } from './input'

@@ -1,5 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import { centsToText } from './money'
 import { countyPath } from './regions'
 import { orderEvent } from './order-events'

@@ -6,7 +6,7 @@ import { mkdir, readFile, readdir, rename, stat, unlink, utimes, writeFile } fro
 import { dirname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Worker } from 'node:worker_threads'
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import { VISIBLE } from './goods'
 import { centsToText } from './money'
 import { isSafeKey, sniffImageType } from './oss'

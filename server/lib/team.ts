@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import type { GiftStockRow, TeamMemberRow, TeamUserInfo } from '../../src/types/index'
 import { rankByCode, rankOf, RANKS } from './ranks'
 import { dateText, Refusal, timeText } from './orders'

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 
 export type Account = 'balance' | 'goods_payment' | 'integral'
 

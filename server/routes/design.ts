@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { DesignBlock, GoodsSummary, PageModel } from '../../src/types/index'
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import type { GoodsSource } from '../db/designs'
 import { Code, fail, ok } from '../envelope'
 import { goodsByIds, goodsOfCategory, goodsWithTag, isFactory, recommendPage } from '../lib/goods'

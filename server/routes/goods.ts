@@ -7,7 +7,7 @@ import type {
   Review,
   SubCategory,
 } from '../../src/types/index'
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import { Code, fail, ok } from '../envelope'
 import { requireUser } from '../lib/auth'
 import { publicName } from '../lib/public-name'

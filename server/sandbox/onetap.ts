@@ -73,7 +73,7 @@ export function readStyle(raw: unknown): PageStyle {
 }
 
 /** The numbers this "phone" may hold: the demo members, and one number without an account. */
-export function sandboxNumbers(db: import('../db/index').Db): string[] {
+export function sandboxNumbers(db: import('../db/types').Db): string[] {
   const numbers = demoMembers.map((m) => m.mobile)
   const taken = db.prepare('SELECT 1 FROM users WHERE mobile = ?')
   for (let n = 1; n < 10000; n++) {
