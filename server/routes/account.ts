@@ -19,7 +19,7 @@ import {
 import { isSafeKey, sniffImageType } from '../lib/oss'
 import { SMS_RULES } from '../lib/sms'
 import { userRecord } from '../lib/users'
-import { routeSchema, type Body, type Query } from '../contract'
+import { call } from '../contract'
 
 const refuse = (message: string) => fail(Code.fail, message)
 /** Each member uploads under a folder of their own; an avatar comes from the member's own. */
@@ -90,12 +90,10 @@ export function accountRoutes(app: FastifyInstance) {
     ok(userRecord(db, request.caller.userId)),
   )
 
-  app.post<Body<'/user/init_user_info'>>(
-    '/index/user/init_user_info',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('/user/init_user_info', 'POST', { answersItself: true }),
-    },
+  call(
+    app,
+    '/user/init_user_info',
+    { preHandler: requireUser, method: 'POST', answersItself: true },
     async (request) => {
       const f = fieldsOf(request)
       // leaving an emptied nickname field saves it empty, as the member left it
@@ -116,12 +114,10 @@ export function accountRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get<Query<'user/edit_head'>>(
-    '/index/user/edit_head',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('user/edit_head', 'GET', { answersItself: true }),
-    },
+  call(
+    app,
+    'user/edit_head',
+    { preHandler: requireUser, method: 'GET', answersItself: true },
     async (request) => {
       const address = text(fieldsOf(request), 'headurl').trim()
       if (!address) return refuse('请先上传头像')
@@ -143,12 +139,10 @@ export function accountRoutes(app: FastifyInstance) {
     return ok(answer)
   })
 
-  app.post<Body<'user/update_bank_info'>>(
-    '/index/user/update_bank_info',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('user/update_bank_info', 'POST', { answersItself: true }),
-    },
+  call(
+    app,
+    'user/update_bank_info',
+    { preHandler: requireUser, method: 'POST', answersItself: true },
     async (request) => {
       const f = fieldsOf(request)
       const me = member(request.caller.userId)
@@ -194,12 +188,10 @@ export function accountRoutes(app: FastifyInstance) {
   )
 
   // A new password ends every other sign-in of the member.
-  app.post<Body<'user/edit_password'>>(
-    '/index/user/edit_password',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('user/edit_password', 'POST', { answersItself: true }),
-    },
+  call(
+    app,
+    'user/edit_password',
+    { preHandler: requireUser, method: 'POST', answersItself: true },
     async (request) => {
       const f = fieldsOf(request)
       const oldPassword = text(f, 'oldpassword')
@@ -239,31 +231,28 @@ export function accountRoutes(app: FastifyInstance) {
   const byMobile = (mobile: string) =>
     db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as MemberRow | undefined
 
-  app.post<Body<'invite/forgot_sms_yzm'>>(
-    '/index/invite/forgot_sms_yzm',
-    { schema: routeSchema('invite/forgot_sms_yzm', 'POST', { answersItself: true }) },
-    async (request) => {
-      const mobile = text(fieldsOf(request), 'mobile').trim()
-      const problem = mobileProblem(mobile)
-      if (problem) return refuse(problem)
-      const me = byMobile(mobile)
-      if (!me) return refuse('该手机号尚未注册')
-      const sent = sms.send(mobile, 'reset', request.ip)
-      if (!sent.ok) return refuse(sent.message)
-      app.shop.smsOutbox.set(mobile, { code: sent.code, at: app.shop.now() })
-      const answer: ForgotSmsAnswer = {
-        mobile,
-        username: me.username,
-        expire_seconds: SMS_RULES.codeSeconds,
-        resend_seconds: SMS_RULES.perNumberGapSeconds,
-      }
-      return ok(answer)
-    },
-  )
+  call(app, 'invite/forgot_sms_yzm', { method: 'POST', answersItself: true }, async (request) => {
+    const mobile = text(fieldsOf(request), 'mobile').trim()
+    const problem = mobileProblem(mobile)
+    if (problem) return refuse(problem)
+    const me = byMobile(mobile)
+    if (!me) return refuse('该手机号尚未注册')
+    const sent = sms.send(mobile, 'reset', request.ip)
+    if (!sent.ok) return refuse(sent.message)
+    app.shop.smsOutbox.set(mobile, { code: sent.code, at: app.shop.now() })
+    const answer: ForgotSmsAnswer = {
+      mobile,
+      username: me.username,
+      expire_seconds: SMS_RULES.codeSeconds,
+      resend_seconds: SMS_RULES.perNumberGapSeconds,
+    }
+    return ok(answer)
+  })
 
-  app.post<Body<'invite/forgot_sms_reset_password'>>(
-    '/index/invite/forgot_sms_reset_password',
-    { schema: routeSchema('invite/forgot_sms_reset_password', 'POST', { answersItself: true }) },
+  call(
+    app,
+    'invite/forgot_sms_reset_password',
+    { method: 'POST', answersItself: true },
     async (request) => {
       const f = fieldsOf(request)
       const mobile = text(f, 'mobile').trim()
@@ -293,12 +282,10 @@ export function accountRoutes(app: FastifyInstance) {
   )
 
   // A request only: customer service follows it up; the member stays signed in.
-  app.get<Query<'@/applet/index/user_account_destroy'>>(
-    '/applet/index/user_account_destroy',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('@/applet/index/user_account_destroy', 'GET', { answersItself: true }),
-    },
+  call(
+    app,
+    '@/applet/index/user_account_destroy',
+    { preHandler: requireUser, method: 'GET', answersItself: true },
     async (request) => {
       const f = fieldsOf(request)
       const typed = [

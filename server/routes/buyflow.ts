@@ -25,7 +25,7 @@ import {
 import { orderEvent } from '../lib/order-events'
 import { countyPath } from '../lib/regions'
 import { accountValue, moveMoney } from '../lib/wallet'
-import { routeSchema, type Body } from '../contract'
+import { call } from '../contract'
 
 export interface DoneBody {
   goods_list: ItemInput[]
@@ -61,100 +61,84 @@ const ID_CARD = /^\d{17}[\dXx]$/
 export function buyflowRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
-  app.post<Body<'buyflow/checkout'>>(
-    '/index/buyflow/checkout',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('buyflow/checkout'),
-    },
-    async (request) => {
-      const userId = request.caller.userId
-      const body = request.body
-      try {
-        const lines = resolveLines(db, body.goods_list, isFactory(db, userId))
-        const addr =
-          body.address_id && body.address_id > 0
-            ? addressOf(db, userId, body.address_id)
-            : body.address_id === -1
-              ? undefined
-              : defaultAddress(db, userId)
-        const county =
-          addr?.county_code ?? (body.area_code && body.area_code > 0 ? body.area_code : 0)
-        const p = priceOrder(db, userId, lines, {
-          deliveryModel: body.delivery_model,
-          countyCode: county,
-        })
-        const alerts: string[] = []
-        if (p.region_not_delivery) alerts.push('当前收货地址不在配送范围内，请更换地址')
-        if (isBonded(lines)) alerts.push('保税商品需提供收件人实名信息')
-        if (p.goods_cents < 9900 && p.delivery_model === 0) {
-          alerts.push(`再买${centsToText(9900 - p.goods_cents)}元即可包邮`)
-        }
-        const answer: CheckoutPreview = {
-          goods_list: lines.map(lineView),
-          goods_fee: centsToText(p.goods_cents),
-          shipping_fee: centsToText(p.shipping_cents),
-          pick_up_preferential:
-            p.pick_up_preferential_cents === null
-              ? null
-              : centsToText(p.pick_up_preferential_cents),
-          address: addr ? toAddress(addr) : {},
-          coupon: p.usable.map(couponView),
-          disabled_coupon: p.disabled.map(couponView),
-          message_alert: alerts.join('；'),
-          auto_pay_model: p.auto_pay_model,
-          auto_pay_switch_disabled: false,
-          auto_pay_amount: centsToText(p.auto_pay_cents),
-          region_not_delivery: p.region_not_delivery,
-          is_select_delivery_model: p.is_select_delivery_model,
-          delivery_model: p.delivery_model as 0 | 1,
-          input_invite_code: false,
-          order_total: centsToText(p.total_cents),
-        }
-        return ok<'buyflow/checkout'>(answer)
-      } catch (e) {
-        if (e instanceof Refusal) return fail(Code.fail, e.message)
-        throw e
+  call(app, 'buyflow/checkout', { preHandler: requireUser }, async (request) => {
+    const userId = request.caller.userId
+    const body = request.body
+    try {
+      const lines = resolveLines(db, body.goods_list, isFactory(db, userId))
+      const addr =
+        body.address_id && body.address_id > 0
+          ? addressOf(db, userId, body.address_id)
+          : body.address_id === -1
+            ? undefined
+            : defaultAddress(db, userId)
+      const county =
+        addr?.county_code ?? (body.area_code && body.area_code > 0 ? body.area_code : 0)
+      const p = priceOrder(db, userId, lines, {
+        deliveryModel: body.delivery_model,
+        countyCode: county,
+      })
+      const alerts: string[] = []
+      if (p.region_not_delivery) alerts.push('当前收货地址不在配送范围内，请更换地址')
+      if (isBonded(lines)) alerts.push('保税商品需提供收件人实名信息')
+      if (p.goods_cents < 9900 && p.delivery_model === 0) {
+        alerts.push(`再买${centsToText(9900 - p.goods_cents)}元即可包邮`)
       }
-    },
-  )
+      const answer: CheckoutPreview = {
+        goods_list: lines.map(lineView),
+        goods_fee: centsToText(p.goods_cents),
+        shipping_fee: centsToText(p.shipping_cents),
+        pick_up_preferential:
+          p.pick_up_preferential_cents === null ? null : centsToText(p.pick_up_preferential_cents),
+        address: addr ? toAddress(addr) : {},
+        coupon: p.usable.map(couponView),
+        disabled_coupon: p.disabled.map(couponView),
+        message_alert: alerts.join('；'),
+        auto_pay_model: p.auto_pay_model,
+        auto_pay_switch_disabled: false,
+        auto_pay_amount: centsToText(p.auto_pay_cents),
+        region_not_delivery: p.region_not_delivery,
+        is_select_delivery_model: p.is_select_delivery_model,
+        delivery_model: p.delivery_model as 0 | 1,
+        input_invite_code: false,
+        order_total: centsToText(p.total_cents),
+      }
+      return ok(answer)
+    } catch (e) {
+      if (e instanceof Refusal) return fail(Code.fail, e.message)
+      throw e
+    }
+  })
 
-  app.post<Body<'/buyflow/done'>>(
-    '/index/buyflow/done',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('/buyflow/done'),
-    },
-    async (request) => {
-      const userId = request.caller.userId
-      const body = request.body
-      const route = 'buyflow/done'
-      const hash = payloadHash({ ...body, request_id: undefined })
-      if (body.request_id) {
-        const seen = replay(db, userId, route, body.request_id, hash)
-        if (seen && 'conflict' in seen) return fail(Code.fail, '该请求编号已用于另一笔订单')
-        if (seen) return seen.answer
-      }
-      try {
-        const answer = db
-          .transaction(() => {
-            // a twin request that finished while this one waited for the lock
-            if (body.request_id) {
-              const seen = replay(db, userId, route, body.request_id, hash)
-              if (seen && 'answer' in seen) return seen.answer
-            }
-            const envelope = placeOrder(userId, body)
-            if (body.request_id) remember(db, userId, route, body.request_id, hash, envelope)
-            return envelope
-          })
-          .immediate()
-        return answer
-      } catch (e) {
-        if (e instanceof Refusal) return fail(Code.fail, e.message)
-        throw e
-      }
-    },
-  )
+  call(app, '/buyflow/done', { preHandler: requireUser }, async (request) => {
+    const userId = request.caller.userId
+    const body = request.body
+    const route = 'buyflow/done'
+    const hash = payloadHash({ ...body, request_id: undefined })
+    if (body.request_id) {
+      const seen = replay(db, userId, route, body.request_id, hash)
+      if (seen && 'conflict' in seen) return fail(Code.fail, '该请求编号已用于另一笔订单')
+      if (seen) return seen.answer as ReturnType<typeof placeOrder>
+    }
+    try {
+      const answer = db
+        .transaction(() => {
+          // a twin request that finished while this one waited for the lock
+          if (body.request_id) {
+            const seen = replay(db, userId, route, body.request_id, hash)
+            if (seen && 'answer' in seen) return seen.answer as ReturnType<typeof placeOrder>
+          }
+          const envelope = placeOrder(userId, body)
+          if (body.request_id) remember(db, userId, route, body.request_id, hash, envelope)
+          return envelope
+        })
+        .immediate()
+      return answer
+    } catch (e) {
+      if (e instanceof Refusal) return fail(Code.fail, e.message)
+      throw e
+    }
+  })
 
   /** Runs inside the order transaction: any refusal rolls back everything taken so far. */
   function placeOrder(userId: number, body: DoneBody) {
@@ -335,6 +319,6 @@ export function buyflowRoutes(app: FastifyInstance) {
       need_pay: centsToText(left),
       state: o.state,
     }
-    return ok<'/buyflow/done'>(answer, '订单提交成功')
+    return ok(answer, '订单提交成功')
   }
 }

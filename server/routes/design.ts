@@ -4,7 +4,7 @@ import type { Db } from '../db/types'
 import type { GoodsSource } from '../db/designs'
 import { Code, fail, ok } from '../envelope'
 import { goodsByIds, goodsOfCategory, goodsWithTag, isFactory, recommendPage } from '../lib/goods'
-import { routeSchema, type Query } from '../contract'
+import { call } from '../contract'
 
 export const DESIGN_PAGE_SIZE = 10
 
@@ -56,33 +56,27 @@ export function loadDesign(db: Db, designId: number, factory: boolean): PageMode
 export function designRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
-  app.get<Query<'index/design_info'>>(
-    '/index/index/design_info',
-    {
-      schema: routeSchema('index/design_info'),
-    },
-    async (request) => {
-      const { design_id: designId, page } = request.query
-      const row = db.prepare('SELECT configs FROM designs WHERE design_id = ?').get(designId) as
-        { configs: string } | undefined
-      if (!row) return fail(Code.fail, '页面不存在')
-      const factory = isFactory(db, request.caller.userId)
-      if (page <= 1) {
-        const design = loadDesign(db, designId, factory)
-        return design ? ok<'index/design_info'>(design) : fail(Code.fail, '页面不存在')
-      }
+  call(app, 'index/design_info', {}, async (request) => {
+    const { design_id: designId, page } = request.query
+    const row = db.prepare('SELECT configs FROM designs WHERE design_id = ?').get(designId) as
+      { configs: string } | undefined
+    if (!row) return fail(Code.fail, '页面不存在')
+    const factory = isFactory(db, request.caller.userId)
+    if (page <= 1) {
+      const design = loadDesign(db, designId, factory)
+      return design ? ok(design) : fail(Code.fail, '页面不存在')
+    }
 
-      // a further page carries only the next goods of the design's last block
-      const configs = JSON.parse(row.configs) as Record<string, unknown>[]
-      const last = configs[configs.length - 1]
-      const paged = last?.type === 'goods-list' && last.paging === true && last.source
-      const goods = paged ? resolveGoods(db, last.source as GoodsSource, factory, page) : []
-      const answer: PageModel = {
-        page,
-        design_id: designId,
-        configs: [{ type: 'goods-list', listStyle: last?.listStyle, goods_list: goods }],
-      }
-      return ok<'index/design_info'>(answer)
-    },
-  )
+    // a further page carries only the next goods of the design's last block
+    const configs = JSON.parse(row.configs) as Record<string, unknown>[]
+    const last = configs[configs.length - 1]
+    const paged = last?.type === 'goods-list' && last.paging === true && last.source
+    const goods = paged ? resolveGoods(db, last.source as GoodsSource, factory, page) : []
+    const answer: PageModel = {
+      page,
+      design_id: designId,
+      configs: [{ type: 'goods-list', listStyle: last?.listStyle, goods_list: goods }],
+    }
+    return ok(answer)
+  })
 }

@@ -6,7 +6,7 @@ import { centsToText } from '../lib/money'
 import { goodsImg } from '../lib/orders'
 import { publicName } from '../lib/public-name'
 import { loadDesign } from './design'
-import { routeSchema, type Query } from '../contract'
+import { call } from '../contract'
 
 interface DetailRow {
   goods_id: number
@@ -66,107 +66,95 @@ export function goodsDetailRoutes(app: FastifyInstance) {
     }
   }
 
-  app.get<Query<'goods/goods_info'>>(
-    '/index/goods/goods_info',
-    {
-      // the goods of the screen's other launch parameters is no goods here
-      schema: routeSchema('goods/goods_info', 'GET', { needs: ['goods_id'] }),
-    },
-    async (request) => {
-      const userId = request.caller.userId
-      const g = db
-        .prepare(
-          `SELECT g.goods_id, g.market_title, g.intro, g.price_cents, g.marker_price_cents, g.real_price_cents,
+  // the goods of the screen's other launch parameters is no goods here
+  call(app, 'goods/goods_info', { needs: ['goods_id'] }, async (request) => {
+    const userId = request.caller.userId
+    const g = db
+      .prepare(
+        `SELECT g.goods_id, g.market_title, g.intro, g.price_cents, g.marker_price_cents, g.real_price_cents,
              g.stock, g.sales, g.delivery_model, g.goods_type, g.goods_sn, g.cant_addcart, g.store_id,
              g.video, g.design_id
            FROM goods g WHERE g.goods_id = ? AND ${VISIBLE}`,
-        )
-        .get(request.query.goods_id, isFactory(db, userId) ? 1 : 0) as DetailRow | undefined
-      if (!g) return fail(Code.fail, '商品不存在或已下架')
-      const comments = db
-        .prepare(
-          'SELECT review_id, head_img, name, score_halves, content, imgs FROM reviews WHERE goods_id = ? ORDER BY created_at DESC, review_id DESC LIMIT 3',
-        )
-        .all(g.goods_id) as {
-        review_id: number
-        head_img: string
-        name: string
-        score_halves: number
-        content: string
-        imgs: string
-      }[]
-      const favorite =
-        userId > 0 &&
-        db
-          .prepare('SELECT 1 FROM favorites WHERE user_id = ? AND goods_id = ?')
-          .get(userId, g.goods_id) !== undefined
-      const img = goodsImg(g.goods_id)
-      const design = g.design_id ? loadDesign(db, g.design_id, isFactory(db, userId)) : undefined
-      return ok<'goods/goods_info'>({
-        goods_id: g.goods_id,
-        delivery_model: g.delivery_model,
-        market_title: g.market_title,
-        price: centsToText(g.price_cents),
-        real_price: centsToText(g.real_price_cents),
-        marker_price: centsToText(g.marker_price_cents),
-        sales_volume: g.sales,
-        intro: g.intro,
-        photos: [img],
-        video: g.video,
-        img,
-        stock_num: g.stock,
-        contents: [
-          { type: 'Text', value: g.intro || g.market_title },
-          { type: 'Image', value: img },
-        ],
-        extend_params: { show_design: design !== undefined },
-        design_conf: design ?? null,
-        comment: comments.map((c) => ({
-          id: c.review_id,
-          head_img: c.head_img,
-          name: publicName({ name: c.name, mobile: '' }),
-          score: c.score_halves / 2,
-          content: c.content,
-          imgs: JSON.parse(c.imgs) as string[],
-        })),
-        ...skuData(g.goods_id),
-        cant_addcart: g.cant_addcart === 1,
-        goods_type: g.goods_type,
-        goods_sn: g.goods_sn,
-        is_favorite: favorite,
-        store_id: g.store_id,
-      })
-    },
-  )
+      )
+      .get(request.query.goods_id, isFactory(db, userId) ? 1 : 0) as DetailRow | undefined
+    if (!g) return fail(Code.fail, '商品不存在或已下架')
+    const comments = db
+      .prepare(
+        'SELECT review_id, head_img, name, score_halves, content, imgs FROM reviews WHERE goods_id = ? ORDER BY created_at DESC, review_id DESC LIMIT 3',
+      )
+      .all(g.goods_id) as {
+      review_id: number
+      head_img: string
+      name: string
+      score_halves: number
+      content: string
+      imgs: string
+    }[]
+    const favorite =
+      userId > 0 &&
+      db
+        .prepare('SELECT 1 FROM favorites WHERE user_id = ? AND goods_id = ?')
+        .get(userId, g.goods_id) !== undefined
+    const img = goodsImg(g.goods_id)
+    const design = g.design_id ? loadDesign(db, g.design_id, isFactory(db, userId)) : undefined
+    return ok({
+      goods_id: g.goods_id,
+      delivery_model: g.delivery_model,
+      market_title: g.market_title,
+      price: centsToText(g.price_cents),
+      real_price: centsToText(g.real_price_cents),
+      marker_price: centsToText(g.marker_price_cents),
+      sales_volume: g.sales,
+      intro: g.intro,
+      photos: [img],
+      video: g.video,
+      img,
+      stock_num: g.stock,
+      contents: [
+        { type: 'Text', value: g.intro || g.market_title },
+        { type: 'Image', value: img },
+      ],
+      extend_params: { show_design: design !== undefined },
+      design_conf: design ?? null,
+      comment: comments.map((c) => ({
+        id: c.review_id,
+        head_img: c.head_img,
+        name: publicName({ name: c.name, mobile: '' }),
+        score: c.score_halves / 2,
+        content: c.content,
+        imgs: JSON.parse(c.imgs) as string[],
+      })),
+      ...skuData(g.goods_id),
+      cant_addcart: g.cant_addcart === 1,
+      goods_type: g.goods_type,
+      goods_sn: g.goods_sn,
+      is_favorite: favorite,
+      store_id: g.store_id,
+    })
+  })
 
-  app.get<Query<'/goods/add_favorite'>>(
-    '/index/goods/add_favorite',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('/goods/add_favorite'),
-    },
-    async (request) => {
-      const userId = request.caller.userId
-      const { goods_id: id, status } = request.query
-      // only goods the member may open become favourites; any may be taken off the list
-      if (status === 1 && !visibleGoods.get(id, isFactory(db, userId) ? 1 : 0))
-        return fail(Code.fail, '商品不存在')
-      if (status === 1) {
-        db.prepare(
-          'INSERT OR IGNORE INTO favorites (user_id, goods_id, created_at) VALUES (?, ?, ?)',
-        ).run(userId, id, Math.floor(Date.now() / 1000))
-      } else {
-        db.prepare('DELETE FROM favorites WHERE user_id = ? AND goods_id = ?').run(userId, id)
-      }
-      return ok({ goods_id: id, status }, status === 1 ? '收藏成功' : '已取消收藏')
-    },
-  )
+  call(app, '/goods/add_favorite', { preHandler: requireUser }, async (request) => {
+    const userId = request.caller.userId
+    const { goods_id: id, status } = request.query
+    // only goods the member may open become favourites; any may be taken off the list
+    if (status === 1 && !visibleGoods.get(id, isFactory(db, userId) ? 1 : 0))
+      return fail(Code.fail, '商品不存在')
+    if (status === 1) {
+      db.prepare(
+        'INSERT OR IGNORE INTO favorites (user_id, goods_id, created_at) VALUES (?, ?, ?)',
+      ).run(userId, id, Math.floor(Date.now() / 1000))
+    } else {
+      db.prepare('DELETE FROM favorites WHERE user_id = ? AND goods_id = ?').run(userId, id)
+    }
+    return ok({ goods_id: id, status }, status === 1 ? '收藏成功' : '已取消收藏')
+  })
 
   // the goods detail's own path and the favourites screen's path answer the same list
-  for (const path of ['/index/goods/favorite_list', '/index/user/favorite_list']) {
-    app.get<Query<'user/favorite_list'>>(
-      path,
-      { preHandler: requireUser, schema: routeSchema('user/favorite_list') },
+  {
+    call(
+      app,
+      'user/favorite_list',
+      { preHandler: requireUser, alias: '/goods/favorite_list' },
       async (request) => {
         const userId = request.caller.userId
         const { page, size } = request.query
@@ -191,7 +179,7 @@ export function goodsDetailRoutes(app: FastifyInstance) {
           market_title,
           price,
         }))
-        return ok<'user/favorite_list'>({ page, size, total, rows: favourites })
+        return ok({ page, size, total, rows: favourites })
       },
     )
   }

@@ -22,7 +22,7 @@ import {
 } from '../lib/goods'
 import { giftGoodsList, isGiftCategory } from '../lib/gift'
 import { loadDesign } from './design'
-import { routeSchema, type Query } from '../contract'
+import { call } from '../contract'
 
 const CATEGORY_GOODS_LIMIT = 20
 
@@ -76,187 +76,163 @@ function categoryConfigs(db: Db, rows: CategoryRow[], factory: boolean): Categor
 export function goodsRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
-  app.get<Query<'/goods/goods_list'>>(
-    '/index/goods/goods_list',
-    {
-      schema: routeSchema('/goods/goods_list'),
-    },
-    async (request) => {
-      const q = request.query
-      const gift =
-        q.goods_type === 'gift' ||
-        (!q.goods_type && !!q.category_id && isGiftCategory(db, q.category_id))
-      if (gift) {
-        return ok<'/goods/goods_list'>(giftGoodsList(db, q, request.caller.userId))
-      }
-      const factory = isFactory(db, request.caller.userId)
-      if (q.category_id && isRestricted(db, q.category_id) && !factory) {
-        return fail(Code.fail, '您非联营区用户')
-      }
+  call(app, '/goods/goods_list', {}, async (request) => {
+    const q = request.query
+    const gift =
+      q.goods_type === 'gift' ||
+      (!q.goods_type && !!q.category_id && isGiftCategory(db, q.category_id))
+    if (gift) {
+      return ok(giftGoodsList(db, q, request.caller.userId))
+    }
+    const factory = isFactory(db, request.caller.userId)
+    if (q.category_id && isRestricted(db, q.category_id) && !factory) {
+      return fail(Code.fail, '您非联营区用户')
+    }
 
-      // Fixed fragments only; every value is bound.
-      // gift packages are sold through the package bag only
-      const where: string[] = [VISIBLE, "g.goods_type <> 'gift'"]
-      const params: unknown[] = [factory ? 1 : 0]
-      if (q.category_id) {
-        where.push(`g.category_id IN (${SUBTREE})`)
-        params.push(q.category_id)
-      }
-      if (q.id === LIVE_SELECTION) {
-        where.push('g.goods_id IN (SELECT goods_id FROM live_goods)')
-      }
-      if (q.store_id) {
-        where.push('g.store_id = ?')
-        params.push(q.store_id)
-      }
-      if (q.brand_id) {
-        where.push('g.brand_id = ?')
-        params.push(q.brand_id)
-      }
-      if (q.tag) {
-        where.push(`g.goods_id IN (SELECT gt.goods_id FROM goods_tags gt JOIN tags t ON t.tag_id = gt.tag_id
+    // Fixed fragments only; every value is bound.
+    // gift packages are sold through the package bag only
+    const where: string[] = [VISIBLE, "g.goods_type <> 'gift'"]
+    const params: unknown[] = [factory ? 1 : 0]
+    if (q.category_id) {
+      where.push(`g.category_id IN (${SUBTREE})`)
+      params.push(q.category_id)
+    }
+    if (q.id === LIVE_SELECTION) {
+      where.push('g.goods_id IN (SELECT goods_id FROM live_goods)')
+    }
+    if (q.store_id) {
+      where.push('g.store_id = ?')
+      params.push(q.store_id)
+    }
+    if (q.brand_id) {
+      where.push('g.brand_id = ?')
+      params.push(q.brand_id)
+    }
+    if (q.tag) {
+      where.push(`g.goods_id IN (SELECT gt.goods_id FROM goods_tags gt JOIN tags t ON t.tag_id = gt.tag_id
                     WHERE t.tag_name = ? OR CAST(t.tag_id AS TEXT) = ?)`)
-        params.push(q.tag, q.tag)
-      }
-      if (q.coupon_id) {
-        where.push(`(EXISTS (SELECT 1 FROM coupons WHERE coupon_id = ? AND scope = 'all')
+      params.push(q.tag, q.tag)
+    }
+    if (q.coupon_id) {
+      where.push(`(EXISTS (SELECT 1 FROM coupons WHERE coupon_id = ? AND scope = 'all')
                     OR g.goods_id IN (SELECT goods_id FROM coupon_goods WHERE coupon_id = ?))`)
-        params.push(q.coupon_id, q.coupon_id)
-      }
-      if (q.keyword) {
-        where.push("g.market_title LIKE ? ESCAPE '\\'")
-        params.push(likeContains(q.keyword))
-      }
-      const condition = where.join(' AND ')
-      const { n: total } = db
-        .prepare(`SELECT COUNT(*) AS n FROM goods g WHERE ${condition}`)
-        .get(...params) as {
-        n: number
-      }
-      const rows = db
-        .prepare(
-          `SELECT ${SUMMARY_COLUMNS} FROM goods g WHERE ${condition} ORDER BY g.sort, g.goods_id LIMIT ? OFFSET ?`,
-        )
-        .all(...params, q.size, (q.page - 1) * q.size) as Parameters<typeof toSummary>[0][]
+      params.push(q.coupon_id, q.coupon_id)
+    }
+    if (q.keyword) {
+      where.push("g.market_title LIKE ? ESCAPE '\\'")
+      params.push(likeContains(q.keyword))
+    }
+    const condition = where.join(' AND ')
+    const { n: total } = db
+      .prepare(`SELECT COUNT(*) AS n FROM goods g WHERE ${condition}`)
+      .get(...params) as {
+      n: number
+    }
+    const rows = db
+      .prepare(
+        `SELECT ${SUMMARY_COLUMNS} FROM goods g WHERE ${condition} ORDER BY g.sort, g.goods_id LIMIT ? OFFSET ?`,
+      )
+      .all(...params, q.size, (q.page - 1) * q.size) as Parameters<typeof toSummary>[0][]
 
-      const answer: GoodsListAnswer = {
-        page: q.page,
-        size: q.size,
-        total,
-        rows: rows.map(toSummary),
-      }
-      if (q.category_id) {
-        const c = db
-          .prepare('SELECT category_name FROM categories WHERE category_id = ?')
-          .get(q.category_id) as { category_name: string } | undefined
-        if (c) answer.category_name = c.category_name
-      }
-      if (q.brand_id) {
-        const b = db
-          .prepare(
-            'SELECT brand_id, brand_name, brand_logo, brand_desc FROM brands WHERE brand_id = ?',
-          )
-          .get(q.brand_id) as Brand | undefined
-        if (b) answer.brand = b
-      }
-      if (q.sub_cate === 1) {
-        // without a category, the "sub-categories" of a listing are the top categories it spans
-        const sub = q.category_id
-          ? childrenOf(db, q.category_id)
-          : (
-              db
-                .prepare(
-                  `SELECT DISTINCT top.category_id, top.category_name, top.sort FROM goods g
+    const answer: GoodsListAnswer = {
+      page: q.page,
+      size: q.size,
+      total,
+      rows: rows.map(toSummary),
+    }
+    if (q.category_id) {
+      const c = db
+        .prepare('SELECT category_name FROM categories WHERE category_id = ?')
+        .get(q.category_id) as { category_name: string } | undefined
+      if (c) answer.category_name = c.category_name
+    }
+    if (q.brand_id) {
+      const b = db
+        .prepare(
+          'SELECT brand_id, brand_name, brand_logo, brand_desc FROM brands WHERE brand_id = ?',
+        )
+        .get(q.brand_id) as Brand | undefined
+      if (b) answer.brand = b
+    }
+    if (q.sub_cate === 1) {
+      // without a category, the "sub-categories" of a listing are the top categories it spans
+      const sub = q.category_id
+        ? childrenOf(db, q.category_id)
+        : (
+            db
+              .prepare(
+                `SELECT DISTINCT top.category_id, top.category_name, top.sort FROM goods g
                  JOIN categories c ON c.category_id = g.category_id
                  JOIN categories top ON top.category_id = COALESCE(c.parent_id, c.category_id)
                  WHERE ${condition} ORDER BY top.sort, top.category_id`,
-                )
-                .all(...params) as (SubCategory & { sort?: number })[]
-            ).map(({ category_id, category_name }) => ({ category_id, category_name }))
-        if (sub.length) answer.sub_cate = sub
-      }
-      return ok<'/goods/goods_list'>(answer)
-    },
-  )
+              )
+              .all(...params) as (SubCategory & { sort?: number })[]
+          ).map(({ category_id, category_name }) => ({ category_id, category_name }))
+      if (sub.length) answer.sub_cate = sub
+    }
+    return ok(answer)
+  })
 
-  app.get<Query<'/goods/goods_comment_list'>>(
-    '/index/goods/goods_comment_list',
-    {
-      schema: routeSchema('/goods/goods_comment_list'),
-    },
-    async (request) => {
-      const { goods_id: goodsId, page, size } = request.query
-      const { n: total } = db
-        .prepare('SELECT COUNT(*) AS n FROM reviews WHERE goods_id = ?')
-        .get(goodsId) as {
-        n: number
-      }
-      const rows = db
-        .prepare(
-          `SELECT review_id, head_img, name, score_halves, content, imgs FROM reviews WHERE goods_id = ?
+  call(app, '/goods/goods_comment_list', {}, async (request) => {
+    const { goods_id: goodsId, page, size } = request.query
+    const { n: total } = db
+      .prepare('SELECT COUNT(*) AS n FROM reviews WHERE goods_id = ?')
+      .get(goodsId) as {
+      n: number
+    }
+    const rows = db
+      .prepare(
+        `SELECT review_id, head_img, name, score_halves, content, imgs FROM reviews WHERE goods_id = ?
            ORDER BY created_at DESC, review_id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(goodsId, size, (page - 1) * size) as {
-        review_id: number
-        head_img: string
-        name: string
-        score_halves: number
-        content: string
-        imgs: string
-      }[]
-      const answer: PagedAnswer<Review> = {
-        page,
-        size,
-        total,
-        rows: rows.map((r) => ({
-          id: r.review_id,
-          head_img: r.head_img,
-          name: publicName({ name: r.name, mobile: '' }),
-          score: r.score_halves / 2,
-          content: r.content,
-          imgs: JSON.parse(r.imgs) as string[],
-        })),
-      }
-      return ok<'/goods/goods_comment_list'>(answer)
-    },
-  )
+      )
+      .all(goodsId, size, (page - 1) * size) as {
+      review_id: number
+      head_img: string
+      name: string
+      score_halves: number
+      content: string
+      imgs: string
+    }[]
+    const answer: PagedAnswer<Review> = {
+      page,
+      size,
+      total,
+      rows: rows.map((r) => ({
+        id: r.review_id,
+        head_img: r.head_img,
+        name: publicName({ name: r.name, mobile: '' }),
+        score: r.score_halves / 2,
+        content: r.content,
+        imgs: JSON.parse(r.imgs) as string[],
+      })),
+    }
+    return ok(answer)
+  })
 
   const topCategories = db.prepare(
     `SELECT * FROM categories WHERE parent_id IS NULL AND zone = 'mall' AND listed = 1 ORDER BY sort, category_id`,
   )
-  app.get<Query<'@/applet/index/cate_config'>>(
-    '/applet/index/cate_config',
-    { schema: routeSchema('@/applet/index/cate_config') },
-    async (request) => {
-      const factory = isFactory(db, request.caller.userId)
-      return ok<'@/applet/index/cate_config'>({
-        list: categoryConfigs(db, topCategories.all() as CategoryRow[], factory),
-      })
-    },
-  )
+  call(app, '@/applet/index/cate_config', {}, async (request) => {
+    const factory = isFactory(db, request.caller.userId)
+    return ok({
+      list: categoryConfigs(db, topCategories.all() as CategoryRow[], factory),
+    })
+  })
 
   const pointsCategories = db.prepare(
     `SELECT c.* FROM categories c JOIN categories p ON p.category_id = c.parent_id
      WHERE c.zone = 'integral' AND c.listed = 1 AND p.parent_id IS NULL ORDER BY c.sort, c.category_id`,
   )
-  app.get<Query<'@/applet/index/integral_config'>>(
-    '/applet/index/integral_config',
-    { schema: routeSchema('@/applet/index/integral_config') },
-    async (request) => {
-      const factory = isFactory(db, request.caller.userId)
-      return ok<'@/applet/index/integral_config'>({
-        list: categoryConfigs(db, pointsCategories.all() as CategoryRow[], factory),
-      })
-    },
-  )
+  call(app, '@/applet/index/integral_config', {}, async (request) => {
+    const factory = isFactory(db, request.caller.userId)
+    return ok({
+      list: categoryConfigs(db, pointsCategories.all() as CategoryRow[], factory),
+    })
+  })
 
-  app.get<Query<'@/applet/index/check_factory'>>(
-    '/applet/index/check_factory',
-    { schema: routeSchema('@/applet/index/check_factory'), preHandler: requireUser },
-    async (request) => {
-      return ok<'@/applet/index/check_factory'>({
-        is_factory: isFactory(db, request.caller.userId),
-      })
-    },
-  )
+  call(app, '@/applet/index/check_factory', { preHandler: requireUser }, async (request) => {
+    return ok({
+      is_factory: isFactory(db, request.caller.userId),
+    })
+  })
 }

@@ -15,7 +15,7 @@ import {
   signPolicy,
   sniffImageType,
 } from '../lib/oss'
-import { routeSchema, type Query } from '../contract'
+import { call } from '../contract'
 
 const UPLOAD_ROOT = 'uploads/'
 
@@ -32,29 +32,22 @@ export function ossRoutes(app: FastifyInstance) {
     return path.startsWith(root + sep) ? path : undefined
   }
 
-  app.get<Query<'/oss/auth_do'>>(
-    '/index/oss/auth_do',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('/oss/auth_do'),
-    },
-    async (request) => {
-      const raw = request.query.dir
-      // each member writes under a prefix of their own, so no policy reaches another's objects
-      const dir = `${UPLOAD_ROOT}${request.caller.userId}/${raw.endsWith('/') ? raw : raw + '/'}`
-      const expiresAt = new Date(Date.now() + oss.policySeconds * 1000)
-      const policy = makePolicy(dir, oss.maxBytes, expiresAt)
-      const answer: OssPolicy = {
-        host: `${originOf(request)}/object-store`,
-        dir,
-        accessid: oss.accessId,
-        policy,
-        signature: signPolicy(policy, oss.secret),
-        expire: Math.floor(expiresAt.getTime() / 1000),
-      }
-      return ok<'/oss/auth_do'>(answer)
-    },
-  )
+  call(app, '/oss/auth_do', { preHandler: requireUser }, async (request) => {
+    const raw = request.query.dir
+    // each member writes under a prefix of their own, so no policy reaches another's objects
+    const dir = `${UPLOAD_ROOT}${request.caller.userId}/${raw.endsWith('/') ? raw : raw + '/'}`
+    const expiresAt = new Date(Date.now() + oss.policySeconds * 1000)
+    const policy = makePolicy(dir, oss.maxBytes, expiresAt)
+    const answer: OssPolicy = {
+      host: `${originOf(request)}/object-store`,
+      dir,
+      accessid: oss.accessId,
+      policy,
+      signature: signPolicy(policy, oss.secret),
+      expire: Math.floor(expiresAt.getTime() / 1000),
+    }
+    return ok(answer)
+  })
 
   app.post('/object-store', async (request, reply) => {
     if (!request.isMultipart())

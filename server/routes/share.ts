@@ -12,7 +12,7 @@ import {
 } from '../lib/posters'
 import { publicName } from '../lib/public-name'
 import { MALL_NAME } from './config'
-import { routeSchema, type Query } from '../contract'
+import { call } from '../contract'
 
 export function shareRoutes(app: FastifyInstance) {
   const { db, objectsDir } = app.shop
@@ -59,63 +59,47 @@ export function shareRoutes(app: FastifyInstance) {
 
   const roomExists = db.prepare('SELECT 1 FROM live_rooms WHERE room_id = ?')
 
-  app.get<Query<'user/get_user_mall_qrcode'>>(
-    '/index/user/get_user_mall_qrcode',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('user/get_user_mall_qrcode'),
-    },
-    async (request) => {
-      const { reset, type, goods_id: goodsId = 0 } = request.query
-      let target: PosterTarget = { kind: 'mall' }
-      if (type === 'goods') {
-        const factory = isFactory(db, request.caller.userId) ? 1 : 0
-        const visible =
-          goodsId > 0 &&
-          db
-            .prepare(`SELECT 1 FROM goods g WHERE g.goods_id = ? AND ${VISIBLE}`)
-            .get(goodsId, factory)
-        if (!visible) return fail(Code.fail, '商品不存在或已下架')
-        target = { kind: 'goods', goodsId }
-      }
-      const { urls, member } = await posters(request, target, reset === 1)
-      const answer: MallQrcodeAnswer = {
-        imgurl: urls[0],
-        imgList: urls,
-        invitation_code: member.inviteCode,
-      }
-      return ok<'user/get_user_mall_qrcode'>(answer)
-    },
-  )
+  call(app, 'user/get_user_mall_qrcode', { preHandler: requireUser }, async (request) => {
+    const { reset, type, goods_id: goodsId = 0 } = request.query
+    let target: PosterTarget = { kind: 'mall' }
+    if (type === 'goods') {
+      const factory = isFactory(db, request.caller.userId) ? 1 : 0
+      const visible =
+        goodsId > 0 &&
+        db
+          .prepare(`SELECT 1 FROM goods g WHERE g.goods_id = ? AND ${VISIBLE}`)
+          .get(goodsId, factory)
+      if (!visible) return fail(Code.fail, '商品不存在或已下架')
+      target = { kind: 'goods', goodsId }
+    }
+    const { urls, member } = await posters(request, target, reset === 1)
+    const answer: MallQrcodeAnswer = {
+      imgurl: urls[0],
+      imgList: urls,
+      invitation_code: member.inviteCode,
+    }
+    return ok(answer)
+  })
 
-  app.get<Query<'/live/get_qrcode'>>(
-    '/index/live/get_qrcode',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('/live/get_qrcode'),
-    },
-    async (request) => {
-      const { room_id: roomId, reset } = request.query
-      if (!roomExists.get(roomId)) return fail(Code.fail, '直播间不存在')
-      const { urls, member } = await posters(request, { kind: 'live', roomId }, reset === 1)
-      const answer: LiveQrcodeAnswer = { qrcode_url: urls[0], invitation_code: member.inviteCode }
-      return ok<'/live/get_qrcode'>(answer)
-    },
-  )
+  call(app, '/live/get_qrcode', { preHandler: requireUser }, async (request) => {
+    const { room_id: roomId, reset } = request.query
+    if (!roomExists.get(roomId)) return fail(Code.fail, '直播间不存在')
+    const { urls, member } = await posters(request, { kind: 'live', roomId }, reset === 1)
+    const answer: LiveQrcodeAnswer = { qrcode_url: urls[0], invitation_code: member.inviteCode }
+    return ok(answer)
+  })
 
   // The live plugin's address: the same poster, never redrawn from here.
-  app.get<Query<'@/plugin/live/api.index/userLiveShare'>>(
-    '/plugin/live/api.index/userLiveShare',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('@/plugin/live/api.index/userLiveShare'),
-    },
+  call(
+    app,
+    '@/plugin/live/api.index/userLiveShare',
+    { preHandler: requireUser },
     async (request) => {
       const roomId = request.query.room_id
       if (!roomExists.get(roomId)) return fail(Code.fail, '直播间不存在')
       const { urls, member } = await posters(request, { kind: 'live', roomId }, false)
       const answer: LiveShareAnswer = { imgurl: urls[0], invitation_code: member.inviteCode }
-      return ok<'@/plugin/live/api.index/userLiveShare'>(answer)
+      return ok(answer)
     },
   )
 }
