@@ -35,7 +35,7 @@ interface MemberRow {
   password_salt: string
 }
 
-export function accountRoutes(app: FastifyInstance) {
+export async function accountRoutes(app: FastifyInstance) {
   const { db, sms, lockout, objectsDir } = app.shop
   const objectsRoot = resolve(objectsDir)
 
@@ -86,7 +86,7 @@ export function accountRoutes(app: FastifyInstance) {
     return { path: `/object-store/${key}` }
   }
 
-  app.get('/index/user/user_info', { preHandler: requireUser }, async (request) =>
+  app.get('/user/user_info', { preHandler: requireUser }, async (request) =>
     ok(userRecord(db, request.caller.userId)),
   )
 
@@ -131,7 +131,7 @@ export function accountRoutes(app: FastifyInstance) {
     },
   )
 
-  app.get('/index/user/bank_list', async () => {
+  app.get('/user/bank_list', async () => {
     const rows = db.prepare('SELECT bank_name FROM banks ORDER BY sort, bank_id').all() as {
       bank_name: string
     }[]
@@ -280,6 +280,13 @@ export function accountRoutes(app: FastifyInstance) {
       return ok(null, '密码已重置，请重新登录')
     },
   )
+}
+
+/** The account call the applet's back end answers at the host root. */
+export async function accountHostRoutes(app: FastifyInstance) {
+  const { db } = app.shop
+  const member = (userId: number) =>
+    db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId) as MemberRow
 
   // A request only: customer service follows it up; the member stays signed in.
   call(

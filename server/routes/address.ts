@@ -26,7 +26,7 @@ function whole(value: unknown): number {
   return Number.isSafeInteger(n) ? n : 0
 }
 
-export function addressRoutes(app: FastifyInstance) {
+export async function addressRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
   call(app, 'address/address_list', { preHandler: requireUser }, async (request) => {
@@ -145,7 +145,7 @@ export function addressRoutes(app: FastifyInstance) {
   })
 
   app.get<{ Querystring: { id: number } }>(
-    '/index/address/set_default',
+    '/address/set_default',
     {
       preHandler: requireUser,
       schema: { querystring: { type: 'object', required: ['id'], properties: { id } } },

@@ -31,7 +31,7 @@ function refusing<T>(work: () => T) {
   }
 }
 
-export function afterSaleRoutes(app: FastifyInstance) {
+export async function afterSaleRoutes(app: FastifyInstance) {
   const { db, objectsDir } = app.shop
   // the demo courier's made-up history is a sandbox too
   const follow = app.shop.sandbox ? track : untracked

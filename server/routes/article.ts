@@ -18,7 +18,7 @@ export function articleHtml(paragraphs: string[]): string {
     .join('')
 }
 
-export function articleRoutes(app: FastifyInstance) {
+export async function articleRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
   // A type with its sub-types; pid 0 is the root, which has no name of its own. The list
@@ -80,6 +80,11 @@ export function articleRoutes(app: FastifyInstance) {
       answer.webUrl = originOf(request) + row.web_url
     return ok(answer)
   })
+}
+
+/** The article pages, at the host root. */
+export async function articlePageRoutes(app: FastifyInstance) {
+  const { db } = app.shop
 
   // Plain pages for the agreement links and notices; text only, every character escaped, no script.
   app.get<{ Params: { id: number } }>(

@@ -58,7 +58,7 @@ function couponView(c: CouponOption) {
 const MOBILE = /^1\d{10}$/
 const ID_CARD = /^\d{17}[\dXx]$/
 
-export function buyflowRoutes(app: FastifyInstance) {
+export async function buyflowRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
   call(app, 'buyflow/checkout', { preHandler: requireUser }, async (request) => {

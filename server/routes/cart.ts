@@ -34,7 +34,7 @@ interface CartJoin {
   sku_on_sale: number | null
 }
 
-export function cartRoutes(app: FastifyInstance) {
+export async function cartRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
   function cartAnswer(userId: number): CartAnswer {

@@ -40,7 +40,7 @@ function mallConfig(origin: string, switches: SignInSwitches): MallConfig {
   }
 }
 
-export function configRoutes(app: FastifyInstance) {
+export async function configRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
   call(app, 'index/mall_conf', {}, async (request) => {

@@ -5,7 +5,7 @@ import { claimCoupon, giftCentre, memberCoupons } from '../lib/coupons'
 import { expireOverdue, Refusal } from '../lib/orders'
 import { call } from '../contract'
 
-export function couponRoutes(app: FastifyInstance) {
+export async function couponRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
   call(app, '/coupon/coupon_list', { preHandler: requireUser }, async (request) => {

@@ -53,7 +53,7 @@ export function loadDesign(db: Db, designId: number, factory: boolean): PageMode
   }
 }
 
-export function designRoutes(app: FastifyInstance) {
+export async function designRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
   call(app, 'index/design_info', {}, async (request) => {

@@ -23,7 +23,7 @@ import { addressIn, call, calls, routeSchema, type CallAnswer } from '../contrac
 import type { Envelope } from '../../src/types/index'
 import type { ServerParams } from '../../src/types/index'
 
-export function earningsRoutes(app: FastifyInstance) {
+export async function earningsRoutes(app: FastifyInstance) {
   const { db } = app.shop
   const seconds = () => Math.floor(app.shop.now() / 1000)
   // commissions whose settling time has come are settled before anything reads them
@@ -40,11 +40,6 @@ export function earningsRoutes(app: FastifyInstance) {
     return ok({
       account_list: accountList(db, request.caller.userId),
     })
-  })
-
-  call(app, '@/applet/index/get_earnings_info', { preHandler: requireUser }, async (request) => {
-    settle()
-    return ok(earningsInfo(db, request.caller.userId, seconds()))
   })
 
   call(app, '/earnings/user_promote_order_list', { preHandler: requireUser }, async (request) => {
@@ -206,5 +201,16 @@ export function earningsRoutes(app: FastifyInstance) {
       alipay_account: last?.alipay_account ?? '',
       real_name: last?.real_name ?? '',
     })
+  })
+}
+
+/** The earnings summary the applet's back end answers at the host root. */
+export async function earningsHostRoutes(app: FastifyInstance) {
+  const { db } = app.shop
+  const seconds = () => Math.floor(app.shop.now() / 1000)
+
+  call(app, '@/applet/index/get_earnings_info', { preHandler: requireUser }, async (request) => {
+    settleDue(db, seconds())
+    return ok(earningsInfo(db, request.caller.userId, seconds()))
   })
 }

@@ -26,7 +26,7 @@ interface DetailRow {
   design_id: number | null
 }
 
-export function goodsDetailRoutes(app: FastifyInstance) {
+export async function goodsDetailRoutes(app: FastifyInstance) {
   const { db } = app.shop
   const visibleGoods = db.prepare(`SELECT 1 FROM goods g WHERE g.goods_id = ? AND ${VISIBLE}`)
 

@@ -73,7 +73,7 @@ function categoryConfigs(db: Db, rows: CategoryRow[], factory: boolean): Categor
   })
 }
 
-export function goodsRoutes(app: FastifyInstance) {
+export async function goodsRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
   call(app, '/goods/goods_list', {}, async (request) => {
@@ -208,6 +208,11 @@ export function goodsRoutes(app: FastifyInstance) {
     }
     return ok(answer)
   })
+}
+
+/** The category calls the applet's back end answers at the host root. */
+export async function goodsHostRoutes(app: FastifyInstance) {
+  const { db } = app.shop
 
   const topCategories = db.prepare(
     `SELECT * FROM categories WHERE parent_id IS NULL AND zone = 'mall' AND listed = 1 ORDER BY sort, category_id`,

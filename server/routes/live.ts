@@ -6,7 +6,7 @@ import { goodsImg, timeText } from '../lib/orders'
 import { VISIBLE, isFactory } from '../lib/goods'
 import { call } from '../contract'
 
-export function liveRoutes(app: FastifyInstance) {
+export async function liveRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
   call(app, '/live/liveinfo', {}, async (request) => {

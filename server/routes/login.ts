@@ -24,7 +24,7 @@ const REGISTER_SECONDS = 10 * 60
 
 const refuse = (message: string) => fail(Code.fail, message)
 
-export function loginRoutes(app: FastifyInstance) {
+export async function loginRoutes(app: FastifyInstance) {
   const { db, sms, captcha, lockout, signer } = app.shop
 
   function signedIn(userId: number, message = ''): ReturnType<typeof ok<LoginAnswer>> {

@@ -34,7 +34,7 @@ import { statusText, type AfterSaleRow } from '../lib/aftersale'
 import { orderEvent } from '../lib/order-events'
 import { accountValue, moveMoney, type Account } from '../lib/wallet'
 import { providerPayUrl } from '../sandbox/pay'
-import { call, routeSchema, serverPath, type Query } from '../contract'
+import { call } from '../contract'
 
 const RECEIPT_SECONDS = 10 * DAY
 const EXTEND_SECONDS = 15 * DAY
@@ -56,7 +56,7 @@ function typeText(o: OrderRow) {
   return o.delivery_model === 1 ? '到店核销订单' : '商城订单'
 }
 
-export function orderRoutes(app: FastifyInstance) {
+export async function orderRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
   const afterStmt = db.prepare(
@@ -314,27 +314,23 @@ export function orderRoutes(app: FastifyInstance) {
     message: string,
     act: (o: OrderRow) => void,
   ) {
-    app.get<Query<typeof path>>(
-      serverPath(path),
-      { preHandler: requireUser, schema: routeSchema(path) },
-      async (request) => {
-        expireOverdue(db)
-        try {
-          return db
-            .transaction(() => {
-              const o = getOrder(db, request.query.order_id)
-              if (!o || o.user_id !== request.caller.userId) throw new Refusal('订单不存在')
-              act(o)
-              const after = getOrder(db, o.order_id)!
-              return ok({ order_id: o.order_id, state: after.state }, message)
-            })
-            .immediate()
-        } catch (e) {
-          if (e instanceof Refusal) return fail(Code.fail, e.message)
-          throw e
-        }
-      },
-    )
+    call(app, path, { preHandler: requireUser }, async (request) => {
+      expireOverdue(db)
+      try {
+        return db
+          .transaction(() => {
+            const o = getOrder(db, request.query.order_id)
+            if (!o || o.user_id !== request.caller.userId) throw new Refusal('订单不存在')
+            act(o)
+            const after = getOrder(db, o.order_id)!
+            return ok({ order_id: o.order_id, state: after.state }, message)
+          })
+          .immediate()
+      } catch (e) {
+        if (e instanceof Refusal) return fail(Code.fail, e.message)
+        throw e
+      }
+    })
   }
 
   ownAction('/order/cancel', '订单已取消', (o) => cancelOrder(db, o.order_id))

@@ -3,28 +3,6 @@ import { Code, fail, ok } from '../envelope'
 import { now, Refusal } from '../lib/orders'
 import { decideAfterSale, type MerchantAction } from '../lib/aftersale'
 import { shipOrder } from '../lib/merchant'
-import { sandboxPayRoutes } from '../sandbox/pay'
-import { afterSaleRoutes } from './aftersale'
-import { addressRoutes } from './address'
-import { buyflowRoutes } from './buyflow'
-import { cartRoutes } from './cart'
-import { couponRoutes } from './coupon'
-import { goodsDetailRoutes } from './goods-detail'
-import { orderRoutes } from './order'
-import { storeRoutes } from './store'
-
-export function purchaseRoutes(app: FastifyInstance) {
-  goodsDetailRoutes(app)
-  cartRoutes(app)
-  addressRoutes(app)
-  buyflowRoutes(app)
-  orderRoutes(app)
-  storeRoutes(app)
-  couponRoutes(app)
-  afterSaleRoutes(app)
-  // the sandbox provider takes payments with no money behind them: never beside real ones
-  if (app.shop.sandbox) sandboxPayRoutes(app)
-}
 
 const orderBody = {
   body: {
@@ -44,7 +22,7 @@ function answered(work: () => unknown) {
 }
 
 /** Knobs for the e2e tests: what the merchant's back office or the clock would do. */
-export function purchaseTestingRoutes(app: FastifyInstance) {
+export async function purchaseTestingRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
   // the merchant ships a paid delivery order

@@ -14,9 +14,9 @@ import { publicName } from '../lib/public-name'
 import { MALL_NAME } from './config'
 import { call } from '../contract'
 
-export function shareRoutes(app: FastifyInstance) {
+/** The member's posters, drawn (or taken from the store) for the host of the request. */
+function posterDesk(app: FastifyInstance) {
   const { db, objectsDir } = app.shop
-  app.addHook('onClose', () => stopPosterRenderers())
 
   function memberOf(userId: number): PosterMember {
     const u = db
@@ -57,6 +57,14 @@ export function shareRoutes(app: FastifyInstance) {
     return { urls: keys.map((key) => `${origin}/object-store/${key}`), member }
   }
 
+  return posters
+}
+
+export async function shareRoutes(app: FastifyInstance) {
+  const { db } = app.shop
+  app.addHook('onClose', () => stopPosterRenderers())
+  const posters = posterDesk(app)
+
   const roomExists = db.prepare('SELECT 1 FROM live_rooms WHERE room_id = ?')
 
   call(app, 'user/get_user_mall_qrcode', { preHandler: requireUser }, async (request) => {
@@ -88,8 +96,14 @@ export function shareRoutes(app: FastifyInstance) {
     const answer: LiveQrcodeAnswer = { qrcode_url: urls[0], invitation_code: member.inviteCode }
     return ok(answer)
   })
+}
 
-  // The live plugin's address: the same poster, never redrawn from here.
+/** The live plugin's call, at the host root. */
+export async function shareHostRoutes(app: FastifyInstance) {
+  const posters = posterDesk(app)
+  const roomExists = app.shop.db.prepare('SELECT 1 FROM live_rooms WHERE room_id = ?')
+
+  // the same poster, never redrawn from here
   call(
     app,
     '@/plugin/live/api.index/userLiveShare',

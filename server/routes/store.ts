@@ -33,7 +33,7 @@ export function distanceKm(
   return Math.round(2 * 6371 * Math.asin(Math.sqrt(h)) * 1000) / 1000
 }
 
-export function storeRoutes(app: FastifyInstance) {
+export async function storeRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
   function shopsByDistance(

@@ -22,7 +22,7 @@ import { call } from '../contract'
 
 const RECENT_ORDERS = 5
 
-export function teamRoutes(app: FastifyInstance) {
+export async function teamRoutes(app: FastifyInstance) {
   const { db } = app.shop
   const seconds = () => Math.floor(app.shop.now() / 1000)
 
@@ -169,6 +169,12 @@ export function teamRoutes(app: FastifyInstance) {
       throw e
     }
   })
+}
+
+/** The performance calls the applet's back end answers at the host root. */
+export async function teamHostRoutes(app: FastifyInstance) {
+  const { db } = app.shop
+  const seconds = () => Math.floor(app.shop.now() / 1000)
 
   const monthOf = (given: string) => {
     const ym = given || chinaMonth(seconds())

@@ -4,7 +4,8 @@ import { ok } from '../envelope'
 import { DEFAULT_UPGRADE, getSetting } from '../lib/settings'
 import { call } from '../contract'
 
-export function upgradeRoutes(app: FastifyInstance) {
+/** The upgrade check, at the host root like the applet's other calls. */
+export async function upgradeHostRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
   // Sent outside the request pipeline, form-encoded and without a token.

@@ -5,7 +5,7 @@ import { requireUser } from '../lib/auth'
 import { unreadMessages } from '../lib/users'
 import { call } from '../contract'
 
-export function userRoutes(app: FastifyInstance) {
+export async function userRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
   call(app, '/user/set_message_is_read', { preHandler: requireUser }, async (request) => {

@@ -19,7 +19,7 @@ type Paging = { page: number; size: number }
 const shown = (account: Account, value: number): string =>
   account === 'integral' ? String(value) : centsToText(value)
 
-export function walletRoutes(app: FastifyInstance) {
+export async function walletRoutes(app: FastifyInstance) {
   const { db } = app.shop
   const now = () => Math.floor(app.shop.now() / 1000)
 

@@ -167,7 +167,7 @@ body{background:${style.background};min-height:100vh;display:flex;flex-direction
 `
 }
 
-export function onetapRoutes(app: FastifyInstance) {
+export async function onetapRoutes(app: FastifyInstance) {
   const { db, signer } = app.shop
 
   app.get<{ Querystring: { style?: string } }>('/sandbox/onetap', async (request, reply) =>

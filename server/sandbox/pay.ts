@@ -115,7 +115,7 @@ button{display:block;width:calc(100% - 32px);margin:12px 16px;height:44px;border
 <script src="/sandbox/pay.js"></script></body></html>`
 }
 
-export function sandboxPayRoutes(app: FastifyInstance) {
+export async function sandboxPayRoutes(app: FastifyInstance) {
   const { db } = app.shop
   const secret = () => app.shop.pay.secret
 
