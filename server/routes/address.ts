@@ -1,7 +1,15 @@
 import { gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { Code, fail, ok } from '../envelope'
-import { addressOf, MAX_ADDRESSES, toAddress, type AddressRow } from '../lib/addresses'
+import {
+  addressesOf,
+  addressOf,
+  deleteAddress,
+  makeDefault,
+  saveAddress,
+  toAddress,
+} from '../lib/addresses'
+import { Refusal } from '../lib/refusal'
 import { requireUser } from '../lib/auth'
 import { humanText } from '../lib/input'
 import { countyPath, parseAddressLine, regionTreeJson } from '../lib/regions'
@@ -30,10 +38,7 @@ export async function addressRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
   call(app, 'address/address_list', { preHandler: requireUser }, async (request) => {
-    const rows = db
-      .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC')
-      .all(request.caller.userId) as AddressRow[]
-    return ok(rows.map(toAddress))
+    return ok(addressesOf(db, request.caller.userId).map(toAddress))
   })
 
   call(app, '/address/user_address_info', { preHandler: requireUser }, async (request) => {
@@ -73,49 +78,12 @@ export async function addressRoutes(app: FastifyInstance) {
   const save = (userId: number, body: AddressBody, existing?: number) => {
     const a = readAddress(body)
     if (typeof a === 'string') return fail(Code.fail, a)
-    return db.transaction(() => {
-      const count = (
-        db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as {
-          n: number
-        }
-      ).n
-      if (existing === undefined && count >= MAX_ADDRESSES) {
-        return fail(Code.fail, `最多保存${MAX_ADDRESSES}个收货地址`)
-      }
-      // the first address is the default one
-      const isDefault = a.isDefault || count === 0 ? 1 : 0
-      if (isDefault) db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId)
-      const values = [
-        a.name,
-        a.tel,
-        a.path.province.code,
-        a.path.city.code,
-        a.path.county.code,
-        a.path.province.name,
-        a.path.city.name,
-        a.path.county.name,
-        a.street,
-        a.postal,
-        isDefault,
-      ]
-      let addressId = existing
-      if (existing === undefined) {
-        addressId = Number(
-          db
-            .prepare(
-              `INSERT INTO addresses (name, tel, province_code, city_code, county_code, province, city, county,
-                 address, postal_code, is_default, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(...values, userId, Math.floor(Date.now() / 1000)).lastInsertRowid,
-        )
-      } else {
-        db.prepare(
-          `UPDATE addresses SET name = ?, tel = ?, province_code = ?, city_code = ?, county_code = ?, province = ?,
-             city = ?, county = ?, address = ?, postal_code = ?, is_default = ? WHERE id = ? AND user_id = ?`,
-        ).run(...values, existing, userId)
-      }
-      return ok(toAddress(addressOf(db, userId, addressId!)!), '保存成功')
-    })()
+    try {
+      return ok(toAddress(saveAddress(db, userId, a, existing)), '保存成功')
+    } catch (e) {
+      if (e instanceof Refusal) return fail(Code.fail, e.message)
+      throw e
+    }
   }
 
   call(app, 'address/address_add', { preHandler: requireUser }, async (request) =>
@@ -132,15 +100,7 @@ export async function addressRoutes(app: FastifyInstance) {
     const userId = request.caller.userId
     const a = addressOf(db, userId, request.query.id)
     if (!a) return fail(Code.fail, '地址不存在')
-    db.transaction(() => {
-      db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(a.id, userId)
-      // another address takes over as default
-      if (a.is_default) {
-        db.prepare(
-          'UPDATE addresses SET is_default = 1 WHERE id = (SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1)',
-        ).run(userId)
-      }
-    })()
+    deleteAddress(db, a)
     return ok({ id: a.id }, '删除成功')
   })
 
@@ -154,10 +114,7 @@ export async function addressRoutes(app: FastifyInstance) {
       const userId = request.caller.userId
       const a = addressOf(db, userId, request.query.id)
       if (!a) return fail(Code.fail, '地址不存在')
-      db.transaction(() => {
-        db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId)
-        db.prepare('UPDATE addresses SET is_default = 1 WHERE id = ?').run(a.id)
-      })()
+      makeDefault(db, a)
       return ok(toAddress(addressOf(db, userId, a.id)!), '已设为默认地址')
     },
   )
