@@ -4,7 +4,7 @@
 import { HOME_DESIGN_ID } from '../../src/types/index'
 import { leadPicture } from '../../src/components/design/design-view/fold'
 import type { Db } from '../db/types'
-import { loadDesign } from '../routes/design'
+import { loadDesign } from './designs'
 
 // A small phone: a block that starts in its first screen starts in nearly every phone's.
 const PHONE = { width: 375, height: 667 }

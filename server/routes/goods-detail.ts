@@ -5,7 +5,7 @@ import { isFactory, SUMMARY_COLUMNS, toSummary, VISIBLE } from '../lib/goods'
 import { centsToText } from '../lib/money'
 import { goodsImg } from '../lib/orders'
 import { publicName } from '../lib/public-name'
-import { loadDesign } from './design'
+import { loadDesign } from '../lib/designs'
 import { call } from '../contract'
 
 interface DetailRow {
