@@ -21,6 +21,17 @@ import { getOrder, now, Refusal, REVIEWABLE, type OrderRow } from '../lib/orders
 import { COURIERS, courierByCom, courierByName, track, untracked } from '../sandbox/courier'
 import { call } from '../contract'
 import { pictureUrl } from '../lib/pictures'
+import {
+  addAfterSale,
+  addReview,
+  afterSaleOfLine,
+  afterSalesPage,
+  markReturned,
+  returnParcel,
+  reviewer,
+  shipmentByCode,
+  unreviewedLine,
+} from '../lib/after-sale-records'
 
 function refusing<T>(work: () => T) {
   try {
@@ -91,7 +102,7 @@ export async function afterSaleRoutes(app: FastifyInstance) {
         .transaction(() => {
           const { o, l } = ownLine(userId, b.order_id, b.order_goods_iid)
           if (!AFTER_SALE_STATES.includes(o.state)) throw new Refusal('订单当前不可申请售后')
-          if (db.prepare('SELECT 1 FROM after_sales WHERE order_goods_id = ?').get(l.id)) {
+          if (afterSaleOfLine(db, l.id)) {
             throw new Refusal('该商品已申请过售后')
           }
           let cents = 0
@@ -105,23 +116,18 @@ export async function afterSaleRoutes(app: FastifyInstance) {
             const cap = refundCap(db, o, l)
             if (cents > cap) throw new Refusal(`退款金额最多为￥${centsToText(cap)}`)
           }
-          const r = db
-            .prepare(
-              `INSERT INTO after_sales (order_id, order_goods_id, user_id, after_type, content, message, imgs, refund_cents, created_at)
-                 VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              o.order_id,
-              l.id,
-              userId,
-              b.after_type,
-              content,
-              message,
-              JSON.stringify(imgs),
-              cents,
-              now(),
-            )
-          return ok({ after_id: Number(r.lastInsertRowid) }, '售后申请已提交')
+          const afterId = addAfterSale(db, {
+            orderId: o.order_id,
+            lineId: l.id,
+            userId,
+            type: b.after_type,
+            content,
+            message,
+            imgs,
+            cents,
+            at: now(),
+          })
+          return ok({ after_id: afterId }, '售后申请已提交')
         })
         .immediate()
     }),
@@ -155,9 +161,7 @@ export async function afterSaleRoutes(app: FastifyInstance) {
           if (a.after_type !== 'return_goods' || a.status !== 1) {
             throw new Refusal('当前无需寄回商品')
           }
-          db.prepare(
-            'UPDATE after_sales SET status = 2, invoice_com = ?, invoice_code = ?, returned_at = ? WHERE after_id = ? AND status = 1',
-          ).run(q.invoice_com, code, now(), a.after_id)
+          markReturned(db, a.after_id, q.invoice_com, code, now())
           return ok({ after_id: a.after_id, status: 2 }, '提交成功')
         })
         .immediate()
@@ -167,14 +171,7 @@ export async function afterSaleRoutes(app: FastifyInstance) {
   call(app, '/order/after_service_list', { preHandler: requireUser }, async (request) => {
     const { page, size } = request.query
     const userId = request.caller.userId
-    const { n: total } = db
-      .prepare('SELECT COUNT(*) AS n FROM after_sales WHERE user_id = ?')
-      .get(userId) as { n: number }
-    const rows = db
-      .prepare(
-        'SELECT * FROM after_sales WHERE user_id = ? ORDER BY after_id DESC LIMIT ? OFFSET ?',
-      )
-      .all(userId, size, (page - 1) * size) as AfterSaleRow[]
+    const { total, rows } = afterSalesPage(db, userId, page, size)
     const answer: PagedAnswer<AfterSaleRecord> = { page, size, total, rows: rows.map(record) }
     return ok(answer)
   })
@@ -187,12 +184,7 @@ export async function afterSaleRoutes(app: FastifyInstance) {
     const o = orderId ? getOrder(db, orderId) : undefined
     const mine = (order: OrderRow | undefined) => !!order && order.user_id === userId
     // the merchant's parcels to the member
-    const shipment =
-      o && mine(o)
-        ? (db
-            .prepare('SELECT com, code FROM shipments WHERE order_id = ? AND code = ?')
-            .get(o.order_id, code) as { com: string; code: string } | undefined)
-        : undefined
+    const shipment = o && mine(o) ? shipmentByCode(db, o.order_id, code) : undefined
     if (shipment && o) {
       const shipped = o.shipped_at ?? o.paid_at
       return ok(
@@ -207,11 +199,7 @@ export async function afterSaleRoutes(app: FastifyInstance) {
       )
     }
     // the member's parcels back to the merchant
-    const back = db
-      .prepare(
-        'SELECT * FROM after_sales WHERE user_id = ? AND invoice_code = ? AND status >= 2 ORDER BY after_id DESC',
-      )
-      .get(userId, code) as AfterSaleRow | undefined
+    const back = returnParcel(db, userId, code)
     if (back && back.returned_at) {
       const order = getOrder(db, back.order_id)
       return ok(
@@ -235,11 +223,7 @@ export async function afterSaleRoutes(app: FastifyInstance) {
     const o = getOrder(db, orderId)
     if (!o || o.user_id !== userId) throw new Refusal('订单不存在')
     if (!REVIEWABLE.includes(o.state)) throw new Refusal('确认收货后才能评价')
-    const line = db
-      .prepare(
-        'SELECT * FROM order_goods WHERE order_id = ? AND goods_id = ? AND sku_id = ? AND is_comment = 0 ORDER BY id LIMIT 1',
-      )
-      .get(o.order_id, goodsId, skuId) as ReturnType<typeof lineOf>
+    const line = unreviewedLine(db, o.order_id, goodsId, skuId)
     if (!line) throw new Refusal('该商品已评价')
     return line
   }
@@ -268,37 +252,19 @@ export async function afterSaleRoutes(app: FastifyInstance) {
       return db
         .transaction(() => {
           const l = reviewableLine(userId, b.order_id, b.goods_id, b.sku_id)
-          const u = db
-            .prepare(
-              'SELECT username, wx_name, name, mobile, head_img FROM users WHERE user_id = ?',
-            )
-            .get(userId) as {
-            username: string
-            wx_name: string
-            name: string
-            mobile: string
-            head_img: string
-          }
+          const u = reviewer(db, userId)
           // the list is public: the account name is the mobile number unless the member chose one
-          const shown = publicName(u)
-          const r = db
-            .prepare(
-              `INSERT INTO reviews (goods_id, user_id, name, head_img, score_halves, content, imgs, created_at, order_goods_id)
-                 VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              l.goods_id,
-              userId,
-              shown,
-              u.head_img || pictureUrl('avatar', 1),
-              halves,
-              content,
-              JSON.stringify(imgs),
-              now(),
-              l.id,
-            )
-          db.prepare('UPDATE order_goods SET is_comment = 1 WHERE id = ?').run(l.id)
-          return ok({ id: Number(r.lastInsertRowid) }, '评价成功')
+          const reviewId = addReview(db, {
+            line: l,
+            userId,
+            name: publicName(u),
+            headImg: u.head_img || pictureUrl('avatar', 1),
+            halves,
+            content,
+            imgs,
+            at: now(),
+          })
+          return ok({ id: reviewId }, '评价成功')
         })
         .immediate()
     }),
