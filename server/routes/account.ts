@@ -20,27 +20,27 @@ import { isSafeKey, sniffImageType } from '../lib/oss'
 import { SMS_RULES } from '../lib/sms'
 import { userRecord } from '../lib/users'
 import { call } from '../contract'
+import {
+  addDeletionRequest,
+  bankNames,
+  memberById,
+  memberByMobile,
+  pendingDeletions,
+  setAvatar,
+  setPassword,
+  setPayoutAccount,
+  setProfile,
+} from '../lib/accounts'
 
 const refuse = (message: string) => fail(Code.fail, message)
 /** Each member uploads under a folder of their own; an avatar comes from the member's own. */
 const avatarPrefix = (userId: number) => `uploads/${userId}/head/`
 
-interface MemberRow {
-  user_id: number
-  mobile: string
-  username: string
-  card_name: string
-  bank_name: string
-  password_hash: string
-  password_salt: string
-}
-
 export async function accountRoutes(app: FastifyInstance) {
   const { db, sms, lockout, objectsDir } = app.shop
   const objectsRoot = resolve(objectsDir)
 
-  const member = (userId: number) =>
-    db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId) as MemberRow
+  const member = (userId: number) => memberById(db, userId)
 
   /**
    * An avatar must be a picture in our own object store, uploaded under the avatar folder.
@@ -107,9 +107,7 @@ export async function accountRoutes(app: FastifyInstance) {
         if ('problem' in checked) return refuse(checked.problem)
         head = checked.path
       }
-      db.prepare(
-        'UPDATE users SET name = ?, head_img = COALESCE(?, head_img) WHERE user_id = ?',
-      ).run(nick.name, head ?? null, request.caller.userId)
+      setProfile(db, request.caller.userId, nick.name, head)
       return ok(null)
     },
   )
@@ -123,19 +121,14 @@ export async function accountRoutes(app: FastifyInstance) {
       if (!address) return refuse('请先上传头像')
       const checked = await ourPicture(request, address)
       if ('problem' in checked) return refuse(checked.problem)
-      db.prepare('UPDATE users SET head_img = ? WHERE user_id = ?').run(
-        checked.path,
-        request.caller.userId,
-      )
+      setAvatar(db, request.caller.userId, checked.path)
       return ok(null)
     },
   )
 
   app.get('/user/bank_list', async () => {
-    const rows = db.prepare('SELECT bank_name FROM banks ORDER BY sort, bank_id').all() as {
-      bank_name: string
-    }[]
-    const answer: BankListAnswer = { list: rows.length ? rows.map((r) => r.bank_name) : BANKS }
+    const names = bankNames(db)
+    const answer: BankListAnswer = { list: names.length ? names : BANKS }
     return ok(answer)
   })
 
@@ -168,10 +161,7 @@ export async function accountRoutes(app: FastifyInstance) {
       ) {
         return refuse('请输入正确的真实姓名')
       }
-      const known =
-        wallet ||
-        bankName === me.bank_name ||
-        !!db.prepare('SELECT 1 FROM banks WHERE bank_name = ?').get(bankName)
+      const known = wallet || bankName === me.bank_name || bankNames(db).includes(bankName)
       if (!known) return refuse('请选择银行')
       if (!wallet) {
         if (!isDistrictCode(area)) return refuse('请选择正确的开户地区')
@@ -179,10 +169,7 @@ export async function accountRoutes(app: FastifyInstance) {
         const cardProblem = cardNumberProblem(number)
         if (cardProblem) return refuse(cardProblem)
       }
-      db.prepare(
-        `UPDATE users SET card_name = ?, bank_name = ?, bank_area_code = ?, bank_detail = ?, card_number = ?
-         WHERE user_id = ?`,
-      ).run(cardName, bankName, area, branch, number, me.user_id)
+      setPayoutAccount(db, me.user_id, { cardName, bankName, area, branch, number })
       return ok(null, '保存成功')
     },
   )
@@ -212,24 +199,13 @@ export async function accountRoutes(app: FastifyInstance) {
       if (oldPassword === newPassword) return refuse('新密码不能与旧密码相同')
       const { hash, salt } = hashPassword(newPassword)
       const current = hashToken(String(request.headers.token).trim())
-      db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE user_id = ?').run(
-          hash,
-          salt,
-          me.user_id,
-        )
-        db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(
-          me.user_id,
-          current,
-        )
-      })()
+      setPassword(db, me.user_id, { hash, salt }, current)
       lockout.lift(me.mobile)
       return ok(null, '密码修改成功')
     },
   )
 
-  const byMobile = (mobile: string) =>
-    db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as MemberRow | undefined
+  const byMobile = (mobile: string) => memberByMobile(db, mobile)
 
   call(app, 'invite/forgot_sms_yzm', { method: 'POST', answersItself: true }, async (request) => {
     const mobile = text(fieldsOf(request), 'mobile').trim()
@@ -268,14 +244,7 @@ export async function accountRoutes(app: FastifyInstance) {
       const checked = sms.check(mobile, 'reset', text(f, 'yzm').trim())
       if (!checked.ok) return refuse(checked.message)
       const { hash, salt } = hashPassword(text(f, 'password'))
-      db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE user_id = ?').run(
-          hash,
-          salt,
-          me.user_id,
-        )
-        db.prepare('DELETE FROM sessions WHERE user_id = ?').run(me.user_id)
-      })()
+      setPassword(db, me.user_id, { hash, salt })
       lockout.lift(mobile)
       return ok(null, '密码已重置，请重新登录')
     },
@@ -285,8 +254,7 @@ export async function accountRoutes(app: FastifyInstance) {
 /** The account call the applet's back end answers at the host root. */
 export async function accountHostRoutes(app: FastifyInstance) {
   const { db } = app.shop
-  const member = (userId: number) =>
-    db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId) as MemberRow
+  const member = (userId: number) => memberById(db, userId)
 
   // A request only: customer service follows it up; the member stays signed in.
   call(
@@ -309,24 +277,17 @@ export async function accountHostRoutes(app: FastifyInstance) {
       if ([...contact].length > 32) return refuse('联系方式不能超过32个字')
       if ([...content].length > CONTENT_MAX) return refuse(`注销原因不能超过${CONTENT_MAX}个字`)
       const me = member(request.caller.userId)
-      const pending = db
-        .prepare(
-          "SELECT COUNT(*) AS n FROM account_destroy_requests WHERE user_id = ? AND status = 'pending'",
-        )
-        .get(me.user_id) as { n: number }
-      if (pending.n >= 3) return refuse('您的注销申请已提交，客服将尽快与您联系')
-      db.prepare(
-        `INSERT INTO account_destroy_requests (user_id, username, mobile, man_name, card_id, content, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        me.user_id,
-        me.username,
+      if (pendingDeletions(db, me.user_id) >= 3)
+        return refuse('您的注销申请已提交，客服将尽快与您联系')
+      addDeletionRequest(db, {
+        userId: me.user_id,
+        username: me.username,
         contact,
-        [...manName].slice(0, 32).join(''),
-        [...cardId].slice(0, 32).join(''),
+        manName: [...manName].slice(0, 32).join(''),
+        cardId: [...cardId].slice(0, 32).join(''),
         content,
-        Math.floor(app.shop.now() / 1000),
-      )
+        at: Math.floor(app.shop.now() / 1000),
+      })
       return ok(null, '注销申请已提交，客服将在1个工作日内与您联系')
     },
   )
