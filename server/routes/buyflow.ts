@@ -12,7 +12,6 @@ import {
   getOrder,
   isBonded,
   lineView,
-  newOrderSn,
   newVerifyCode,
   now,
   PAY_SECONDS,
@@ -26,6 +25,15 @@ import { orderEvent } from '../lib/order-events'
 import { countyPath } from '../lib/regions'
 import { accountValue, moveMoney } from '../lib/wallet'
 import { call } from '../contract'
+import {
+  addOrderLines,
+  insertOrder,
+  markPaid,
+  memberName,
+  removeFromCart,
+  takeStock,
+  useCoupon,
+} from '../lib/order-placing'
 
 export interface DoneBody {
   goods_list: ItemInput[]
@@ -200,91 +208,40 @@ export async function buyflowRoutes(app: FastifyInstance) {
     if (p.delivery_model === 1) {
       mobile = (body.verify_mobile ?? '').trim()
       if (!MOBILE.test(mobile)) throw new Refusal('请填写正确的联系方式')
-      const who = db.prepare('SELECT name FROM users WHERE user_id = ?').get(userId) as {
-        name: string
-      }
-      consignee = who.name
+      consignee = memberName(db, userId)
     }
 
-    // stock: the guarded update takes it only while enough is left, also against a parallel order
-    for (const l of lines) {
-      if (l.sku_id) {
-        const r = db
-          .prepare('UPDATE goods_skus SET stock = stock - ? WHERE sku_id = ? AND stock >= ?')
-          .run(l.qty, l.sku_id, l.qty)
-        if (r.changes !== 1) throw new Refusal(`${l.market_title} 库存不足`)
-      }
-      const g = db
-        .prepare(
-          'UPDATE goods SET stock = stock - ?, sales = sales + ? WHERE goods_id = ? AND stock >= ?',
-        )
-        .run(l.qty, l.qty, l.goods_id, l.qty)
-      if (g.changes !== 1) throw new Refusal(`${l.market_title} 库存不足`)
-    }
+    takeStock(db, lines)
 
     const t = now()
-    const info = db
-      .prepare(
-        `INSERT INTO orders (order_sn, user_id, state, delivery_model, store_id, consignee, mobile, province, city,
-           county, address, area_code, postal_code, goods_cents, shipping_cents, pick_up_cents, coupon_cents,
-           total_cents, buyer_remark, buyer_name, buyer_card, invite_code, verify_code, pay_deadline, created_at)
-         VALUES (?, ?, 'Pending', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        newOrderSn(),
-        userId,
-        p.delivery_model,
-        p.store_id,
-        consignee,
-        mobile,
-        region.province,
-        region.city,
-        region.county,
-        street,
-        region.code,
-        postal,
-        p.goods_cents,
-        p.shipping_cents,
-        p.pick_up_cents,
-        p.coupon_cents,
-        p.total_cents,
-        remark,
-        buyerName,
-        buyerCard,
-        inviteCode,
-        p.delivery_model === 1 ? newVerifyCode() : null,
-        t + PAY_SECONDS,
-        t,
-      )
-    const orderId = Number(info.lastInsertRowid)
-    const addLine = db.prepare(
-      `INSERT INTO order_goods (order_id, goods_id, sku_id, market_title, sku_name, goods_sn, img, price_cents, qty)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    for (const l of lines) {
-      addLine.run(
-        orderId,
-        l.goods_id,
-        l.sku_id,
-        l.market_title,
-        l.sku_name,
-        l.goods_sn,
-        l.img,
-        l.price_cents,
-        l.qty,
-      )
-    }
+    const orderId = insertOrder(db, {
+      userId,
+      deliveryModel: p.delivery_model,
+      storeId: p.store_id,
+      consignee,
+      mobile,
+      province: region.province,
+      city: region.city,
+      county: region.county,
+      address: street,
+      areaCode: region.code,
+      postalCode: postal,
+      goodsCents: p.goods_cents,
+      shippingCents: p.shipping_cents,
+      pickUpCents: p.pick_up_cents,
+      couponCents: p.coupon_cents,
+      totalCents: p.total_cents,
+      remark,
+      buyerName,
+      buyerCard,
+      inviteCode,
+      verifyCode: p.delivery_model === 1 ? newVerifyCode() : null,
+      payDeadline: t + PAY_SECONDS,
+      at: t,
+    })
+    addOrderLines(db, orderId, lines)
     if (p.coupon) {
-      const r = db
-        .prepare(
-          'UPDATE user_coupons SET order_id = ? WHERE id = ? AND user_id = ? AND order_id IS NULL',
-        )
-        .run(orderId, p.coupon.id, userId)
-      if (r.changes !== 1) throw new Refusal('所选优惠券不可用')
-      db.prepare('UPDATE orders SET user_coupon_id = ? WHERE order_id = ?').run(
-        p.coupon.id,
-        orderId,
-      )
+      useCoupon(db, userId, orderId, p.coupon.id)
     }
 
     let left = p.total_cents
@@ -297,19 +254,13 @@ export async function buyflowRoutes(app: FastifyInstance) {
       }
     }
     if (p.total_cents === 0) {
-      db.prepare("UPDATE orders SET state = 'PaymentReceived', paid_at = ? WHERE order_id = ?").run(
-        t,
-        orderId,
-      )
+      markPaid(db, orderId, t)
       orderEvent('paid', db, orderId, t)
     }
 
     const isCart = String(body.is_cart ?? '') === '1'
     if (isCart) {
-      const del = db.prepare(
-        'DELETE FROM cart_items WHERE user_id = ? AND goods_id = ? AND sku_id = ?',
-      )
-      for (const l of lines) del.run(userId, l.goods_id, l.sku_id)
+      removeFromCart(db, userId, lines)
     }
 
     const o = getOrder(db, orderId)!
