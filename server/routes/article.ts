@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import type { ArticleInfo, ArticleRow, ArticleTypeAnswer } from '../../src/types/index'
+import type { ArticleInfo } from '../../src/types/index'
 import { originOf } from '../context'
 import { Code, fail, ok } from '../envelope'
 import { escapeHtml } from '../lib/pictures'
 import { timeText } from '../lib/orders'
 import { call } from '../contract'
+import { articleOf, articlesPage, articleSubTypes, articleType, readArticle } from '../lib/articles'
 
 /** Paragraphs as HTML; a paragraph opening with "一、标题：" gets its heading. Every character is escaped. */
 export function articleHtml(paragraphs: string[]): string {
@@ -25,48 +26,22 @@ export async function articleRoutes(app: FastifyInstance) {
   // screen sends its launch type as it came: none ('') is the root as well.
   call(app, 'article/type_list', {}, async (request) => {
     const pid = Number(request.body?.pid ?? 0) || 0
-    const type = db
-      .prepare('SELECT type_id, type_name FROM article_types WHERE type_id = ?')
-      .get(pid) as { type_id: number; type_name: string } | undefined
+    const type = articleType(db, pid)
     if (pid && !type) return fail(Code.fail, '文章分类不存在')
-    const list = db
-      .prepare('SELECT type_id, type_name FROM article_types WHERE pid = ? ORDER BY sort, type_id')
-      .all(pid) as ArticleTypeAnswer['list']
+    const list = articleSubTypes(db, pid)
     return ok({ type_id: pid, type_name: type?.type_name ?? '', list })
   })
 
   call(app, '/article/article_list', {}, async (request) => {
     const { page, size } = request.query
     const typeId = Number(request.query.type_id ?? 0) || 0
-    const { n } = db
-      .prepare('SELECT COUNT(*) AS n FROM articles WHERE type_id = ?')
-      .get(typeId) as { n: number }
-    const rows = db
-      .prepare(
-        `SELECT article_id, cover, title, summary AS "desc" FROM articles WHERE type_id = ?
-           ORDER BY sort, article_id LIMIT ? OFFSET ?`,
-      )
-      .all(typeId, size, (page - 1) * size) as ArticleRow[]
-    return ok({ page, size, total: n, rows })
+    const { total, rows } = articlesPage(db, typeId, page, size)
+    return ok({ page, size, total, rows })
   })
 
   // Each reading counts once towards the article's reads.
   call(app, '/article/article_info', {}, async (request) => {
-    const row = db
-      .prepare(
-        `UPDATE articles SET pv = pv + 1 WHERE article_id = ?
-           RETURNING article_id, title, paragraphs, created_at, pv, web_url`,
-      )
-      .get(request.query.article_id) as
-      | {
-          article_id: number
-          title: string
-          paragraphs: string
-          created_at: number
-          pv: number
-          web_url: string
-        }
-      | undefined
+    const row = readArticle(db, request.query.article_id)
     if (!row) return fail(Code.fail, '文章不存在或已下架')
     const answer: ArticleInfo = {
       article_id: row.article_id,
@@ -99,10 +74,7 @@ export async function articlePageRoutes(app: FastifyInstance) {
       },
     },
     async (request, reply) => {
-      const row = db
-        .prepare('SELECT title, paragraphs, created_at FROM articles WHERE article_id = ?')
-        .get(request.params.id) as
-        { title: string; paragraphs: string; created_at: number } | undefined
+      const row = articleOf(db, request.params.id)
       reply.type('text/html; charset=utf-8')
       if (!row)
         return reply.status(404).send(page('文章不存在', ['您要查看的文章不存在或已下架。'], ''))

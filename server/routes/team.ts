@@ -1,20 +1,20 @@
 import type { FastifyInstance } from 'fastify'
-import type { TeamOrder, TeamOrderGoods } from '../../src/types/index'
 import { Code, fail, ok } from '../envelope'
 import { requireUser } from '../lib/auth'
 import { memberCoupons } from '../lib/coupons'
-import { centsToText } from '../lib/money'
-import { Refusal, STATE_TEXT, timeText, type OrderState } from '../lib/orders'
+import { Refusal } from '../lib/orders'
 import { chinaMonth, monthRange, performance, performanceLog } from '../lib/performance'
 import { rankOf } from '../lib/ranks'
 import {
   childrenPage,
-  cloudStock,
   DREAMER,
+  cloudStock,
+  giveCoupon,
   giveStock,
   inTeam,
   memberInfo,
   rankLabels,
+  recentOrders,
   upgradeRefusal,
   upgradeToDreamer,
 } from '../lib/team'
@@ -40,37 +40,7 @@ export async function teamRoutes(app: FastifyInstance) {
     }
   })
 
-  const lines = db.prepare(
-    'SELECT id, goods_id, img, market_title, sku_name, price_cents, qty FROM order_goods WHERE order_id = ? ORDER BY id',
-  )
-  const recentOrders = (userId: number): TeamOrder[] =>
-    (
-      db
-        .prepare(
-          `SELECT order_id, order_sn, state, delivery_model, total_cents, created_at FROM orders
-           WHERE user_id = ? ORDER BY created_at DESC, order_id DESC LIMIT ?`,
-        )
-        .all(userId, RECENT_ORDERS) as {
-        order_id: number
-        order_sn: string
-        state: OrderState
-        delivery_model: number
-        total_cents: number
-        created_at: number
-      }[]
-    ).map((o) => ({
-      order_id: o.order_id,
-      order_sn: o.order_sn,
-      type_text: o.delivery_model === 1 ? '到店核销订单' : '商城订单',
-      state_text: STATE_TEXT[o.state],
-      goods_list: (
-        lines.all(o.order_id) as (Omit<TeamOrderGoods, 'price'> & {
-          price_cents: number
-        })[]
-      ).map(({ price_cents, ...g }) => ({ ...g, price: centsToText(price_cents) })),
-      create_time: timeText(o.created_at),
-      order_total: centsToText(o.total_cents),
-    }))
+  const recent = (userId: number) => recentOrders(db, userId, RECENT_ORDERS)
 
   call(app, '/user/children_user_info', { preHandler: requireUser }, async (request) => {
     const { user_id: member, code, page, size } = request.query
@@ -92,7 +62,7 @@ export async function teamRoutes(app: FastifyInstance) {
       rows,
       user_rank_list: rankLabels(),
       user_info: { ...info, can_upgrade: !upgradeRefusal(db, request.caller.userId, member) },
-      order_list: recentOrders(member),
+      order_list: recent(member),
       // one entry per goods line of the warehouse, keyed by its goods; the row id is the giver's business
       stock_list: cloudStock(db, member, seconds()).map(({ id: _row, ...entry }) => entry),
     })
@@ -125,21 +95,7 @@ export async function teamRoutes(app: FastifyInstance) {
     if (!inTeam(db, caller, member)) return notInTeam()
     const at = seconds()
     try {
-      db.transaction(() => {
-        const level = db.prepare('SELECT level FROM users WHERE user_id = ?').pluck().get(member)
-        if ((level as number) > DREAMER) throw new Refusal('该团员无需赠送优惠券')
-        // only a coupon the giver could still use now changes hands
-        const moved = db
-          .prepare(
-            `UPDATE user_coupons SET user_id = ? WHERE id = ? AND user_id = ? AND order_id IS NULL
-               AND use_start <= ? AND use_end > ?`,
-          )
-          .run(member, held, caller, at, at)
-        if (moved.changes !== 1) throw new Refusal('该优惠券不可赠送')
-        db.prepare(
-          'INSERT INTO coupon_gifts (user_coupon_id, from_user_id, to_user_id, created_at) VALUES (?, ?, ?, ?)',
-        ).run(held, caller, member, at)
-      }).immediate()
+      giveCoupon(db, { from: caller, to: member, userCouponId: held, at })
     } catch (e) {
       if (e instanceof Refusal) return fail(Code.fail, e.message)
       throw e
