@@ -336,3 +336,40 @@ export function takeAccount(
     })
     .immediate()
 }
+
+/** A page of an earnings account's ledger, newest first. */
+export function earningsLedgerPage(
+  db: Db,
+  userId: number,
+  type: string,
+  page: number,
+  size: number,
+) {
+  const { n: total } = db
+    .prepare('SELECT COUNT(*) AS n FROM earnings_ledger WHERE user_id = ? AND account_type = ?')
+    .get(userId, type) as { n: number }
+  const rows = db
+    .prepare(
+      `SELECT log_id, content, created_at, amount_cents, residue_cents, from_type, from_open_id
+         FROM earnings_ledger WHERE user_id = ? AND account_type = ? ORDER BY log_id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, type, size, (page - 1) * size) as {
+    log_id: number
+    content: string
+    created_at: number
+    amount_cents: number
+    residue_cents: number
+    from_type: string
+    from_open_id: number
+  }[]
+  return { total, rows }
+}
+
+/** The payee of the member's latest payout request, to fill the next one in. */
+export function lastPayee(db: Db, userId: number) {
+  return db
+    .prepare(
+      'SELECT alipay_account, real_name FROM alipay_requests WHERE user_id = ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(userId) as { alipay_account: string; real_name: string } | undefined
+}

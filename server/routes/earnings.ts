@@ -9,6 +9,8 @@ import {
   settleDue,
   takeAccount,
   type TakeType,
+  earningsLedgerPage,
+  lastPayee,
 } from '../lib/commissions'
 import { centsToText, textToCents } from '../lib/money'
 import { Refusal, timeText } from '../lib/orders'
@@ -67,27 +69,8 @@ export async function earningsRoutes(app: FastifyInstance) {
       : accounts[0]
     if (!def) return fail(Code.fail, '收益账户不存在')
     const { page, size } = request.query
-    const total = (
-      db
-        .prepare('SELECT COUNT(*) AS n FROM earnings_ledger WHERE user_id = ? AND account_type = ?')
-        .get(userId, def.type) as { n: number }
-    ).n
-    const rows = (
-      db
-        .prepare(
-          `SELECT log_id, content, created_at, amount_cents, residue_cents, from_type, from_open_id
-             FROM earnings_ledger WHERE user_id = ? AND account_type = ? ORDER BY log_id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(userId, def.type, size, (page - 1) * size) as {
-        log_id: number
-        content: string
-        created_at: number
-        amount_cents: number
-        residue_cents: number
-        from_type: string
-        from_open_id: number
-      }[]
-    ).map((r) => ({
+    const { total, rows: entries } = earningsLedgerPage(db, userId, def.type, page, size)
+    const rows = entries.map((r) => ({
       log_id: r.log_id,
       content: r.content,
       create_time: timeText(r.created_at),
@@ -188,11 +171,7 @@ export async function earningsRoutes(app: FastifyInstance) {
       ? accounts.find((a) => a.type === request.query.account_type)
       : accounts.find((a) => a.take === 'to_alipay')
     if (!def) return fail(Code.fail, '收益账户不存在')
-    const last = db
-      .prepare(
-        'SELECT alipay_account, real_name FROM alipay_requests WHERE user_id = ? ORDER BY id DESC LIMIT 1',
-      )
-      .get(userId) as { alipay_account: string; real_name: string } | undefined
+    const last = lastPayee(db, userId)
     return ok({
       account_type: def.type,
       account_title: def.title,

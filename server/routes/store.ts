@@ -4,20 +4,11 @@ import { Code, fail, ok } from '../envelope'
 import { centsToText } from '../lib/money'
 import { goodsImg } from '../lib/orders'
 import { call } from '../contract'
+import { bestSellers, shopsOfStore, storeOf } from '../lib/stores'
 
 /** Where distances are measured from when the client sends no position: the city centre. */
 const CITY_CENTRE = { latitude: 30.259, longitude: 120.13 }
 const STORE_GOODS = 4
-
-interface ShopDb {
-  shop_id: number
-  shop_name: string
-  shop_logo: string
-  shop_phone: string
-  shop_address: string
-  latitude: number
-  longitude: number
-}
 
 /** Great-circle distance in km, rounded to metres. */
 export function distanceKm(
@@ -40,12 +31,7 @@ export async function storeRoutes(app: FastifyInstance) {
     storeId: number,
     from: { latitude: number; longitude: number },
   ): ShopRow[] {
-    const rows = db
-      .prepare(
-        'SELECT shop_id, shop_name, shop_logo, shop_phone, shop_address, latitude, longitude FROM shops WHERE store_id = ? ORDER BY sort, shop_id',
-      )
-      .all(storeId) as ShopDb[]
-    return rows
+    return shopsOfStore(db, storeId)
       .map((s) => ({ ...s, distance: distanceKm(from, s) }))
       .sort((a, b) => a.distance - b.distance || a.shop_id - b.shop_id)
   }
@@ -70,25 +56,11 @@ export async function storeRoutes(app: FastifyInstance) {
   // the store box of a pick-up order: the nearest shop, the number of shops and the store's best sellers
   call(app, '/store/store_info', {}, async (request) => {
     const { store_id: storeId } = request.query
-    const store = db
-      .prepare('SELECT store_id, store_name FROM stores WHERE store_id = ?')
-      .get(storeId) as { store_id: number; store_name: string } | undefined
+    const store = storeOf(db, storeId)
     if (!store) return fail(Code.fail, '门店不存在')
     const shops = shopsByDistance(storeId, position(request.query))
     const nearest = shops[0]
-    const goods = db
-      .prepare(
-        `SELECT goods_id, market_title, intro, sales, price_cents, real_price_cents FROM goods
-           WHERE store_id = ? AND on_sale = 1 ORDER BY sales DESC, goods_id LIMIT ?`,
-      )
-      .all(storeId, STORE_GOODS) as {
-      goods_id: number
-      market_title: string
-      intro: string
-      sales: number
-      price_cents: number
-      real_price_cents: number
-    }[]
+    const goods = bestSellers(db, storeId, STORE_GOODS)
     const answer: StoreBoxAnswer = {
       store: {
         store_id: store.store_id,
