@@ -32,6 +32,11 @@ export function createSession(db: Db, userId: number, token = randomBytes(32).to
 }
 
 /** 'none': no token sent; 'invalid': a token that names no live session. */
+/** Ends the session of a token (by its hash); the token is refused from then on. */
+export function endSession(db: Db, tokenHash: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash)
+}
+
 export type Caller = { userId: number; token: 'none' | 'valid' | 'invalid' }
 
 export function identify(db: Db, header: unknown): Caller {

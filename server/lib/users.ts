@@ -43,6 +43,10 @@ export function unreadMessages(db: Db, userId: number): number {
   return row.n
 }
 
+export function markMessageRead(db: Db, userId: number, msgId: number): void {
+  db.prepare('UPDATE messages SET is_read = 1 WHERE msg_id = ? AND user_id = ?').run(msgId, userId)
+}
+
 /** The signed-in member's own record, as mall_conf and sign-in answer it. */
 export function userRecord(db: Db, userId: number): UserRecord | undefined {
   const u = db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { LoginAnswer, SmsSentAnswer, UniLoginAnswer } from '../../src/types/index'
 import { Code, fail, ok } from '../envelope'
-import { createSession, hashPassword, hashToken, verifyPassword } from '../lib/auth'
+import { memberByMobile } from '../lib/accounts'
+import { createSession, endSession, hashPassword, hashToken, verifyPassword } from '../lib/auth'
 import { fieldsOf, text } from '../lib/input'
 import {
   createMember,
@@ -35,9 +36,7 @@ export async function loginRoutes(app: FastifyInstance) {
   function passwordSignIn(mobile: string, password: string, message: string) {
     const locked = lockout.refusal(mobile)
     if (locked) return refuse(locked)
-    const row = db
-      .prepare('SELECT user_id, password_hash, password_salt FROM users WHERE mobile = ?')
-      .get(mobile) as { user_id: number; password_hash: string; password_salt: string } | undefined
+    const row = memberByMobile(db, mobile)
     const matches = row
       ? verifyPassword(password, row.password_salt, row.password_hash)
       : verifyPassword(password, DUMMY.salt, DUMMY.hash) && false
@@ -178,7 +177,7 @@ export async function loginRoutes(app: FastifyInstance) {
   call(app, '/user/logout', {}, async (request) => {
     const token = typeof request.headers.token === 'string' ? request.headers.token.trim() : ''
     if (/^[0-9a-f]{64}$/.test(token)) {
-      db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
+      endSession(db, hashToken(token))
     }
     return ok(null)
   })

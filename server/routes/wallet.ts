@@ -4,7 +4,7 @@ import { Code, fail, ok } from '../envelope'
 import { requireUser } from '../lib/auth'
 import { centsToText } from '../lib/money'
 import { Refusal, timeText } from '../lib/orders'
-import { accountValue, type Account } from '../lib/wallet'
+import { accountValue, walletLedgerPage, type Account } from '../lib/wallet'
 import {
   requestWithdrawal,
   takeCashSettings,
@@ -24,22 +24,7 @@ export async function walletRoutes(app: FastifyInstance) {
   const now = () => Math.floor(app.shop.now() / 1000)
 
   function ledgerPage(userId: number, account: Account, { page, size }: Paging) {
-    const total = (
-      db
-        .prepare('SELECT COUNT(*) AS n FROM wallet_ledger WHERE user_id = ? AND account = ?')
-        .get(userId, account) as { n: number }
-    ).n
-    const entries = db
-      .prepare(
-        `SELECT entry_id, change, reason, created_at FROM wallet_ledger
-         WHERE user_id = ? AND account = ? ORDER BY created_at DESC, entry_id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userId, account, size, (page - 1) * size) as {
-      entry_id: number
-      change: number
-      reason: string
-      created_at: number
-    }[]
+    const { total, entries } = walletLedgerPage(db, userId, account, page, size)
     const rows: LedgerRow[] = entries.map((e) => ({
       id: e.entry_id,
       create_time: timeText(e.created_at),
