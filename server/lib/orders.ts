@@ -564,3 +564,11 @@ export function orderCounters(db: Db, userId: number) {
     shipped_count: count(TAB_STATES.shipped),
   }
 }
+
+/** Moves an order's payment deadline (a test knob: the time runs out); false for no such order. */
+export function endPayTime(db: Db, orderId: number, deadline: number): boolean {
+  return (
+    db.prepare('UPDATE orders SET pay_deadline = ? WHERE order_id = ?').run(deadline, orderId)
+      .changes > 0
+  )
+}

@@ -727,3 +727,22 @@ export async function memberPosters(db: Db, objectsDir: string, job: PosterJob):
   })
   return Promise.all(draws)
 }
+
+/** What a poster shows of a member. */
+export function posterMember(db: Db, userId: number) {
+  return db
+    .prepare(
+      'SELECT user_id, mobile, name, username, wx_name, head_img, invite_code FROM users WHERE user_id = ?',
+    )
+    .get(userId) as
+    | {
+        user_id: number
+        mobile: string
+        name: string
+        username: string
+        wx_name: string
+        head_img: string
+        invite_code: string
+      }
+    | undefined
+}

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { Code, fail, ok } from '../envelope'
-import { now, Refusal } from '../lib/orders'
+import { endPayTime, now, Refusal } from '../lib/orders'
 import { decideAfterSale, type MerchantAction } from '../lib/aftersale'
 import { shipOrder } from '../lib/merchant'
 
@@ -37,10 +37,9 @@ export async function purchaseTestingRoutes(app: FastifyInstance) {
     '/__test/expire_order',
     { schema: orderBody },
     async (request) => {
-      const r = db
-        .prepare('UPDATE orders SET pay_deadline = ? WHERE order_id = ?')
-        .run(now() - 1, request.body.order_id)
-      return r.changes ? ok({ order_id: request.body.order_id }) : fail(Code.fail, '订单不存在')
+      return endPayTime(db, request.body.order_id, now() - 1)
+        ? ok({ order_id: request.body.order_id })
+        : fail(Code.fail, '订单不存在')
     },
   )
 

@@ -3,7 +3,7 @@ import type { LiveQrcodeAnswer, LiveShareAnswer, MallQrcodeAnswer } from '../../
 import { originOf } from '../context'
 import { Code, fail, ok } from '../envelope'
 import { requireUser } from '../lib/auth'
-import { VISIBLE, isFactory } from '../lib/goods'
+import { isFactory } from '../lib/goods'
 import {
   memberPosters,
   stopPosterRenderers,
@@ -13,27 +13,16 @@ import {
 import { publicName } from '../lib/public-name'
 import { MALL_NAME } from './config'
 import { call } from '../contract'
+import { canOpen } from '../lib/goods-detail'
+import { liveRoomExists } from '../lib/live'
+import { posterMember } from '../lib/posters'
 
 /** The member's posters, drawn (or taken from the store) for the host of the request. */
 function posterDesk(app: FastifyInstance) {
   const { db, objectsDir } = app.shop
 
   function memberOf(userId: number): PosterMember {
-    const u = db
-      .prepare(
-        'SELECT user_id, mobile, name, username, wx_name, head_img, invite_code FROM users WHERE user_id = ?',
-      )
-      .get(userId) as
-      | {
-          user_id: number
-          mobile: string
-          name: string
-          username: string
-          wx_name: string
-          head_img: string
-          invite_code: string
-        }
-      | undefined
+    const u = posterMember(db, userId)
     // a poster goes to strangers: a phone number in the name is shown masked
     return {
       userId,
@@ -65,18 +54,11 @@ export async function shareRoutes(app: FastifyInstance) {
   app.addHook('onClose', () => stopPosterRenderers())
   const posters = posterDesk(app)
 
-  const roomExists = db.prepare('SELECT 1 FROM live_rooms WHERE room_id = ?')
-
   call(app, 'user/get_user_mall_qrcode', { preHandler: requireUser }, async (request) => {
     const { reset, type, goods_id: goodsId = 0 } = request.query
     let target: PosterTarget = { kind: 'mall' }
     if (type === 'goods') {
-      const factory = isFactory(db, request.caller.userId) ? 1 : 0
-      const visible =
-        goodsId > 0 &&
-        db
-          .prepare(`SELECT 1 FROM goods g WHERE g.goods_id = ? AND ${VISIBLE}`)
-          .get(goodsId, factory)
+      const visible = goodsId > 0 && canOpen(db, goodsId, isFactory(db, request.caller.userId))
       if (!visible) return fail(Code.fail, '商品不存在或已下架')
       target = { kind: 'goods', goodsId }
     }
@@ -91,7 +73,7 @@ export async function shareRoutes(app: FastifyInstance) {
 
   call(app, '/live/get_qrcode', { preHandler: requireUser }, async (request) => {
     const { room_id: roomId, reset } = request.query
-    if (!roomExists.get(roomId)) return fail(Code.fail, '直播间不存在')
+    if (!liveRoomExists(db, roomId)) return fail(Code.fail, '直播间不存在')
     const { urls, member } = await posters(request, { kind: 'live', roomId }, reset === 1)
     const answer: LiveQrcodeAnswer = { qrcode_url: urls[0], invitation_code: member.inviteCode }
     return ok(answer)
@@ -101,7 +83,7 @@ export async function shareRoutes(app: FastifyInstance) {
 /** The live plugin's call, at the host root. */
 export async function shareHostRoutes(app: FastifyInstance) {
   const posters = posterDesk(app)
-  const roomExists = app.shop.db.prepare('SELECT 1 FROM live_rooms WHERE room_id = ?')
+  const { db } = app.shop
 
   // the same poster, never redrawn from here
   call(
@@ -110,7 +92,7 @@ export async function shareHostRoutes(app: FastifyInstance) {
     { preHandler: requireUser },
     async (request) => {
       const roomId = request.query.room_id
-      if (!roomExists.get(roomId)) return fail(Code.fail, '直播间不存在')
+      if (!liveRoomExists(db, roomId)) return fail(Code.fail, '直播间不存在')
       const { urls, member } = await posters(request, { kind: 'live', roomId }, false)
       const answer: LiveShareAnswer = { imgurl: urls[0], invitation_code: member.inviteCode }
       return ok(answer)
