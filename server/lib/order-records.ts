@@ -145,3 +145,34 @@ export function addProviderPayment(
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(p.paySn, p.ticket, p.orderId, p.payerId, p.cents, p.at)
 }
+
+export interface ProviderRow {
+  pay_sn: string
+  ticket: string
+  order_id: number
+  payer_id: number
+  amount_cents: number
+  status: string
+}
+
+export function providerPayment(db: Db, paySn: string): ProviderRow | undefined {
+  return db.prepare('SELECT * FROM provider_payments WHERE pay_sn = ?').get(paySn) as
+    ProviderRow | undefined
+}
+
+/** The provider's result of a payment: 'paid', 'failed' or 'canceled'. */
+export function finishProviderPayment(db: Db, paySn: string, status: string, at: number): void {
+  db.prepare('UPDATE provider_payments SET status = ?, finished_at = ? WHERE pay_sn = ?').run(
+    status,
+    at,
+    paySn,
+  )
+}
+
+/** A provider payment for an order that no longer takes it, booked as given straight back. */
+export function addReturnedPayment(db: Db, p: ProviderRow, at: number): void {
+  db.prepare(
+    `INSERT INTO order_payments (order_id, payer_id, pay_type, amount_cents, pay_sn, status, created_at, refunded_at)
+     VALUES (?, ?, 'sandbox', ?, ?, 'refunded', ?, ?)`,
+  ).run(p.order_id, p.payer_id, p.amount_cents, p.pay_sn, at, at)
+}

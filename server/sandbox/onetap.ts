@@ -4,6 +4,7 @@ import { originOf } from '../context'
 import { demoMembers } from '../db/seed'
 import { Code, fail, ok } from '../envelope'
 import { escapeHtml } from '../lib/pictures'
+import { userIdByMobile } from '../lib/members'
 import { MALL_NAME } from '../routes/config'
 import { PAGE_STYLE_BASE } from './style'
 
@@ -75,10 +76,9 @@ export function readStyle(raw: unknown): PageStyle {
 /** The numbers this "phone" may hold: the demo members, and one number without an account. */
 export function sandboxNumbers(db: import('../db/types').Db): string[] {
   const numbers = demoMembers.map((m) => m.mobile)
-  const taken = db.prepare('SELECT 1 FROM users WHERE mobile = ?')
   for (let n = 1; n < 10000; n++) {
     const candidate = `1390000${String(n).padStart(4, '0')}`
-    if (!taken.get(candidate)) return [...numbers, candidate]
+    if (userIdByMobile(db, candidate) === undefined) return [...numbers, candidate]
   }
   return numbers
 }
