@@ -3,7 +3,6 @@ import {
   pageOf,
   getNetworkType,
   hideLoading,
-  removeStorageSync,
   request as transport,
   showModal as platformModal,
   type PageRecord,
@@ -11,10 +10,11 @@ import {
 import type { ApiAnswer, ApiParams, ApiPath, Envelope, UnmappedPath } from '@/types'
 import { requestConf, systemInfo } from '../config'
 import { useMainStore } from '../store'
-import { TOKEN_KEY, requestCacheKey } from '../store/storage-keys'
+import { requestCacheKey } from '../store/storage-keys'
 import { cache as storageCache } from '../cache'
 import { confirm as confirmDialog, showModal, toast } from '../dialog'
 import { decide, type AnswerContext } from './rules'
+import { pipelineHooks } from './hooks'
 import { signData } from './sign'
 import { WRONG, answerSchemaFor, checkPayload, type Found } from './answers'
 import type {
@@ -211,8 +211,7 @@ function run(options: RequestOptions, page: BoundPage, waited = false): void {
           // A token the back end cannot even read would refuse every call: go on as a visitor.
           tokenDropped = true
           console.warn(`headers refused (${res.statusCode}): the stored token is dropped`)
-          removeStorageSync(TOKEN_KEY)
-          store.setToken('')
+          void pipelineHooks.signOut({ refresh: false })
           opts.headers = { ...opts.headers, [tokenHeader]: '' }
           send()
           return

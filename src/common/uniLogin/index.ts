@@ -2,7 +2,6 @@
 import {
   hideLoading,
   oneTapLogin,
-  setStorageSync,
   showModal as platformModal,
   ONE_TAP_CLOSED,
   ONE_TAP_REFUSED,
@@ -12,12 +11,9 @@ import {
 } from '@/platform'
 import type { UniLoginAnswer, UniLoginParams } from '@/types'
 import { articleHost, requestConf, systemInfo } from '../config'
-import { useMainStore } from '../store'
-import { TOKEN_KEY } from '../store/storage-keys'
+import { signIn } from '../store/session'
 import { toast } from '../dialog'
-import { pageBack, pageTo } from '../nav'
 import { call, CallError } from '../request'
-import { getMallConf } from '../mall'
 
 export const LOGGING_IN = '正在登录...'
 
@@ -82,14 +78,6 @@ export function preLogin(): Promise<void> {
 }
 
 /** Refreshes the configuration and user; false when that refresh did not answer. */
-function refreshUser(): Promise<boolean> {
-  return new Promise((done) => getMallConf(() => done(true), true, { onFail: () => done(false) }))
-}
-
-async function leaveLoginScreen(): Promise<void> {
-  if (!(await pageBack(1))) await pageTo('/pages/index/index', null, 'all')
-}
-
 /** Asks for the referrer's invite code; "跳过推荐人" gives "". */
 async function askInviteCode(tip?: string): Promise<string> {
   const answer = await platformModal({
@@ -156,13 +144,14 @@ export async function uniLogin(
     }
     const token = 'token' in answer ? answer.token : ''
     if (token) {
-      setStorageSync(TOKEN_KEY, token)
-      useMainStore().setToken(token)
-      const fresh = await refreshUser()
-      hideLoading()
-      if (!fresh) return 'failed'
-      await leaveLoginScreen()
-      return 'signed-in'
+      // without the member's configuration the screen stays, so the member can try again
+      const fresh = await signIn(token, {
+        between: (came) => {
+          hideLoading()
+          return !came
+        },
+      })
+      return fresh ? 'signed-in' : 'failed'
     }
     hideLoading()
     if (!('mobile' in answer) || !answer.mobile || !answer.code) {
