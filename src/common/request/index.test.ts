@@ -37,7 +37,7 @@ beforeEach(() => {
   clearRequestMemory()
   resetNotices()
   resetMallConfThrottle()
-  // The launch wires the configuration refresh that an invalid sign-in sets off.
+  // The launch wires the sign-out that an invalid sign-in sets off.
   registerLaunchHooks()
   pushPage('pages/index/index')
 })
