@@ -58,13 +58,7 @@ export function setUniLoginDeps(next: Partial<Deps>): void {
   Object.assign(deps, next)
 }
 
-let pending = ''
 let preLoggedIn: Promise<void> | null = null
-
-/** The marker of the last start ("in_login_page" from the login screen). */
-export function pendingMarker(): string {
-  return pending
-}
 
 /** Asks the carrier to get ready, once per run; a failure only goes to the log. */
 export function preLogin(): Promise<void> {
@@ -94,11 +88,7 @@ async function askInviteCode(tip?: string): Promise<string> {
  * One-tap sign-in. Resolves with what happened; the loading indicator never outlives it, and
  * the login screen is left only after a complete sign-in.
  */
-export async function uniLogin(
-  fullScreen = false,
-  marker = 'in_login_page',
-): Promise<UniLoginOutcome> {
-  pending = marker
+export async function uniLogin(fullScreen = false): Promise<UniLoginOutcome> {
   const { service, delay } = deps
   let authResult: Record<string, unknown>
   try {
