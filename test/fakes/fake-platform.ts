@@ -27,6 +27,35 @@ interface OpenDialog {
 
 type Responder = (req: SentRequest) => FakeResponse | Promise<FakeResponse>
 
+type Hook = (...args: never[]) => unknown
+/** The page lifecycle hooks registered since the last reset, by name. */
+const hooks = new Map<string, Hook[]>()
+const hook = (name: string) =>
+  vi.fn((fn: Hook) => {
+    hooks.set(name, [...(hooks.get(name) ?? []), fn])
+  })
+
+/** Runs the hooks of one lifecycle step as the page stack would ('load' with the query). */
+export async function runHooks(name: string, ...args: unknown[]): Promise<void> {
+  for (const fn of hooks.get(name) ?? []) await (fn as (...a: unknown[]) => unknown)(...args)
+}
+
+/** Answers each request by its path (the url after the API prefix), else with an empty success. */
+export function answerByPath(
+  bodies: Record<string, unknown | ((data: Record<string, unknown>) => unknown)>,
+): void {
+  fake.responder = (req) => {
+    const path = Object.keys(bodies)
+      .sort((a, b) => b.length - a.length)
+      .find((p) => req.url.endsWith(p.replace(/^\//, '')))
+    const body = path === undefined ? { code: 0, message: '', data: {} } : bodies[path]
+    return {
+      statusCode: 200,
+      data: typeof body === 'function' ? body((req.data ?? {}) as Record<string, unknown>) : body,
+    }
+  }
+}
+
 export const fake = {
   storage: new Map<string, string>(),
   pages: [] as PageRecord[],
@@ -104,6 +133,7 @@ export function resetFake(): void {
   fake.sent.length = 0
   fake.dialogs.length = 0
   fake.modals.length = 0
+  hooks.clear()
   for (const fn of Object.values(platform)) {
     if (vi.isMockFunction(fn)) fn.mockClear()
   }
@@ -148,6 +178,24 @@ export const platform = {
     return () => clearTimeout(timer)
   }),
   stopPullDownRefresh: vi.fn(),
+  // page lifecycle: recorded, and run by the test with runHooks
+  onLoad: hook('load'),
+  onShow: hook('show'),
+  onReady: hook('ready'),
+  onHide: hook('hide'),
+  onUnload: hook('unload'),
+  onReachBottom: hook('reachBottom'),
+  onPullDownRefresh: hook('pullDownRefresh'),
+  onPageScroll: hook('pageScroll'),
+  onBackPress: hook('backPress'),
+  onShareAppMessage: hook('shareAppMessage'),
+  onShareTimeline: hook('shareTimeline'),
+  bindPageState: vi.fn((state: Record<string, unknown>) => {
+    const page = fake.pages[fake.pages.length - 1]
+    if (page) page.state = state
+  }),
+  setNavigationBarTitle: vi.fn((_options: { title: string }) => Promise.resolve()),
+  setNavigationBarColor: vi.fn((_options: Record<string, unknown>) => Promise.resolve()),
   hideHomeButton: vi.fn(resolved),
   setTabBarBadge: vi.fn(bar),
   removeTabBarBadge: vi.fn(bar),
