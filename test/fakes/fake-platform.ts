@@ -42,7 +42,7 @@ export async function runHooks(name: string, ...args: unknown[]): Promise<void> 
 
 /** Answers each request by its path (the url after the API prefix), else with an empty success. */
 export function answerByPath(
-  bodies: Record<string, unknown | ((data: Record<string, unknown>) => unknown)>,
+  bodies: Record<string, object | ((data: Record<string, unknown>) => unknown)>,
 ): void {
   fake.responder = (req) => {
     const path = Object.keys(bodies)
