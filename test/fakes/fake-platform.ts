@@ -40,11 +40,10 @@ export async function runHooks(name: string, ...args: unknown[]): Promise<void> 
   for (const fn of hooks.get(name) ?? []) await (fn as (...a: unknown[]) => unknown)(...args)
 }
 
-/** Answers each request by its path (the url after the API prefix), else with an empty success. */
-export function answerByPath(
-  bodies: Record<string, object | ((data: Record<string, unknown>) => unknown)>,
-): void {
-  fake.responder = (req) => {
+type Bodies = Record<string, object | ((data: Record<string, unknown>) => unknown)>
+
+function byPath(bodies: Bodies): Responder {
+  return (req) => {
     const path = Object.keys(bodies)
       .sort((a, b) => b.length - a.length)
       .find((p) => req.url.endsWith(p.replace(/^\//, '')))
@@ -53,6 +52,50 @@ export function answerByPath(
       statusCode: 200,
       data: typeof body === 'function' ? body((req.data ?? {}) as Record<string, unknown>) : body,
     }
+  }
+}
+
+/** Answers each request by its path (the url after the API prefix), else with an empty success. */
+export function answerByPath(bodies: Bodies): void {
+  fake.responder = byPath(bodies)
+}
+
+/**
+ * Requests to `path` wait until the test answers them, oldest first, with a payload; the others
+ * are answered by path from `others`.
+ */
+export function holdPath(path: string, others: Bodies = {}) {
+  const waiting: ((data: unknown) => void)[] = []
+  const rest = byPath(others)
+  const own = (url: string) => url.endsWith(path.replace(/^\//, ''))
+  fake.responder = (req) =>
+    own(req.url)
+      ? new Promise((resolve) =>
+          waiting.push((data) =>
+            resolve({ statusCode: 200, data: { code: 0, message: '', data } }),
+          ),
+        )
+      : rest(req)
+  return {
+    /** answers the oldest waiting request */
+    answer(data: unknown) {
+      const next = waiting.shift()
+      if (!next) throw new Error(`no request to ${path} is waiting`)
+      next(data)
+    },
+    get waiting() {
+      return waiting.length
+    },
+    /** the data of each request sent to the path, without the pipeline's ajax mark */
+    asked(): Record<string, unknown>[] {
+      return fake.sent
+        .filter((r) => own(r.url))
+        .map((r) => {
+          const data = { ...(r.data as Record<string, unknown>) }
+          delete data._ajax
+          return data
+        })
+    },
   }
 }
 
