@@ -28,16 +28,22 @@ interface OpenDialog {
 type Responder = (req: SentRequest) => FakeResponse | Promise<FakeResponse>
 
 type Hook = (...args: never[]) => unknown
-/** The page lifecycle hooks registered since the last reset, by name. */
+/** The page lifecycle hooks registered since the last reset, by page and name. */
 const hooks = new Map<string, Hook[]>()
+const hookKey = (name: string) => `${fake.pages[fake.pages.length - 1]?.id ?? 0}:${name}`
 const hook = (name: string) =>
   vi.fn((fn: Hook) => {
-    hooks.set(name, [...(hooks.get(name) ?? []), fn])
+    const key = hookKey(name)
+    hooks.set(key, [...(hooks.get(key) ?? []), fn])
   })
 
-/** Runs the hooks of one lifecycle step as the page stack would ('load' with the query). */
+/**
+ * Runs the hooks of one lifecycle step of the top page, as the page stack would ('load' with
+ * the query). Hooks belong to the page that was on top when its screen was set up.
+ */
 export async function runHooks(name: string, ...args: unknown[]): Promise<void> {
-  for (const fn of hooks.get(name) ?? []) await (fn as (...a: unknown[]) => unknown)(...args)
+  for (const fn of hooks.get(hookKey(name)) ?? [])
+    await (fn as (...a: unknown[]) => unknown)(...args)
 }
 
 type Bodies = Record<string, object | ((data: Record<string, unknown>) => unknown)>
