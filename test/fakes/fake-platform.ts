@@ -289,6 +289,7 @@ export const platform = {
   currentNetworkType: vi.fn(() => fake.networkType),
   // system
   getSystemInfoSync: vi.fn(() => ({ ...fake.systemInfo })),
+  rpx: vi.fn((n: number) => `${n}rpx`),
   pageOrigin: vi.fn(() => 'http://localhost'),
   getAppProperty: vi.fn(() => Promise.resolve({ version: '1.0.14', versionCode: 10014 })),
   lockOrientation: vi.fn((_orientation: string) => {}),
