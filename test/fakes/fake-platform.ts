@@ -336,3 +336,44 @@ export const platform = {
   ONE_TAP_CLOSED: 30002,
   ONE_TAP_REFUSED: 30003,
 }
+
+/**
+ * Every request waits for the test: `answer(i, payload)` answers the i-th one sent (counting from
+ * this call) with a success, `fail(i)` leaves it without an answer. Either may come before the
+ * request has reached the transport.
+ */
+export function holdRequests() {
+  type Slot = {
+    promise: Promise<FakeResponse>
+    answer: (res: FakeResponse) => void
+    fail: (err: { errMsg: string }) => void
+  }
+  const slots: Slot[] = []
+  const first = fake.sent.length
+  let count = 0
+  const slot = (i: number) => {
+    if (!slots[i]) {
+      let answer!: Slot['answer']
+      let fail!: Slot['fail']
+      const promise = new Promise<FakeResponse>((resolve, reject) => {
+        answer = resolve
+        fail = reject
+      })
+      slots[i] = { promise, answer, fail }
+    }
+    return slots[i]
+  }
+  fake.responder = () => slot(count++).promise
+  return {
+    /** the requests sent since the hold began */
+    get sent() {
+      return fake.sent.slice(first)
+    },
+    answer(i: number, payload: unknown) {
+      slot(i).answer({ statusCode: 200, data: { code: 0, message: '', data: payload } })
+    },
+    fail(i: number, errMsg = 'request:fail timeout') {
+      slot(i).fail({ errMsg })
+    },
+  }
+}
