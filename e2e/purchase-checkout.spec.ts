@@ -490,19 +490,18 @@ test.describe('checkout', () => {
 
   test('a preview without an answer can be tried again on the spot', async ({ page, backend }) => {
     await member(page, backend)
-    await backend.drop(PREVIEW)
+    // every preview fails, the browser's own repeats and the screen's later previews too, so the
+    // offline view stays until the network is back
+    await backend.drop(PREVIEW, 40)
     await openApp(page, `/pages/order/checkout?list=${SHIRT}`)
     const top = topPage(page)
     await expect(top.locator('[data-test=checkout-offline]')).toBeVisible({ timeout: 15_000 })
-    // the drops queued for the browser's own repeats may take a few more tries
-    for (let i = 0; i < 10 && !(await top.locator('.goods-line').count()); i++) {
-      await top.getByRole('button', { name: '重新加载' }).click()
-      await expect(top.locator('.goods-line, [data-test=checkout-offline]').first()).toBeVisible({
-        timeout: 15_000,
-      })
-    }
+    await expect(top.locator('.goods-line')).toHaveCount(0)
+    await backend.unqueue(PREVIEW)
+    await top.getByRole('button', { name: '重新加载' }).click()
     await expect(top.locator('.goods-line')).toHaveCount(1)
     await expect(total(page)).toHaveText('合计:￥70.00')
+    await expect(top.locator('[data-test=checkout-offline]')).toHaveCount(0)
   })
 
   test('a refused preview goes back, or, opened alone, shows why nothing can be ordered', async ({

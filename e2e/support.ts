@@ -33,8 +33,14 @@ export class Backend {
    * reused keep-alive connection closes without an answer, once per idle connection, so one
    * drop is not enough to make the page see a failure. Leftover drops are cleared by `reset()`.
    */
-  async drop(path: string): Promise<void> {
-    for (let i = 0; i < DROP_REPEATS; i++) await this.queue(path, { drop: true })
+  async drop(path: string, times = DROP_REPEATS): Promise<void> {
+    for (let i = 0; i < times; i++) await this.queue(path, { drop: true })
+  }
+
+  /** Forgets every answer still queued for a path. */
+  async unqueue(path: string): Promise<void> {
+    const res = await this.request.post('/__test/unqueue', { data: { path } })
+    expect(res.ok()).toBeTruthy()
   }
 
   async upgrade(answer: Record<string, unknown>): Promise<void> {

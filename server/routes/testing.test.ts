@@ -47,6 +47,22 @@ describe('queued answers', () => {
     expect((await getJson(app, '/index/index/mall_conf')).code).toBe(0)
   })
 
+  it('forgets what waits for one path when asked, and only for that path', async () => {
+    await queue({ path: '/index/index/mall_conf', code: 100, message: 'first' })
+    await queue({ path: '/index//index/mall_conf', code: 100, message: 'second' })
+    await queue({ path: '/index/goods/goods_list', code: 100, message: 'kept' })
+    const unqueued = await app
+      .inject({
+        method: 'POST',
+        url: '/__test/unqueue',
+        payload: { path: '/index//index/mall_conf' },
+      })
+      .then((r) => r.json())
+    expect(unqueued.data).toEqual({ path: '/index/index/mall_conf', dropped: 2 })
+    expect((await getJson(app, '/index/index/mall_conf')).code).toBe(0)
+    expect((await getJson(app, '/index/goods/goods_list')).message).toBe('kept')
+  })
+
   it('answers raw HTML with its status', async () => {
     await queue({ path: '/index/index/mall_conf', html: '<h1>502 Bad Gateway</h1>', status: 502 })
     const res = await app.inject({ url: '/index/index/mall_conf' })

@@ -143,6 +143,26 @@ export async function testingRoutes(app: FastifyInstance) {
     },
   )
 
+  // forgets what waits for a path: a test that made every call fail lets the next one through
+  app.post<{ Body: { path: string } }>(
+    '/__test/unqueue',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['path'],
+          properties: { path: { type: 'string', minLength: 1, maxLength: 256 } },
+        },
+      },
+    },
+    async (request) => {
+      const path = normalizePath(request.body.path)
+      const waiting = shop.queue.get(path)?.length ?? 0
+      shop.queue.delete(path)
+      return ok({ path, dropped: waiting })
+    },
+  )
+
   app.post<{ Body: UpgradeAnswer & { reset?: boolean } }>(
     '/__test/upgrade',
     {
