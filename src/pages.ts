@@ -24,6 +24,7 @@ export function loadScreenTable(): Promise<Record<string, Loader>> {
   table ??= import('./screen-loaders').then(
     (m) => {
       m.keepNextScreensWarm()
+      m.sendFirstCallsAhead()
       return m.screens
     },
     (err: unknown) => {

@@ -17,6 +17,7 @@ import { confirm as confirmDialog, showModal, toast } from '../dialog'
 import { decide, type AnswerContext } from './rules'
 import { signData } from './sign'
 import { WRONG, answerSchemaFor, checkPayload, type Found } from './answers'
+import { lend, sendShared, type WireRequest } from './inflight'
 import type {
   BoundPage,
   LoadingTarget,
@@ -113,6 +114,48 @@ function openFullLoading(value: PreparedOptions['fullLoading']): void {
   else if (value) toast.loading(value)
 }
 
+/** What goes on the wire for prepared options: the address and the data, headers completed. */
+function toWire(opts: PreparedOptions): { url: string; data: Record<string, unknown> } {
+  if (opts.isAjax) opts.data._ajax = 1
+  Object.assign(opts.headers, {
+    appclient: systemInfo.client,
+    appmodel: String(systemInfo.model ?? ''),
+    appplatform: String(systemInfo.platform ?? ''),
+    appsystem: String(systemInfo.system ?? ''),
+  })
+  const url = composeUrl(opts.url, opts.host, opts.urlPrev)
+  return { url, data: opts.sign ? signData(opts.data) : opts.data }
+}
+
+function wireRequest(opts: PreparedOptions, url: string, data: unknown): WireRequest {
+  return {
+    url,
+    method: opts.type === 'post' ? 'POST' : 'GET',
+    data,
+    header: opts.headers,
+    timeout: 60000,
+    dataType: opts.dataType === 'string' ? 'text' : 'json',
+  }
+}
+
+/**
+ * Sends a screen's first call ahead of the screen (at the tap that opens it). The screen's own
+ * call of the same request then takes this one's answer and reads it through every rule, as if
+ * it had sent it; nothing is shown or stored here. A call the cache would answer alone, or one
+ * that asks first, is not sent ahead.
+ */
+export function prefetch(options: RequestOptions): void {
+  if (options.confirm) return
+  const opts = prepare({ ...options, data: { ...(options.data ?? {}) } }, undefined)
+  if (opts.cache !== null && !opts.cacheUpdate) {
+    const key = requestCacheKey(opts.url, options.data ?? {})
+    const hit = opts.cache === 0 ? memory.get(key) : storageCache<ResponseRecord>(key, undefined)
+    if (hit) return
+  }
+  const { url, data } = toWire(opts)
+  lend(wireRequest(opts, url, data), transport)
+}
+
 function run(options: RequestOptions, page: BoundPage, waited = false): void {
   const ask = options.confirm
   if (ask) {
@@ -162,15 +205,7 @@ function run(options: RequestOptions, page: BoundPage, waited = false): void {
     }
   }
 
-  if (opts.isAjax) opts.data._ajax = 1
-  Object.assign(opts.headers, {
-    appclient: systemInfo.client,
-    appmodel: String(systemInfo.model ?? ''),
-    appplatform: String(systemInfo.platform ?? ''),
-    appsystem: String(systemInfo.system ?? ''),
-  })
-  const url = composeUrl(opts.url, opts.host, opts.urlPrev)
-  const data = opts.sign ? signData(opts.data) : opts.data
+  const { url, data } = toWire(opts)
 
   const succeed = (payload: unknown, res: ResponseRecord, envelope: Envelope) =>
     checked(payload, (value) => {
@@ -196,14 +231,7 @@ function run(options: RequestOptions, page: BoundPage, waited = false): void {
       if (indicator) hideLoading()
       indicator = false
     }
-    transport({
-      url,
-      method: opts.type === 'post' ? 'POST' : 'GET',
-      data,
-      header: opts.headers,
-      timeout: 60000,
-      dataType: opts.dataType === 'string' ? 'text' : 'json',
-    }).then(
+    sendShared(wireRequest(opts, url, data), transport).then(
       (res: ResponseRecord) => {
         closeIndicator()
         const tokenHeader = requestConf.tokenKey
