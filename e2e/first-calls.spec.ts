@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test'
 import {
-  type Backend,
   dialog,
   expect,
   expectOnScreen,
@@ -27,7 +26,7 @@ function count(page: Page, tail: string): () => number {
   return () => n
 }
 
-async function pendingOrder(backend: Backend, token: string, page: Page): Promise<number> {
+async function pendingOrder(token: string, page: Page): Promise<number> {
   const headers = { token }
   const addresses = await page.request.get('/index/address/address_list', { headers })
   const address = ((await addresses.json()).data as { id: number }[])[0]
@@ -130,7 +129,7 @@ test.describe('a screen takes the first call sent at the tap', () => {
     backend,
   }) => {
     const token = await backend.login(BUYER)
-    const id = await pendingOrder(backend, token, page)
+    const id = await pendingOrder(token, page)
     await skipWelcome(page)
     await signIn(page, token)
     await openApp(page, `/pages/order/orderDetail?order_id=${id}`)
