@@ -72,6 +72,7 @@ test.describe('a long goods list', () => {
     await settle(page)
     expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(at)
     expect(await firstOnScreen(page)).toBe(seen)
+    await page.screenshot({ path: 'test-results/screens/long-list-back.png', scale: 'css' })
     // the held rows keep the list's length
     expect(await scroller(page).evaluate((el) => el.scrollHeight)).toBe(total)
     await expect(cards(page)).toHaveCount(45)
