@@ -4,6 +4,9 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 
+const HEX_COLOUR = 'Use a colour token (var(--fm-…)) instead of a hex colour.'
+const HEX_LITERAL = 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]'
+
 export default tseslint.config(
   {
     ignores: [
@@ -56,6 +59,19 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // Colours are named once, in src/platform/styles/tokens.css (stylelint guards the styles):
+    // a hex colour in a template or a component's script is refused too.
+    files: ['src/**/*.vue'],
+    rules: {
+      'vue/no-restricted-static-attribute': [
+        'error',
+        { key: '/.*/', value: '/^#[0-9a-fA-F]{3,8}$/', message: HEX_COLOUR },
+      ],
+      'no-restricted-syntax': ['error', { selector: HEX_LITERAL, message: HEX_COLOUR }],
+      'vue/no-restricted-syntax': ['error', { selector: HEX_LITERAL, message: HEX_COLOUR }],
     },
   },
   prettier,

@@ -113,6 +113,12 @@ export default defineConfig({
       'scripts/**/*.test.ts',
     ],
     restoreMocks: true,
+    // a limit for a test that hangs, not a measure of speed: a seeded back end built on a busy
+    // machine takes seconds, and timing belongs in bench/
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
+    // our own stylesheets are read as text by the tests that hold the colour tokens together
+    css: { include: [/\/src\/.*\.css/] },
     setupFiles: ['test/setup.ts'],
     // Vant's components import their own CSS, which Node cannot load unbundled.
     server: { deps: { inline: [/vant/] } },

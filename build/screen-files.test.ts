@@ -73,7 +73,7 @@ describe('the files of each screen', () => {
   it('writes the list into the loader table in place of its mark', () => {
     const plugin = screenFilesPlugin()
     const hook = plugin.generateBundle as { handler: (o: unknown, b: OutputBundle) => void }
-    const copy = { ...bundle, 'assets/x.css': { type: 'asset' } as OutputAsset }
+    const copy: OutputBundle = { ...bundle, 'assets/x.css': { type: 'asset' } as OutputAsset }
     hook.handler({}, copy)
     const code = (copy['assets/screen-loaders-g.js'] as OutputChunk).code
     expect(code).not.toContain(SCREEN_FILES_MARK)

@@ -56,7 +56,7 @@ test.describe('a sign-in token that locks the app out', () => {
     expect(sent[0]).toMatch(/^[0-9a-f]{64}$/)
     expect(sent[1]).toBe('')
     expect(await storedToken(page)).toBeNull()
-    expect(await page.evaluate(() => window.$app!.store.token)).toBe('')
+    expect(await page.evaluate(() => window.$app!.store.token)).toBeNull()
     // no "抱歉 状态异常" dialog: the refusal never reaches the answer rules
     await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
   })

@@ -1,10 +1,10 @@
-// Fails when a module of src/ or server/ imports itself through others. Type-only imports are
-// left out: they vanish from the build and cannot form a load-time circle.
+// Fails when a module of src/ or server/ imports itself through others. Type-only imports count
+// too: they cannot break loading, but a circle of types still ties two modules into one.
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
-const root = resolve(dirname(new URL(import.meta.url).pathname), '..')
-const roots = ['src', 'server'].map((d) => join(root, d))
+const here = fileURLToPath(import.meta.url)
 const exts = ['.ts', '.vue', '.mjs', '.js']
 
 function walk(dir, out = []) {
@@ -21,7 +21,7 @@ function walk(dir, out = []) {
   return out
 }
 
-function resolveImport(from, spec) {
+function resolveImport(root, from, spec) {
   let base
   if (spec.startsWith('@/')) base = join(root, 'src', spec.slice(2))
   else if (spec.startsWith('.')) base = resolve(dirname(from), spec)
@@ -30,12 +30,11 @@ function resolveImport(from, spec) {
   return tries.find((p) => existsSync(p) && statSync(p).isFile()) ?? null
 }
 
-// import/export ... from '...', side-effect imports and dynamic imports; `import type` and
-// `export type` are skipped, as are lines whose every name is a type.
+// import/export ... from '...' (type-only ones included), side-effect imports and dynamic imports.
 const pattern =
-  /(?:^|[;\n])\s*(import|export)\s+(type\s+)?([^'";]*?)\s*from\s*['"]([^'"]+)['"]|(?:^|[;\n])\s*import\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g
+  /(?:^|[;\n])\s*(?:import|export)\s+[^'";]*?\s*from\s*['"]([^'"]+)['"]|(?:^|[;\n])\s*import\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g
 
-function importsOf(file) {
+function importsOf(root, file) {
   let text = readFileSync(file, 'utf8')
   if (file.endsWith('.vue')) {
     text = [...text.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
@@ -43,45 +42,38 @@ function importsOf(file) {
   text = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '')
   const found = []
   for (const m of text.matchAll(pattern)) {
-    const spec = m[4] ?? m[5] ?? m[6]
-    if (m[2]) continue
-    if (m[3] && /^\{[^}]*\}$/.test(m[3].trim())) {
-      const names = m[3]
-        .trim()
-        .slice(1, -1)
-        .split(',')
-        .map((n) => n.trim())
-        .filter(Boolean)
-      if (names.length && names.every((n) => n.startsWith('type '))) continue
-    }
-    const target = resolveImport(file, spec)
+    const spec = m[1] ?? m[2] ?? m[3]
+    const target = resolveImport(root, file, spec)
     if (target) found.push(target)
   }
   return found
 }
 
-const files = roots.flatMap((d) => walk(d))
-const graph = new Map(files.map((f) => [f, importsOf(f)]))
-
-const state = new Map()
-const stack = []
-const cycles = []
-function visit(node) {
-  state.set(node, 1)
-  stack.push(node)
-  for (const next of graph.get(node) ?? []) {
-    if (!graph.has(next)) continue
-    if (state.get(next) === 1) cycles.push(stack.slice(stack.indexOf(next)).concat(next))
-    else if (!state.has(next)) visit(next)
+/** The import circles among the modules of `dirs` under `root` ('@/' is `root`/src). */
+export function importCircles(root, dirs = ['src', 'server']) {
+  const files = dirs.flatMap((d) => (existsSync(join(root, d)) ? walk(join(root, d)) : []))
+  const graph = new Map(files.map((f) => [f, importsOf(root, f)]))
+  const state = new Map()
+  const stack = []
+  const circles = []
+  const visit = (node) => {
+    state.set(node, 1)
+    stack.push(node)
+    for (const next of graph.get(node) ?? []) {
+      if (!graph.has(next)) continue
+      if (state.get(next) === 1) circles.push(stack.slice(stack.indexOf(next)).concat(next))
+      else if (!state.has(next)) visit(next)
+    }
+    stack.pop()
+    state.set(node, 2)
   }
-  stack.pop()
-  state.set(node, 2)
+  for (const f of files) if (!state.has(f)) visit(f)
+  return { modules: files.length, circles: circles.map((c) => c.map((p) => relative(root, p))) }
 }
-for (const f of files) if (!state.has(f)) visit(f)
 
-if (cycles.length) {
-  for (const c of cycles)
-    console.error('import circle: ' + c.map((p) => relative(root, p)).join(' -> '))
-  process.exit(1)
+if (process.argv[1] === here) {
+  const { modules, circles } = importCircles(resolve(dirname(here), '..'))
+  for (const c of circles) console.error('import circle: ' + c.join(' -> '))
+  if (circles.length) process.exit(1)
+  console.log(`no import circle among ${modules} modules`)
 }
-console.log(`no import circle among ${files.length} modules`)

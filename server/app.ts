@@ -20,30 +20,37 @@ import { PasswordLockout } from './lib/lockout'
 import { Signer } from './lib/signed'
 import { SmsGateway } from './lib/sms'
 import type { Shop } from './context'
-import { articleRoutes } from './routes/article'
+import { articlePageRoutes, articleRoutes } from './routes/article'
 import { liveRoutes } from './routes/live'
-import { configRoutes } from './routes/config'
+import { configRoutes, MALL_NAME } from './routes/config'
 import { designRoutes } from './routes/design'
-import { goodsRoutes } from './routes/goods'
+import { goodsHostRoutes, goodsRoutes } from './routes/goods'
 import { loginRoutes } from './routes/login'
-import { accountRoutes } from './routes/account'
+import { accountHostRoutes, accountRoutes } from './routes/account'
 import { sandboxRoutes } from './sandbox/index'
+import { sandboxPayRoutes } from './sandbox/pay'
 import { merchantRoutes } from './routes/merchant'
 import { newMerchantPassword } from './lib/merchant-desk'
-// registers the order hook that gift packages need
-import './lib/gift'
-import { MALL_NAME } from './routes/config'
-import { ossRoutes } from './routes/oss'
-import { staticRoutes } from './routes/static'
+import { registerOrderHooks } from './lib/order-hooks'
+import { objectStoreRoutes, ossRoutes } from './routes/oss'
+import { securityHeaders, staticRoutes } from './routes/static'
 import { testingRoutes, testingQueueHook } from './routes/testing'
-import { upgradeRoutes } from './routes/upgrade'
-import { purchaseRoutes, purchaseTestingRoutes } from './routes/purchase'
+import { upgradeHostRoutes } from './routes/upgrade'
+import { purchaseTestingRoutes } from './routes/purchase'
 import { userRoutes } from './routes/user'
-import { shareRoutes } from './routes/share'
-import { teamRoutes } from './routes/team'
+import { shareHostRoutes, shareRoutes } from './routes/share'
+import { teamHostRoutes, teamRoutes } from './routes/team'
 import { walletRoutes } from './routes/wallet'
-import { earningsRoutes } from './routes/earnings'
+import { earningsHostRoutes, earningsRoutes } from './routes/earnings'
 import { docsRoutes } from './routes/docs'
+import { goodsDetailRoutes } from './routes/goods-detail'
+import { cartRoutes } from './routes/cart'
+import { addressRoutes } from './routes/address'
+import { buyflowRoutes } from './routes/buyflow'
+import { orderRoutes } from './routes/order'
+import { storeRoutes } from './routes/store'
+import { couponRoutes } from './routes/coupon'
+import { afterSaleRoutes } from './routes/aftersale'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -115,6 +122,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     },
   })
 
+  registerOrderHooks()
   const db = openDb(dbPath)
   const objectsDir =
     options.objectsDir ??
@@ -182,6 +190,7 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
   recordInputNames(app)
 
   compressAnswers(app)
+  securityHeaders(app)
   if (shop.testMode) app.addHook('onRequest', testingQueueHook(shop))
   app.addHook('onRequest', async (request) => {
     request.caller = identify(db, request.headers.token)
@@ -205,33 +214,57 @@ export function buildApp(options: AppOptions = {}): FastifyInstance {
     reply.status(404).send(fail(Code.fail, '接口不存在'))
   })
 
-  configRoutes(app)
-  designRoutes(app)
-  goodsRoutes(app)
-  ossRoutes(app)
-  upgradeRoutes(app)
-  userRoutes(app)
-  loginRoutes(app)
-  accountRoutes(app)
-  sandboxRoutes(app)
+  // the mall's calls, each area a plugin under /index
+  const areas = [
+    configRoutes,
+    designRoutes,
+    goodsRoutes,
+    goodsDetailRoutes,
+    cartRoutes,
+    addressRoutes,
+    buyflowRoutes,
+    orderRoutes,
+    storeRoutes,
+    couponRoutes,
+    afterSaleRoutes,
+    ossRoutes,
+    userRoutes,
+    loginRoutes,
+    accountRoutes,
+    articleRoutes,
+    liveRoutes,
+    shareRoutes,
+    teamRoutes,
+    walletRoutes,
+    earningsRoutes,
+  ]
+  for (const area of areas) app.register(area, { prefix: '/index' })
+  // the calls the applet's back end answers at the host root
+  for (const area of [
+    goodsHostRoutes,
+    upgradeHostRoutes,
+    accountHostRoutes,
+    shareHostRoutes,
+    teamHostRoutes,
+    earningsHostRoutes,
+  ])
+    app.register(area)
+
+  app.register(objectStoreRoutes)
+  app.register(articlePageRoutes)
+  app.register(sandboxRoutes)
+  // the sandbox provider takes payments with no money behind them: never beside real ones
+  if (shop.sandbox) app.register(sandboxPayRoutes)
   // the merchant page acts on every member's orders and money: a demo tool, off with the sandboxes
   if (shop.sandbox) {
-    merchantRoutes(
-      app,
-      options.merchantPassword || process.env.FENMOOR_MERCHANT_PASSWORD || newMerchantPassword(),
-    )
+    const password =
+      options.merchantPassword || process.env.FENMOOR_MERCHANT_PASSWORD || newMerchantPassword()
+    app.register(merchantRoutes, { password })
   }
-  articleRoutes(app)
-  liveRoutes(app)
-  purchaseRoutes(app)
-  shareRoutes(app)
-  teamRoutes(app)
-  walletRoutes(app)
-  earningsRoutes(app)
-  docsRoutes(app)
-  if (shop.testMode) testingRoutes(app)
-  if (shop.testMode) purchaseTestingRoutes(app)
-  staticRoutes(app, options.distDir ?? 'dist')
+  app.register(docsRoutes)
+  if (shop.testMode) app.register(testingRoutes)
+  if (shop.testMode) app.register(purchaseTestingRoutes)
+  app.register(staticRoutes, { distDir: options.distDir ?? 'dist' })
 
   return app
 }

@@ -1,4 +1,4 @@
-import type { Db } from './db/index'
+import type { Db } from './db/types'
 import type { Caller } from './lib/auth'
 import type { CaptchaDesk } from './lib/captcha'
 import type { PasswordLockout } from './lib/lockout'

@@ -2,11 +2,19 @@
 // with the JSON Schema form of each call's parameter schema, and the handlers get the parameters
 // typed as that schema reads them.
 import { toJsonSchema, type ConversionConfig } from '@valibot/to-json-schema'
-import type { ApiPath, ServerParams } from '../src/contract/index'
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  RouteHandlerMethod,
+  RouteShorthandOptions,
+} from 'fastify'
+import type { ApiPath, Calls, ServerParams, WireAnswer } from '../src/contract/index'
+import type { Envelope } from '../src/types/index'
 import { homeCalls } from '../src/contract/home'
 import { laterCalls } from '../src/contract/later'
 import { WRONG, readAnswer } from '../src/contract/read'
-import { wholeNumberOf, type CallSchema } from '../src/contract/params'
+import { wholeNumberOf, type CallSchema, type Method } from '../src/contract/params'
 
 export const calls: Record<ApiPath, CallSchema> = { ...homeCalls, ...laterCalls }
 
@@ -67,6 +75,48 @@ export function routeSchema(
 export type Query<P extends ApiPath> = { Querystring: ServerParams<P> }
 /** A POST route's type: its body as the call's parameter schema reads it. */
 export type Body<P extends ApiPath> = { Body: ServerParams<P> }
+
+type Shape<P extends ApiPath, M extends Method> = M extends 'GET' ? Query<P> : Body<P>
+/** What a call's handler answers: the call's own answer, a refusal, or a reply it sent itself. */
+export type CallAnswer<P extends ApiPath> = Envelope<WireAnswer<P>>
+type Answer<P extends ApiPath> = CallAnswer<P> | Envelope<null> | FastifyReply
+
+export interface CallOptions<M extends Method> extends RouteOptions {
+  /** another method than the screens' (a call the demo back end takes both ways) */
+  method?: M
+  preHandler?: RouteShorthandOptions['preHandler']
+  /** a second address, under the same prefix, that answers the same (another screen's path) */
+  alias?: string
+}
+
+/** A call's address as a route of `app`, under its prefix; a call outside the prefix throws. */
+export function addressIn(app: FastifyInstance, path: ApiPath): string {
+  const address = serverPath(path)
+  if (!address.startsWith(app.prefix + '/'))
+    throw new Error(`${path} answers at ${address}, outside ${app.prefix || 'the host root'}`)
+  return address.slice(app.prefix.length)
+}
+
+/**
+ * Registers the route of a contract call: its address, method and parameter schema all come
+ * from the call, and the handler's answer is typed as the call's. The address must lie under
+ * the prefix of the plugin registering it.
+ */
+export function call<P extends ApiPath, M extends Method = Calls[P]['method']>(
+  app: FastifyInstance,
+  path: P,
+  options: CallOptions<M>,
+  handler: (
+    request: FastifyRequest<Shape<P, M>>,
+    reply: FastifyReply,
+  ) => Answer<P> | Promise<Answer<P>>,
+): void {
+  const { method = calls[path].method, answersItself, needs, alias, ...route } = options
+  const schema = routeSchema(path, method, { answersItself, needs })
+  for (const url of [addressIn(app, path), ...(alias ? [alias] : [])])
+    // the stricter answer type is ours: Fastify sends whatever the handler answers
+    app.route({ ...route, method, url, schema, handler: handler as RouteHandlerMethod })
+}
 
 const byAddress = new Map<string, ApiPath>(
   (Object.keys(calls) as ApiPath[]).map((p) => [serverPath(p), p]),

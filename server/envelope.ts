@@ -1,4 +1,4 @@
-import type { ApiPath, Envelope, WireAnswer } from '../src/types/index'
+import type { Envelope } from '../src/types/index'
 
 /** Response codes the client acts on. */
 export const Code = {
@@ -11,14 +11,8 @@ export const Code = {
   viewOrder: 12000,
 } as const
 
-/** The payload of `ok<P>`: a path of the contract names its answer's wire form; any other type is itself. */
-export type OkData<P> = P extends ApiPath ? WireAnswer<P> : P
-
-/**
- * A success answer. Name the client path to check the payload against the contract:
- * `ok<'index/mall_conf'>(answer)`. A path the contract does not have answers with plain `ok(data)`.
- */
-export function ok<P = unknown>(data: OkData<P>, message = ''): Envelope<OkData<P>> {
+/** A success answer; a contract call's route types `data` as the call's answer. */
+export function ok<T>(data: T, message = ''): Envelope<T> {
   return { code: Code.ok, message, data }
 }
 

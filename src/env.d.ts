@@ -12,7 +12,6 @@ interface ImportMetaEnv {
   readonly VITE_ARTICLE_HOST?: string
   /** fallback web page of share cards */
   readonly VITE_MALL_WEB_PAGE?: string
-  readonly VITE_FOOTER_TEXT?: string
   readonly VITE_RIGHTS_NOTICE?: string
   readonly VITE_RIGHTS_HOLDER?: string
   /** offer the WeChat share service */

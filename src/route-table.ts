@@ -1,4 +1,4 @@
-import type { RouteDef } from '@/platform'
+import type { RouteDef } from '@/platform/navigation/types'
 
 type Flags = Omit<RouteDef, 'path' | 'title' | 'component'>
 

@@ -3,8 +3,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { migrate } from './migrate'
 import { seedIfEmpty } from './seed'
-
-export type Db = Database.Database
+import type { Db } from './types'
 
 export function isMemoryPath(path: string): boolean {
   return path === ':memory:' || path === ''

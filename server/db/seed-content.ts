@@ -1,4 +1,4 @@
-import type { Db } from './index'
+import type { Db } from './types'
 import { pictureUrl } from '../lib/pictures'
 
 const DAY = 86400

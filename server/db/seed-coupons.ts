@@ -1,4 +1,4 @@
-import type { Db } from './index'
+import type { Db } from './types'
 import { textToCents } from '../lib/money'
 import { purchaseGoods } from './seed-purchase'
 

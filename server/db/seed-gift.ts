@@ -1,4 +1,4 @@
-import type { Db } from './index'
+import type { Db } from './types'
 import { textToCents } from '../lib/money'
 
 /** The gift tree: the zone screen opens category 9 and its sub-category 13. */

@@ -1,4 +1,4 @@
-import type { Db } from './index'
+import type { Db } from './types'
 
 /** The category of the long list: left out of the category page, opened by its id. */
 export const LONG_LIST_CATEGORY = 9000

@@ -1,4 +1,4 @@
-import type { Db } from './index'
+import type { Db } from './types'
 
 /** The payout banks members pick from, in the order the picker shows them. */
 export const BANKS = [

@@ -1,4 +1,4 @@
-import type { Db } from './index'
+import type { Db } from './types'
 import { bookPaid, dueCommissions, markReceived, SETTLE_DAYS, settleOne } from '../lib/commissions'
 
 const DAY = 24 * 3600

@@ -1,4 +1,4 @@
-import type { Db } from './index'
+import type { Db } from './types'
 import { countyPath } from '../lib/regions'
 import { rankOf } from '../lib/ranks'
 import { pictureUrl } from '../lib/pictures'

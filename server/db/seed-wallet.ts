@@ -1,4 +1,4 @@
-import type { Db } from './index'
+import type { Db } from './types'
 import type { Account } from '../lib/wallet'
 
 const DAY = 24 * 3600

@@ -1,4 +1,4 @@
-import type { Db } from './index'
+import type { Db } from './types'
 import { hashPassword } from '../lib/auth'
 import { textToCents } from '../lib/money'
 import { DEFAULT_UPGRADE, setSetting } from '../lib/settings'

@@ -1,5 +1,5 @@
 import type { AfterSaleRecord, AfterType, ReturnAddress } from '../../src/types/index'
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import { centsToText } from './money'
 import { getOrder, INTEGRAL_PROPORTION, now, Refusal, timeText, type OrderRow } from './orders'
 import { orderEvent } from './order-events'

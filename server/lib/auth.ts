@@ -1,6 +1,6 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import { Code, fail } from '../envelope'
 
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const
@@ -32,6 +32,11 @@ export function createSession(db: Db, userId: number, token = randomBytes(32).to
 }
 
 /** 'none': no token sent; 'invalid': a token that names no live session. */
+/** Ends the session of a token (by its hash); the token is refused from then on. */
+export function endSession(db: Db, tokenHash: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash)
+}
+
 export type Caller = { userId: number; token: 'none' | 'valid' | 'invalid' }
 
 export function identify(db: Db, header: unknown): Caller {

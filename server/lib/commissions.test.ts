@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import { getJson, login, makeApp } from '../test-helpers'
 import {
   accountBalance,

@@ -1,6 +1,5 @@
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import type { TakeType } from '../../src/types/index'
-import { onOrder } from './order-events'
 import { INTEGRAL_PROPORTION, Refusal } from './orders'
 import { rankOf } from './ranks'
 import { getSetting } from './settings'
@@ -145,7 +144,7 @@ export function markReceived(db: Db, orderId: number, at: number): void {
   ).run(at, orderId)
 }
 
-function failUnsettled(db: Db, orderId: number, at: number): void {
+export function failUnsettled(db: Db, orderId: number, at: number): void {
   db.prepare(
     "UPDATE commissions SET custom_status_key = 'fail', status = -1, failed_at = ? WHERE order_id = ? AND custom_status_key IN ('pay', 'wait')",
   ).run(at, orderId)
@@ -338,7 +337,39 @@ export function takeAccount(
     .immediate()
 }
 
-onOrder('paid', bookPaid)
-onOrder('received', markReceived)
-onOrder('refunded', applyRefund)
-onOrder('canceled', failUnsettled)
+/** A page of an earnings account's ledger, newest first. */
+export function earningsLedgerPage(
+  db: Db,
+  userId: number,
+  type: string,
+  page: number,
+  size: number,
+) {
+  const { n: total } = db
+    .prepare('SELECT COUNT(*) AS n FROM earnings_ledger WHERE user_id = ? AND account_type = ?')
+    .get(userId, type) as { n: number }
+  const rows = db
+    .prepare(
+      `SELECT log_id, content, created_at, amount_cents, residue_cents, from_type, from_open_id
+         FROM earnings_ledger WHERE user_id = ? AND account_type = ? ORDER BY log_id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, type, size, (page - 1) * size) as {
+    log_id: number
+    content: string
+    created_at: number
+    amount_cents: number
+    residue_cents: number
+    from_type: string
+    from_open_id: number
+  }[]
+  return { total, rows }
+}
+
+/** The payee of the member's latest payout request, to fill the next one in. */
+export function lastPayee(db: Db, userId: number) {
+  return db
+    .prepare(
+      'SELECT alipay_account, real_name FROM alipay_requests WHERE user_id = ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(userId) as { alipay_account: string; real_name: string } | undefined
+}

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import type { CouponListRow, GiftCoupon } from '../../src/types/index'
 import { centsToText } from './money'
 import { couponDescription, dateText, now, Refusal } from './orders'

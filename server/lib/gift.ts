@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import type {
   GiftGoodsRow,
   GiftThreshold,
@@ -7,7 +7,6 @@ import type {
 } from '../../src/types/index'
 import { lineOf, refundCap } from './aftersale'
 import { centsToText } from './money'
-import { onOrder } from './order-events'
 import { getOrder, type OrderRow } from './orders'
 import { unitPvH } from './pv'
 import { RANKS, rankOf, type Rank } from './ranks'
@@ -236,6 +235,3 @@ export function lowerLevelForRefundedGift(db: Db, orderId: number): void {
   const back = Math.max(first, held ?? 0, given ?? 0)
   if (back < level) setLevel(db, order.user_id, back)
 }
-
-onOrder('paid', raiseLevelForGift)
-onOrder('refunded', lowerLevelForRefundedGift)

@@ -3,8 +3,8 @@
 // (the same rule picks it: `leadPicture`), so it is fetched once.
 import { HOME_DESIGN_ID } from '../../src/types/index'
 import { leadPicture } from '../../src/components/design/design-view/fold'
-import type { Db } from '../db/index'
-import { loadDesign } from '../routes/design'
+import type { Db } from '../db/types'
+import { loadDesign } from './designs'
 
 // A small phone: a block that starts in its first screen starts in nearly every phone's.
 const PHONE = { width: 375, height: 667 }

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 
 /** A request key the client sends with a call that must take effect once. */
 export const REQUEST_ID = { type: 'string', pattern: '^[A-Za-z0-9_-]{8,64}$' } as const

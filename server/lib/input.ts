@@ -19,9 +19,6 @@ export function text(fields: Record<string, unknown>, name: string): string {
   return ''
 }
 
-/** Fields that are passed around but must never be echoed back or logged. */
-export const SECRET_FIELDS = ['password', 'oldpassword', 'newpassword', 'yzm', 'ticket']
-
 // The one rule for text a person typed and others will read (names, addresses, remarks,
 // reviews, payees): no control characters, no direction controls, nothing invisible, and one
 // form for letters that Unicode can write two ways (NFC), so that what is stored reads as it

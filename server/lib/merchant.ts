@@ -1,7 +1,7 @@
 // The merchant's side of the demo shop: what waits for the back office, and shipping. The
 // merchant page and the test knobs both act through these functions and those they name.
 import type { AfterType } from '../../src/types/index'
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import { AFTER_TYPES, merchantActions, statusText, type MerchantAction } from './aftersale'
 import { dueCommissions, settleOne } from './commissions'
 import { centsToText } from './money'

@@ -6,8 +6,10 @@ import { FIELD_WORDS } from './invalid-input'
 import { numericParams, withFiniteNumbers, type NumericParam } from './numbers'
 
 let app: FastifyInstance
-beforeAll(() => {
+beforeAll(async () => {
   app = makeApp({ testMode: true })
+  // the areas' routes exist once their plugins are loaded
+  await app.ready()
 })
 afterAll(() => app.close())
 

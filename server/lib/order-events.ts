@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 
 /**
  * What else happens when an order changes state. Each runs inside the transaction of the change,

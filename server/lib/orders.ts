@@ -1,5 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto'
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import { centsToText } from './money'
 import { countyPath } from './regions'
 import { orderEvent } from './order-events'
@@ -563,4 +563,12 @@ export function orderCounters(db: Db, userId: number) {
     wait_shipping_count: count(TAB_STATES.wait_shipping),
     shipped_count: count(TAB_STATES.shipped),
   }
+}
+
+/** Moves an order's payment deadline (a test knob: the time runs out); false for no such order. */
+export function endPayTime(db: Db, orderId: number, deadline: number): boolean {
+  return (
+    db.prepare('UPDATE orders SET pay_deadline = ? WHERE order_id = ?').run(deadline, orderId)
+      .changes > 0
+  )
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import type { PerformanceInfo, PerformanceLogRow, PerformanceLogType } from '../../src/types/index'
 import { centsToText } from './money'
 import { timeText } from './orders'

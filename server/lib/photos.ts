@@ -9,7 +9,8 @@ import { readFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { openDb, type Db } from '../db/index'
+import { openDb } from '../db/index'
+import type { Db } from '../db/types'
 import * as pictures from './pictures'
 
 const here = dirname(fileURLToPath(import.meta.url))

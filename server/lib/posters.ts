@@ -6,7 +6,7 @@ import { mkdir, readFile, readdir, rename, stat, unlink, utimes, writeFile } fro
 import { dirname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Worker } from 'node:worker_threads'
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import { VISIBLE } from './goods'
 import { centsToText } from './money'
 import { isSafeKey, sniffImageType } from './oss'
@@ -726,4 +726,23 @@ export async function memberPosters(db: Db, objectsDir: string, job: PosterJob):
     return `${dirKey}/${name}`
   })
   return Promise.all(draws)
+}
+
+/** What a poster shows of a member. */
+export function posterMember(db: Db, userId: number) {
+  return db
+    .prepare(
+      'SELECT user_id, mobile, name, username, wx_name, head_img, invite_code FROM users WHERE user_id = ?',
+    )
+    .get(userId) as
+    | {
+        user_id: number
+        mobile: string
+        name: string
+        username: string
+        wx_name: string
+        head_img: string
+        invite_code: string
+      }
+    | undefined
 }

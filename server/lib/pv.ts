@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 
 /**
  * PV of one unit in hundredths: `goods_pv_h` itself when it is not negative, otherwise that share

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countyPath, parseAddressLine, regionTreeJson } from './regions'
+import { countyPath, parseAddressLine, provinces, regionByCode, regionTreeJson } from './regions'
 
 describe('parseAddressLine', () => {
   it.each([
@@ -139,5 +139,26 @@ describe('region tree', () => {
     })
     expect(countyPath(3301)).toBeUndefined()
     expect(countyPath(999999)).toBeUndefined()
+  })
+
+  it('holds the whole tree, with each code rebuilt from its parent', () => {
+    const levels = [0, 0, 0, 0]
+    const walk = (r: ReturnType<typeof provinces>[number]) => {
+      levels[r.level - 1]++
+      if (r.parent) expect(String(r.code).startsWith(String(r.parent.code))).toBe(true)
+      r.children.forEach(walk)
+    }
+    provinces().forEach(walk)
+    expect(levels).toEqual([31, 342, 2978, 41352])
+  })
+
+  it.each([
+    [11, 1, '北京市'],
+    [6543, 2, '阿勒泰地区'],
+    [110101, 3, '东城区'],
+    [110101001, 4, '东华门街道'],
+    [659010, 3, '胡杨河市'],
+  ])('reads code %i as level %i, %s', (code, level, name) => {
+    expect(regionByCode(code)).toMatchObject({ level, name })
   })
 })

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import type { UpgradeAnswer } from '../../src/types/index'
 
 export const DEFAULT_UPGRADE: UpgradeAnswer = { last_version: '1.0.14', content: '', forced: false }

@@ -1,7 +1,14 @@
-import type { Db } from '../db/index'
-import type { GiftStockRow, TeamMemberRow, TeamUserInfo } from '../../src/types/index'
+import type { Db } from '../db/types'
+import type {
+  GiftStockRow,
+  TeamMemberRow,
+  TeamOrder,
+  TeamOrderGoods,
+  TeamUserInfo,
+} from '../../src/types/index'
 import { rankByCode, rankOf, RANKS } from './ranks'
-import { dateText, Refusal, timeText } from './orders'
+import { centsToText } from './money'
+import { dateText, Refusal, STATE_TEXT, timeText, type OrderState } from './orders'
 import { maskMobile, publicName } from './public-name'
 import { pictureUrl } from './pictures'
 
@@ -241,5 +248,61 @@ export function upgradeToDreamer(db: Db, caller: number, member: number, at: num
     db.prepare(
       'INSERT INTO level_changes (user_id, from_level, to_level, by_user_id, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(member, from, DREAMER, caller, at)
+  }).immediate()
+}
+
+/** A member's latest orders with their goods, as a team leader sees them. */
+export function recentOrders(db: Db, userId: number, limit: number): TeamOrder[] {
+  const lines = db.prepare(
+    'SELECT id, goods_id, img, market_title, sku_name, price_cents, qty FROM order_goods WHERE order_id = ? ORDER BY id',
+  )
+  return (
+    db
+      .prepare(
+        `SELECT order_id, order_sn, state, delivery_model, total_cents, created_at FROM orders
+         WHERE user_id = ? ORDER BY created_at DESC, order_id DESC LIMIT ?`,
+      )
+      .all(userId, limit) as {
+      order_id: number
+      order_sn: string
+      state: OrderState
+      delivery_model: number
+      total_cents: number
+      created_at: number
+    }[]
+  ).map((o) => ({
+    order_id: o.order_id,
+    order_sn: o.order_sn,
+    type_text: o.delivery_model === 1 ? '到店核销订单' : '商城订单',
+    state_text: STATE_TEXT[o.state],
+    goods_list: (
+      lines.all(o.order_id) as (Omit<TeamOrderGoods, 'price'> & { price_cents: number })[]
+    ).map(({ price_cents, ...g }) => ({ ...g, price: centsToText(price_cents) })),
+    create_time: timeText(o.created_at),
+    order_total: centsToText(o.total_cents),
+  }))
+}
+
+/**
+ * A coupon of the giver's goes to a team member up to 梦想家, in one transaction; only a coupon
+ * the giver could still use now changes hands.
+ */
+export function giveCoupon(
+  db: Db,
+  g: { from: number; to: number; userCouponId: number; at: number },
+): void {
+  db.transaction(() => {
+    const level = db.prepare('SELECT level FROM users WHERE user_id = ?').pluck().get(g.to)
+    if ((level as number) > DREAMER) throw new Refusal('该团员无需赠送优惠券')
+    const moved = db
+      .prepare(
+        `UPDATE user_coupons SET user_id = ? WHERE id = ? AND user_id = ? AND order_id IS NULL
+           AND use_start <= ? AND use_end > ?`,
+      )
+      .run(g.to, g.userCouponId, g.from, g.at, g.at)
+    if (moved.changes !== 1) throw new Refusal('该优惠券不可赠送')
+    db.prepare(
+      'INSERT INTO coupon_gifts (user_coupon_id, from_user_id, to_user_id, created_at) VALUES (?, ?, ?, ?)',
+    ).run(g.userCouponId, g.from, g.to, g.at)
   }).immediate()
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 
 export type Account = 'balance' | 'goods_payment' | 'integral'
 
@@ -42,4 +42,29 @@ export function moveMoney(
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(userId, account, change, after, reason, orderId, Math.floor(Date.now() / 1000))
   return after
+}
+
+/** A page of one wallet account's ledger, newest first. */
+export function walletLedgerPage(
+  db: Db,
+  userId: number,
+  account: Account,
+  page: number,
+  size: number,
+) {
+  const { n: total } = db
+    .prepare('SELECT COUNT(*) AS n FROM wallet_ledger WHERE user_id = ? AND account = ?')
+    .get(userId, account) as { n: number }
+  const entries = db
+    .prepare(
+      `SELECT entry_id, change, reason, created_at FROM wallet_ledger
+       WHERE user_id = ? AND account = ? ORDER BY created_at DESC, entry_id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, account, size, (page - 1) * size) as {
+    entry_id: number
+    change: number
+    reason: string
+    created_at: number
+  }[]
+  return { total, entries }
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index'
+import type { Db } from '../db/types'
 import { centsToText, textToCents } from './money'
 import { getSetting } from './settings'
 import { moveMoney, WalletShort } from './wallet'

@@ -19,28 +19,28 @@ import {
 import { isSafeKey, sniffImageType } from '../lib/oss'
 import { SMS_RULES } from '../lib/sms'
 import { userRecord } from '../lib/users'
-import { routeSchema, type Body, type Query } from '../contract'
+import { call } from '../contract'
+import {
+  addDeletionRequest,
+  bankNames,
+  memberById,
+  memberByMobile,
+  pendingDeletions,
+  setAvatar,
+  setPassword,
+  setPayoutAccount,
+  setProfile,
+} from '../lib/accounts'
 
 const refuse = (message: string) => fail(Code.fail, message)
 /** Each member uploads under a folder of their own; an avatar comes from the member's own. */
 const avatarPrefix = (userId: number) => `uploads/${userId}/head/`
 
-interface MemberRow {
-  user_id: number
-  mobile: string
-  username: string
-  card_name: string
-  bank_name: string
-  password_hash: string
-  password_salt: string
-}
-
-export function accountRoutes(app: FastifyInstance) {
+export async function accountRoutes(app: FastifyInstance) {
   const { db, sms, lockout, objectsDir } = app.shop
   const objectsRoot = resolve(objectsDir)
 
-  const member = (userId: number) =>
-    db.prepare('SELECT * FROM users WHERE user_id = ?').get(userId) as MemberRow
+  const member = (userId: number) => memberById(db, userId)
 
   /**
    * An avatar must be a picture in our own object store, uploaded under the avatar folder.
@@ -86,16 +86,14 @@ export function accountRoutes(app: FastifyInstance) {
     return { path: `/object-store/${key}` }
   }
 
-  app.get('/index/user/user_info', { preHandler: requireUser }, async (request) =>
+  app.get('/user/user_info', { preHandler: requireUser }, async (request) =>
     ok(userRecord(db, request.caller.userId)),
   )
 
-  app.post<Body<'/user/init_user_info'>>(
-    '/index/user/init_user_info',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('/user/init_user_info', 'POST', { answersItself: true }),
-    },
+  call(
+    app,
+    '/user/init_user_info',
+    { preHandler: requireUser, method: 'POST', answersItself: true },
     async (request) => {
       const f = fieldsOf(request)
       // leaving an emptied nickname field saves it empty, as the member left it
@@ -109,46 +107,35 @@ export function accountRoutes(app: FastifyInstance) {
         if ('problem' in checked) return refuse(checked.problem)
         head = checked.path
       }
-      db.prepare(
-        'UPDATE users SET name = ?, head_img = COALESCE(?, head_img) WHERE user_id = ?',
-      ).run(nick.name, head ?? null, request.caller.userId)
+      setProfile(db, request.caller.userId, nick.name, head)
       return ok(null)
     },
   )
 
-  app.get<Query<'user/edit_head'>>(
-    '/index/user/edit_head',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('user/edit_head', 'GET', { answersItself: true }),
-    },
+  call(
+    app,
+    'user/edit_head',
+    { preHandler: requireUser, method: 'GET', answersItself: true },
     async (request) => {
       const address = text(fieldsOf(request), 'headurl').trim()
       if (!address) return refuse('请先上传头像')
       const checked = await ourPicture(request, address)
       if ('problem' in checked) return refuse(checked.problem)
-      db.prepare('UPDATE users SET head_img = ? WHERE user_id = ?').run(
-        checked.path,
-        request.caller.userId,
-      )
+      setAvatar(db, request.caller.userId, checked.path)
       return ok(null)
     },
   )
 
-  app.get('/index/user/bank_list', async () => {
-    const rows = db.prepare('SELECT bank_name FROM banks ORDER BY sort, bank_id').all() as {
-      bank_name: string
-    }[]
-    const answer: BankListAnswer = { list: rows.length ? rows.map((r) => r.bank_name) : BANKS }
+  app.get('/user/bank_list', async () => {
+    const names = bankNames(db)
+    const answer: BankListAnswer = { list: names.length ? names : BANKS }
     return ok(answer)
   })
 
-  app.post<Body<'user/update_bank_info'>>(
-    '/index/user/update_bank_info',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('user/update_bank_info', 'POST', { answersItself: true }),
-    },
+  call(
+    app,
+    'user/update_bank_info',
+    { preHandler: requireUser, method: 'POST', answersItself: true },
     async (request) => {
       const f = fieldsOf(request)
       const me = member(request.caller.userId)
@@ -174,10 +161,7 @@ export function accountRoutes(app: FastifyInstance) {
       ) {
         return refuse('请输入正确的真实姓名')
       }
-      const known =
-        wallet ||
-        bankName === me.bank_name ||
-        !!db.prepare('SELECT 1 FROM banks WHERE bank_name = ?').get(bankName)
+      const known = wallet || bankName === me.bank_name || bankNames(db).includes(bankName)
       if (!known) return refuse('请选择银行')
       if (!wallet) {
         if (!isDistrictCode(area)) return refuse('请选择正确的开户地区')
@@ -185,21 +169,16 @@ export function accountRoutes(app: FastifyInstance) {
         const cardProblem = cardNumberProblem(number)
         if (cardProblem) return refuse(cardProblem)
       }
-      db.prepare(
-        `UPDATE users SET card_name = ?, bank_name = ?, bank_area_code = ?, bank_detail = ?, card_number = ?
-         WHERE user_id = ?`,
-      ).run(cardName, bankName, area, branch, number, me.user_id)
+      setPayoutAccount(db, me.user_id, { cardName, bankName, area, branch, number })
       return ok(null, '保存成功')
     },
   )
 
   // A new password ends every other sign-in of the member.
-  app.post<Body<'user/edit_password'>>(
-    '/index/user/edit_password',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('user/edit_password', 'POST', { answersItself: true }),
-    },
+  call(
+    app,
+    'user/edit_password',
+    { preHandler: requireUser, method: 'POST', answersItself: true },
     async (request) => {
       const f = fieldsOf(request)
       const oldPassword = text(f, 'oldpassword')
@@ -220,50 +199,36 @@ export function accountRoutes(app: FastifyInstance) {
       if (oldPassword === newPassword) return refuse('新密码不能与旧密码相同')
       const { hash, salt } = hashPassword(newPassword)
       const current = hashToken(String(request.headers.token).trim())
-      db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE user_id = ?').run(
-          hash,
-          salt,
-          me.user_id,
-        )
-        db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(
-          me.user_id,
-          current,
-        )
-      })()
+      setPassword(db, me.user_id, { hash, salt }, current)
       lockout.lift(me.mobile)
       return ok(null, '密码修改成功')
     },
   )
 
-  const byMobile = (mobile: string) =>
-    db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as MemberRow | undefined
+  const byMobile = (mobile: string) => memberByMobile(db, mobile)
 
-  app.post<Body<'invite/forgot_sms_yzm'>>(
-    '/index/invite/forgot_sms_yzm',
-    { schema: routeSchema('invite/forgot_sms_yzm', 'POST', { answersItself: true }) },
-    async (request) => {
-      const mobile = text(fieldsOf(request), 'mobile').trim()
-      const problem = mobileProblem(mobile)
-      if (problem) return refuse(problem)
-      const me = byMobile(mobile)
-      if (!me) return refuse('该手机号尚未注册')
-      const sent = sms.send(mobile, 'reset', request.ip)
-      if (!sent.ok) return refuse(sent.message)
-      app.shop.smsOutbox.set(mobile, { code: sent.code, at: app.shop.now() })
-      const answer: ForgotSmsAnswer = {
-        mobile,
-        username: me.username,
-        expire_seconds: SMS_RULES.codeSeconds,
-        resend_seconds: SMS_RULES.perNumberGapSeconds,
-      }
-      return ok(answer)
-    },
-  )
+  call(app, 'invite/forgot_sms_yzm', { method: 'POST', answersItself: true }, async (request) => {
+    const mobile = text(fieldsOf(request), 'mobile').trim()
+    const problem = mobileProblem(mobile)
+    if (problem) return refuse(problem)
+    const me = byMobile(mobile)
+    if (!me) return refuse('该手机号尚未注册')
+    const sent = sms.send(mobile, 'reset', request.ip)
+    if (!sent.ok) return refuse(sent.message)
+    app.shop.smsOutbox.set(mobile, { code: sent.code, at: app.shop.now() })
+    const answer: ForgotSmsAnswer = {
+      mobile,
+      username: me.username,
+      expire_seconds: SMS_RULES.codeSeconds,
+      resend_seconds: SMS_RULES.perNumberGapSeconds,
+    }
+    return ok(answer)
+  })
 
-  app.post<Body<'invite/forgot_sms_reset_password'>>(
-    '/index/invite/forgot_sms_reset_password',
-    { schema: routeSchema('invite/forgot_sms_reset_password', 'POST', { answersItself: true }) },
+  call(
+    app,
+    'invite/forgot_sms_reset_password',
+    { method: 'POST', answersItself: true },
     async (request) => {
       const f = fieldsOf(request)
       const mobile = text(f, 'mobile').trim()
@@ -279,26 +244,23 @@ export function accountRoutes(app: FastifyInstance) {
       const checked = sms.check(mobile, 'reset', text(f, 'yzm').trim())
       if (!checked.ok) return refuse(checked.message)
       const { hash, salt } = hashPassword(text(f, 'password'))
-      db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE user_id = ?').run(
-          hash,
-          salt,
-          me.user_id,
-        )
-        db.prepare('DELETE FROM sessions WHERE user_id = ?').run(me.user_id)
-      })()
+      setPassword(db, me.user_id, { hash, salt })
       lockout.lift(mobile)
       return ok(null, '密码已重置，请重新登录')
     },
   )
+}
+
+/** The account call the applet's back end answers at the host root. */
+export async function accountHostRoutes(app: FastifyInstance) {
+  const { db } = app.shop
+  const member = (userId: number) => memberById(db, userId)
 
   // A request only: customer service follows it up; the member stays signed in.
-  app.get<Query<'@/applet/index/user_account_destroy'>>(
-    '/applet/index/user_account_destroy',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('@/applet/index/user_account_destroy', 'GET', { answersItself: true }),
-    },
+  call(
+    app,
+    '@/applet/index/user_account_destroy',
+    { preHandler: requireUser, method: 'GET', answersItself: true },
     async (request) => {
       const f = fieldsOf(request)
       const typed = [
@@ -315,24 +277,17 @@ export function accountRoutes(app: FastifyInstance) {
       if ([...contact].length > 32) return refuse('联系方式不能超过32个字')
       if ([...content].length > CONTENT_MAX) return refuse(`注销原因不能超过${CONTENT_MAX}个字`)
       const me = member(request.caller.userId)
-      const pending = db
-        .prepare(
-          "SELECT COUNT(*) AS n FROM account_destroy_requests WHERE user_id = ? AND status = 'pending'",
-        )
-        .get(me.user_id) as { n: number }
-      if (pending.n >= 3) return refuse('您的注销申请已提交，客服将尽快与您联系')
-      db.prepare(
-        `INSERT INTO account_destroy_requests (user_id, username, mobile, man_name, card_id, content, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        me.user_id,
-        me.username,
+      if (pendingDeletions(db, me.user_id) >= 3)
+        return refuse('您的注销申请已提交，客服将尽快与您联系')
+      addDeletionRequest(db, {
+        userId: me.user_id,
+        username: me.username,
         contact,
-        [...manName].slice(0, 32).join(''),
-        [...cardId].slice(0, 32).join(''),
+        manName: [...manName].slice(0, 32).join(''),
+        cardId: [...cardId].slice(0, 32).join(''),
         content,
-        Math.floor(app.shop.now() / 1000),
-      )
+        at: Math.floor(app.shop.now() / 1000),
+      })
       return ok(null, '注销申请已提交，客服将在1个工作日内与您联系')
     },
   )

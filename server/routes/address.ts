@@ -1,11 +1,19 @@
 import { gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { Code, fail, ok } from '../envelope'
-import { addressOf, MAX_ADDRESSES, toAddress, type AddressRow } from '../lib/addresses'
+import {
+  addressesOf,
+  addressOf,
+  deleteAddress,
+  makeDefault,
+  saveAddress,
+  toAddress,
+} from '../lib/addresses'
+import { Refusal } from '../lib/refusal'
 import { requireUser } from '../lib/auth'
 import { humanText } from '../lib/input'
 import { countyPath, parseAddressLine, regionTreeJson } from '../lib/regions'
-import { routeSchema, type Body, type Query } from '../contract'
+import { call } from '../contract'
 
 const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
 
@@ -26,31 +34,17 @@ function whole(value: unknown): number {
   return Number.isSafeInteger(n) ? n : 0
 }
 
-export function addressRoutes(app: FastifyInstance) {
+export async function addressRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
-  app.get<Query<'address/address_list'>>(
-    '/index/address/address_list',
-    { preHandler: requireUser, schema: routeSchema('address/address_list') },
-    async (request) => {
-      const rows = db
-        .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC')
-        .all(request.caller.userId) as AddressRow[]
-      return ok<'address/address_list'>(rows.map(toAddress))
-    },
-  )
+  call(app, 'address/address_list', { preHandler: requireUser }, async (request) => {
+    return ok(addressesOf(db, request.caller.userId).map(toAddress))
+  })
 
-  app.get<Query<'/address/user_address_info'>>(
-    '/index/address/user_address_info',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('/address/user_address_info'),
-    },
-    async (request) => {
-      const a = addressOf(db, request.caller.userId, request.query.id)
-      return a ? ok<'/address/user_address_info'>(toAddress(a)) : fail(Code.fail, '地址不存在')
-    },
-  )
+  call(app, '/address/user_address_info', { preHandler: requireUser }, async (request) => {
+    const a = addressOf(db, request.caller.userId, request.query.id)
+    return a ? ok(toAddress(a)) : fail(Code.fail, '地址不存在')
+  })
 
   /** Checks the editor's record; the region names come from the county code, never from the client. */
   function readAddress(body: AddressBody) {
@@ -84,92 +78,34 @@ export function addressRoutes(app: FastifyInstance) {
   const save = (userId: number, body: AddressBody, existing?: number) => {
     const a = readAddress(body)
     if (typeof a === 'string') return fail(Code.fail, a)
-    return db.transaction(() => {
-      const count = (
-        db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as {
-          n: number
-        }
-      ).n
-      if (existing === undefined && count >= MAX_ADDRESSES) {
-        return fail(Code.fail, `最多保存${MAX_ADDRESSES}个收货地址`)
-      }
-      // the first address is the default one
-      const isDefault = a.isDefault || count === 0 ? 1 : 0
-      if (isDefault) db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId)
-      const values = [
-        a.name,
-        a.tel,
-        a.path.province.code,
-        a.path.city.code,
-        a.path.county.code,
-        a.path.province.name,
-        a.path.city.name,
-        a.path.county.name,
-        a.street,
-        a.postal,
-        isDefault,
-      ]
-      let addressId = existing
-      if (existing === undefined) {
-        addressId = Number(
-          db
-            .prepare(
-              `INSERT INTO addresses (name, tel, province_code, city_code, county_code, province, city, county,
-                 address, postal_code, is_default, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(...values, userId, Math.floor(Date.now() / 1000)).lastInsertRowid,
-        )
-      } else {
-        db.prepare(
-          `UPDATE addresses SET name = ?, tel = ?, province_code = ?, city_code = ?, county_code = ?, province = ?,
-             city = ?, county = ?, address = ?, postal_code = ?, is_default = ? WHERE id = ? AND user_id = ?`,
-        ).run(...values, existing, userId)
-      }
-      return ok(toAddress(addressOf(db, userId, addressId!)!), '保存成功')
-    })()
+    try {
+      return ok(toAddress(saveAddress(db, userId, a, existing)), '保存成功')
+    } catch (e) {
+      if (e instanceof Refusal) return fail(Code.fail, e.message)
+      throw e
+    }
   }
 
-  app.post<Body<'address/address_add'>>(
-    '/index/address/address_add',
-    { preHandler: requireUser, schema: routeSchema('address/address_add') },
-    async (request) => save(request.caller.userId, request.body),
+  call(app, 'address/address_add', { preHandler: requireUser }, async (request) =>
+    save(request.caller.userId, request.body),
   )
 
-  app.post<Body<'address/address_update'>>(
-    '/index/address/address_update',
-    { preHandler: requireUser, schema: routeSchema('address/address_update') },
-    async (request) => {
-      const target = whole(request.body.id)
-      if (!addressOf(db, request.caller.userId, target)) return fail(Code.fail, '地址不存在')
-      return save(request.caller.userId, request.body, target)
-    },
-  )
+  call(app, 'address/address_update', { preHandler: requireUser }, async (request) => {
+    const target = whole(request.body.id)
+    if (!addressOf(db, request.caller.userId, target)) return fail(Code.fail, '地址不存在')
+    return save(request.caller.userId, request.body, target)
+  })
 
-  app.get<Query<'address/address_delete'>>(
-    '/index/address/address_delete',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('address/address_delete'),
-    },
-    async (request) => {
-      const userId = request.caller.userId
-      const a = addressOf(db, userId, request.query.id)
-      if (!a) return fail(Code.fail, '地址不存在')
-      db.transaction(() => {
-        db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(a.id, userId)
-        // another address takes over as default
-        if (a.is_default) {
-          db.prepare(
-            'UPDATE addresses SET is_default = 1 WHERE id = (SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1)',
-          ).run(userId)
-        }
-      })()
-      return ok<'address/address_delete'>({ id: a.id }, '删除成功')
-    },
-  )
+  call(app, 'address/address_delete', { preHandler: requireUser }, async (request) => {
+    const userId = request.caller.userId
+    const a = addressOf(db, userId, request.query.id)
+    if (!a) return fail(Code.fail, '地址不存在')
+    deleteAddress(db, a)
+    return ok({ id: a.id }, '删除成功')
+  })
 
   app.get<{ Querystring: { id: number } }>(
-    '/index/address/set_default',
+    '/address/set_default',
     {
       preHandler: requireUser,
       schema: { querystring: { type: 'object', required: ['id'], properties: { id } } },
@@ -178,47 +114,34 @@ export function addressRoutes(app: FastifyInstance) {
       const userId = request.caller.userId
       const a = addressOf(db, userId, request.query.id)
       if (!a) return fail(Code.fail, '地址不存在')
-      db.transaction(() => {
-        db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId)
-        db.prepare('UPDATE addresses SET is_default = 1 WHERE id = ?').run(a.id)
-      })()
+      makeDefault(db, a)
       return ok(toAddress(addressOf(db, userId, a.id)!), '已设为默认地址')
     },
   )
 
-  app.get<Query<'address/temp_address_parse'>>(
-    '/index/address/temp_address_parse',
-    {
-      schema: routeSchema('address/temp_address_parse'),
-    },
-    async (request) => ok<'address/temp_address_parse'>(parseAddressLine(request.query.content)),
+  call(app, 'address/temp_address_parse', {}, async (request) =>
+    ok(parseAddressLine(request.query.content)),
   )
 
   // the tree is the same for everybody: built once per key set, sent gzip-compressed when the client takes it
   const gzipped = new Map<string, Buffer>()
-  app.get<Query<'/address/get_area_tree'>>(
-    '/index/address/get_area_tree',
-    {
-      schema: routeSchema('/address/get_area_tree'),
-    },
-    async (request, reply) => {
-      const { id_key: idKey = 'value', name_key: nameKey = 'label', level = 3 } = request.query
-      if (idKey === nameKey) return fail(Code.fail, 'id_key 与 name_key 不能相同')
-      const body = `{"code":0,"message":"","data":${regionTreeJson(idKey, nameKey, level)}}`
-      reply
-        .type('application/json; charset=utf-8')
-        .header('cache-control', 'public, max-age=86400')
-        .header('vary', 'accept-encoding')
-      if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
-        const key = `${idKey}\n${nameKey}\n${level}`
-        let gz = gzipped.get(key)
-        if (!gz) {
-          gz = gzipSync(body, { level: 9 })
-          gzipped.set(key, gz)
-        }
-        return reply.header('content-encoding', 'gzip').send(gz)
+  call(app, '/address/get_area_tree', {}, async (request, reply) => {
+    const { id_key: idKey = 'value', name_key: nameKey = 'label', level = 3 } = request.query
+    if (idKey === nameKey) return fail(Code.fail, 'id_key 与 name_key 不能相同')
+    const body = `{"code":0,"message":"","data":${regionTreeJson(idKey, nameKey, level)}}`
+    reply
+      .type('application/json; charset=utf-8')
+      .header('cache-control', 'public, max-age=86400')
+      .header('vary', 'accept-encoding')
+    if (/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
+      const key = `${idKey}\n${nameKey}\n${level}`
+      let gz = gzipped.get(key)
+      if (!gz) {
+        gz = gzipSync(body, { level: 9 })
+        gzipped.set(key, gz)
       }
-      return reply.send(body)
-    },
-  )
+      return reply.header('content-encoding', 'gzip').send(gz)
+    }
+    return reply.send(body)
+  })
 }

@@ -19,8 +19,19 @@ import { publicName } from '../lib/public-name'
 import { centsToText, textToCents } from '../lib/money'
 import { getOrder, now, Refusal, REVIEWABLE, type OrderRow } from '../lib/orders'
 import { COURIERS, courierByCom, courierByName, track, untracked } from '../sandbox/courier'
-import { routeSchema, type Body, type Query } from '../contract'
+import { call } from '../contract'
 import { pictureUrl } from '../lib/pictures'
+import {
+  addAfterSale,
+  addReview,
+  afterSaleOfLine,
+  afterSalesPage,
+  markReturned,
+  returnParcel,
+  reviewer,
+  shipmentByCode,
+  unreviewedLine,
+} from '../lib/after-sale-records'
 
 function refusing<T>(work: () => T) {
   try {
@@ -31,7 +42,7 @@ function refusing<T>(work: () => T) {
   }
 }
 
-export function afterSaleRoutes(app: FastifyInstance) {
+export async function afterSaleRoutes(app: FastifyInstance) {
   const { db, objectsDir } = app.shop
   // the demo courier's made-up history is a sandbox too
   const follow = app.shop.sandbox ? track : untracked
@@ -67,79 +78,59 @@ export function afterSaleRoutes(app: FastifyInstance) {
   const record = (a: AfterSaleRow) =>
     afterSaleRecord(db, a, (name) => courierByName(name)?.com ?? '')
 
-  app.get<Query<'/order/after_service_info'>>(
-    '/index/order/after_service_info',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('/order/after_service_info'),
-    },
-    async (request) =>
-      refusing(() => {
-        const q = request.query
-        const { o, l } = ownLine(request.caller.userId, q.order_id, q.order_goods_iid)
-        return ok<'/order/after_service_info'>({
-          goods: goodsView(l),
-          max_refund: centsToText(refundCap(db, o, l)),
-        })
-      }),
+  call(app, '/order/after_service_info', { preHandler: requireUser }, async (request) =>
+    refusing(() => {
+      const q = request.query
+      const { o, l } = ownLine(request.caller.userId, q.order_id, q.order_goods_iid)
+      return ok({
+        goods: goodsView(l),
+        max_refund: centsToText(refundCap(db, o, l)),
+      })
+    }),
   )
 
-  app.post<Body<'/order/after_service_update'>>(
-    '/index/order/after_service_update',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('/order/after_service_update'),
-    },
-    async (request) =>
-      refusing(() => {
-        const b = request.body
-        const userId = request.caller.userId
-        const imgs = ownPictures(request, b.imgs ?? [], 'after_sale')
-        const content = typedText(b.content, '申请原因')
-        const message = typedText(b.message, '问题描述', { lines: true })
-        const [state, reason] = content.split(' - ')
-        if (!state || !reason) throw new Refusal('请选择申请原因')
-        return db
-          .transaction(() => {
-            const { o, l } = ownLine(userId, b.order_id, b.order_goods_iid)
-            if (!AFTER_SALE_STATES.includes(o.state)) throw new Refusal('订单当前不可申请售后')
-            if (db.prepare('SELECT 1 FROM after_sales WHERE order_goods_id = ?').get(l.id)) {
-              throw new Refusal('该商品已申请过售后')
+  call(app, '/order/after_service_update', { preHandler: requireUser }, async (request) =>
+    refusing(() => {
+      const b = request.body
+      const userId = request.caller.userId
+      const imgs = ownPictures(request, b.imgs ?? [], 'after_sale')
+      const content = typedText(b.content, '申请原因')
+      const message = typedText(b.message, '问题描述', { lines: true })
+      const [state, reason] = content.split(' - ')
+      if (!state || !reason) throw new Refusal('请选择申请原因')
+      return db
+        .transaction(() => {
+          const { o, l } = ownLine(userId, b.order_id, b.order_goods_iid)
+          if (!AFTER_SALE_STATES.includes(o.state)) throw new Refusal('订单当前不可申请售后')
+          if (afterSaleOfLine(db, l.id)) {
+            throw new Refusal('该商品已申请过售后')
+          }
+          let cents = 0
+          if (b.after_type !== 'exchange') {
+            try {
+              cents = textToCents(String(b.refund_amount ?? ''))
+            } catch {
+              throw new Refusal('请输入正确的退款金额')
             }
-            let cents = 0
-            if (b.after_type !== 'exchange') {
-              try {
-                cents = textToCents(String(b.refund_amount ?? ''))
-              } catch {
-                throw new Refusal('请输入正确的退款金额')
-              }
-              if (cents <= 0) throw new Refusal('请输入正确的退款金额')
-              const cap = refundCap(db, o, l)
-              if (cents > cap) throw new Refusal(`退款金额最多为￥${centsToText(cap)}`)
-            }
-            const r = db
-              .prepare(
-                `INSERT INTO after_sales (order_id, order_goods_id, user_id, after_type, content, message, imgs, refund_cents, created_at)
-                 VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-              )
-              .run(
-                o.order_id,
-                l.id,
-                userId,
-                b.after_type,
-                content,
-                message,
-                JSON.stringify(imgs),
-                cents,
-                now(),
-              )
-            return ok<'/order/after_service_update'>(
-              { after_id: Number(r.lastInsertRowid) },
-              '售后申请已提交',
-            )
+            if (cents <= 0) throw new Refusal('请输入正确的退款金额')
+            const cap = refundCap(db, o, l)
+            if (cents > cap) throw new Refusal(`退款金额最多为￥${centsToText(cap)}`)
+          }
+          const afterId = addAfterSale(db, {
+            orderId: o.order_id,
+            lineId: l.id,
+            userId,
+            type: b.after_type,
+            content,
+            message,
+            imgs,
+            cents,
+            at: now(),
           })
-          .immediate()
-      }),
+          return ok({ after_id: afterId }, '售后申请已提交')
+        })
+        .immediate()
+    }),
   )
 
   function ownAfterSale(userId: number, afterId: number): AfterSaleRow {
@@ -148,130 +139,83 @@ export function afterSaleRoutes(app: FastifyInstance) {
     return a
   }
 
-  app.get<Query<'/order/after_service_order_info'>>(
-    '/index/order/after_service_order_info',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('/order/after_service_order_info'),
-    },
-    async (request) =>
-      refusing(() => {
-        const a = ownAfterSale(request.caller.userId, request.query.after_id)
-        return ok<'/order/after_service_order_info'>({
-          ...record(a),
-          invoice_list: COURIERS.map((c) => c.name),
+  call(app, '/order/after_service_order_info', { preHandler: requireUser }, async (request) =>
+    refusing(() => {
+      const a = ownAfterSale(request.caller.userId, request.query.after_id)
+      return ok({
+        ...record(a),
+        invoice_list: COURIERS.map((c) => c.name),
+      })
+    }),
+  )
+
+  call(app, 'order/set_after_return_goods_invoice', { preHandler: requireUser }, async (request) =>
+    refusing(() => {
+      const q = request.query
+      if (!courierByName(q.invoice_com)) throw new Refusal('请选择寄回物流')
+      const code = q.invoice_code.trim()
+      if (!/^[A-Za-z0-9]{6,30}$/.test(code)) throw new Refusal('请输入正确的物流单号')
+      return db
+        .transaction(() => {
+          const a = ownAfterSale(request.caller.userId, q.after_id)
+          if (a.after_type !== 'return_goods' || a.status !== 1) {
+            throw new Refusal('当前无需寄回商品')
+          }
+          markReturned(db, a.after_id, q.invoice_com, code, now())
+          return ok({ after_id: a.after_id, status: 2 }, '提交成功')
         })
-      }),
+        .immediate()
+    }),
   )
 
-  app.get<Query<'order/set_after_return_goods_invoice'>>(
-    '/index/order/set_after_return_goods_invoice',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('order/set_after_return_goods_invoice'),
-    },
-    async (request) =>
-      refusing(() => {
-        const q = request.query
-        if (!courierByName(q.invoice_com)) throw new Refusal('请选择寄回物流')
-        const code = q.invoice_code.trim()
-        if (!/^[A-Za-z0-9]{6,30}$/.test(code)) throw new Refusal('请输入正确的物流单号')
-        return db
-          .transaction(() => {
-            const a = ownAfterSale(request.caller.userId, q.after_id)
-            if (a.after_type !== 'return_goods' || a.status !== 1) {
-              throw new Refusal('当前无需寄回商品')
-            }
-            db.prepare(
-              'UPDATE after_sales SET status = 2, invoice_com = ?, invoice_code = ?, returned_at = ? WHERE after_id = ? AND status = 1',
-            ).run(q.invoice_com, code, now(), a.after_id)
-            return ok<'order/set_after_return_goods_invoice'>(
-              { after_id: a.after_id, status: 2 },
-              '提交成功',
-            )
-          })
-          .immediate()
-      }),
-  )
-
-  app.get<Query<'/order/after_service_list'>>(
-    '/index/order/after_service_list',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('/order/after_service_list'),
-    },
-    async (request) => {
-      const { page, size } = request.query
-      const userId = request.caller.userId
-      const { n: total } = db
-        .prepare('SELECT COUNT(*) AS n FROM after_sales WHERE user_id = ?')
-        .get(userId) as { n: number }
-      const rows = db
-        .prepare(
-          'SELECT * FROM after_sales WHERE user_id = ? ORDER BY after_id DESC LIMIT ? OFFSET ?',
-        )
-        .all(userId, size, (page - 1) * size) as AfterSaleRow[]
-      const answer: PagedAnswer<AfterSaleRecord> = { page, size, total, rows: rows.map(record) }
-      return ok<'/order/after_service_list'>(answer)
-    },
-  )
+  call(app, '/order/after_service_list', { preHandler: requireUser }, async (request) => {
+    const { page, size } = request.query
+    const userId = request.caller.userId
+    const { total, rows } = afterSalesPage(db, userId, page, size)
+    const answer: PagedAnswer<AfterSaleRecord> = { page, size, total, rows: rows.map(record) }
+    return ok(answer)
+  })
 
   // ---- express tracking ----------------------------------------------------------------------
 
-  app.get<Query<'/order/kuaidi'>>(
-    '/index/order/kuaidi',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('/order/kuaidi'),
-    },
-    async (request) => {
-      const { code, order_id: orderId = 0 } = request.query
-      const userId = request.caller.userId
-      const o = orderId ? getOrder(db, orderId) : undefined
-      const mine = (order: OrderRow | undefined) => !!order && order.user_id === userId
-      // the merchant's parcels to the member
-      const shipment =
-        o && mine(o)
-          ? (db
-              .prepare('SELECT com, code FROM shipments WHERE order_id = ? AND code = ?')
-              .get(o.order_id, code) as { com: string; code: string } | undefined)
-          : undefined
-      if (shipment && o) {
-        const shipped = o.shipped_at ?? o.paid_at
-        return ok<'/order/kuaidi'>(
-          follow({
-            com: shipment.com,
-            code,
-            from: '杭州市',
-            to: o.city,
-            shippedAt: shipped ?? o.created_at,
-            now: Math.floor(app.shop.now() / 1000),
-          }),
-        )
-      }
-      // the member's parcels back to the merchant
-      const back = db
-        .prepare(
-          'SELECT * FROM after_sales WHERE user_id = ? AND invoice_code = ? AND status >= 2 ORDER BY after_id DESC',
-        )
-        .get(userId, code) as AfterSaleRow | undefined
-      if (back && back.returned_at) {
-        const order = getOrder(db, back.order_id)
-        return ok<'/order/kuaidi'>(
-          follow({
-            com: courierByName(back.invoice_com)?.com ?? 'shunfeng',
-            code,
-            from: order?.city ?? '',
-            to: '杭州市',
-            shippedAt: back.returned_at,
-            now: Math.floor(app.shop.now() / 1000),
-          }),
-        )
-      }
-      const com = courierByCom(request.query.com ?? '')
-      return ok<'/order/kuaidi'>({ name: com?.name ?? '', data: [] })
-    },
-  )
+  call(app, '/order/kuaidi', { preHandler: requireUser }, async (request) => {
+    const { code, order_id: orderId = 0 } = request.query
+    const userId = request.caller.userId
+    const o = orderId ? getOrder(db, orderId) : undefined
+    const mine = (order: OrderRow | undefined) => !!order && order.user_id === userId
+    // the merchant's parcels to the member
+    const shipment = o && mine(o) ? shipmentByCode(db, o.order_id, code) : undefined
+    if (shipment && o) {
+      const shipped = o.shipped_at ?? o.paid_at
+      return ok(
+        follow({
+          com: shipment.com,
+          code,
+          from: '杭州市',
+          to: o.city,
+          shippedAt: shipped ?? o.created_at,
+          now: Math.floor(app.shop.now() / 1000),
+        }),
+      )
+    }
+    // the member's parcels back to the merchant
+    const back = returnParcel(db, userId, code)
+    if (back && back.returned_at) {
+      const order = getOrder(db, back.order_id)
+      return ok(
+        follow({
+          com: courierByName(back.invoice_com)?.com ?? 'shunfeng',
+          code,
+          from: order?.city ?? '',
+          to: '杭州市',
+          shippedAt: back.returned_at,
+          now: Math.floor(app.shop.now() / 1000),
+        }),
+      )
+    }
+    const com = courierByCom(request.query.com ?? '')
+    return ok({ name: com?.name ?? '', data: [] })
+  })
 
   // ---- reviews -------------------------------------------------------------------------------
 
@@ -279,81 +223,50 @@ export function afterSaleRoutes(app: FastifyInstance) {
     const o = getOrder(db, orderId)
     if (!o || o.user_id !== userId) throw new Refusal('订单不存在')
     if (!REVIEWABLE.includes(o.state)) throw new Refusal('确认收货后才能评价')
-    const line = db
-      .prepare(
-        'SELECT * FROM order_goods WHERE order_id = ? AND goods_id = ? AND sku_id = ? AND is_comment = 0 ORDER BY id LIMIT 1',
-      )
-      .get(o.order_id, goodsId, skuId) as ReturnType<typeof lineOf>
+    const line = unreviewedLine(db, o.order_id, goodsId, skuId)
     if (!line) throw new Refusal('该商品已评价')
     return line
   }
 
-  app.get<Query<'/order/goods_comment'>>(
-    '/index/order/goods_comment',
-    { preHandler: requireUser, schema: routeSchema('/order/goods_comment') },
-    async (request) =>
-      refusing(() => {
-        const q = request.query
-        const l = reviewableLine(request.caller.userId, q.order_id, q.goods_id, q.sku_id)
-        return ok<'/order/goods_comment'>({
-          order_goods_id: l.id,
-          market_title: l.market_title,
-          img: l.img,
-          sku_name: l.sku_name,
-        })
-      }),
+  call(app, '/order/goods_comment', { preHandler: requireUser }, async (request) =>
+    refusing(() => {
+      const q = request.query
+      const l = reviewableLine(request.caller.userId, q.order_id, q.goods_id, q.sku_id)
+      return ok({
+        order_goods_id: l.id,
+        market_title: l.market_title,
+        img: l.img,
+        sku_name: l.sku_name,
+      })
+    }),
   )
 
-  app.post<Body<'goods/post_goods_comment'>>(
-    '/index/goods/post_goods_comment',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('goods/post_goods_comment'),
-    },
-    async (request) =>
-      refusing(() => {
-        const b = request.body
-        const userId = request.caller.userId
-        const halves = b.score * 2
-        if (!Number.isInteger(halves) || halves < 1) throw new Refusal('请评分')
-        const imgs = ownPictures(request, b.imgs ?? [], 'goods_comment')
-        const content = typedText(b.content, '评价内容', { lines: true })
-        return db
-          .transaction(() => {
-            const l = reviewableLine(userId, b.order_id, b.goods_id, b.sku_id)
-            const u = db
-              .prepare(
-                'SELECT username, wx_name, name, mobile, head_img FROM users WHERE user_id = ?',
-              )
-              .get(userId) as {
-              username: string
-              wx_name: string
-              name: string
-              mobile: string
-              head_img: string
-            }
-            // the list is public: the account name is the mobile number unless the member chose one
-            const shown = publicName(u)
-            const r = db
-              .prepare(
-                `INSERT INTO reviews (goods_id, user_id, name, head_img, score_halves, content, imgs, created_at, order_goods_id)
-                 VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-              )
-              .run(
-                l.goods_id,
-                userId,
-                shown,
-                u.head_img || pictureUrl('avatar', 1),
-                halves,
-                content,
-                JSON.stringify(imgs),
-                now(),
-                l.id,
-              )
-            db.prepare('UPDATE order_goods SET is_comment = 1 WHERE id = ?').run(l.id)
-            return ok<'goods/post_goods_comment'>({ id: Number(r.lastInsertRowid) }, '评价成功')
+  call(app, 'goods/post_goods_comment', { preHandler: requireUser }, async (request) =>
+    refusing(() => {
+      const b = request.body
+      const userId = request.caller.userId
+      const halves = b.score * 2
+      if (!Number.isInteger(halves) || halves < 1) throw new Refusal('请评分')
+      const imgs = ownPictures(request, b.imgs ?? [], 'goods_comment')
+      const content = typedText(b.content, '评价内容', { lines: true })
+      return db
+        .transaction(() => {
+          const l = reviewableLine(userId, b.order_id, b.goods_id, b.sku_id)
+          const u = reviewer(db, userId)
+          // the list is public: the account name is the mobile number unless the member chose one
+          const reviewId = addReview(db, {
+            line: l,
+            userId,
+            name: publicName(u),
+            headImg: u.head_img || pictureUrl('avatar', 1),
+            halves,
+            content,
+            imgs,
+            at: now(),
           })
-          .immediate()
-      }),
+          return ok({ id: reviewId }, '评价成功')
+        })
+        .immediate()
+    }),
   )
 }

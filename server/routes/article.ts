@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import type { ArticleInfo, ArticleRow, ArticleTypeAnswer } from '../../src/types/index'
+import type { ArticleInfo } from '../../src/types/index'
 import { originOf } from '../context'
 import { Code, fail, ok } from '../envelope'
 import { escapeHtml } from '../lib/pictures'
 import { timeText } from '../lib/orders'
-import { routeSchema, type Body, type Query } from '../contract'
+import { call } from '../contract'
+import { articleOf, articlesPage, articleSubTypes, articleType, readArticle } from '../lib/articles'
 
 /** Paragraphs as HTML; a paragraph opening with "一、标题：" gets its heading. Every character is escaped. */
 export function articleHtml(paragraphs: string[]): string {
@@ -18,88 +19,47 @@ export function articleHtml(paragraphs: string[]): string {
     .join('')
 }
 
-export function articleRoutes(app: FastifyInstance) {
+export async function articleRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
   // A type with its sub-types; pid 0 is the root, which has no name of its own. The list
   // screen sends its launch type as it came: none ('') is the root as well.
-  app.post<Body<'article/type_list'>>(
-    '/index/article/type_list',
-    {
-      schema: routeSchema('article/type_list'),
-    },
-    async (request) => {
-      const pid = Number(request.body?.pid ?? 0) || 0
-      const type = db
-        .prepare('SELECT type_id, type_name FROM article_types WHERE type_id = ?')
-        .get(pid) as { type_id: number; type_name: string } | undefined
-      if (pid && !type) return fail(Code.fail, '文章分类不存在')
-      const list = db
-        .prepare(
-          'SELECT type_id, type_name FROM article_types WHERE pid = ? ORDER BY sort, type_id',
-        )
-        .all(pid) as ArticleTypeAnswer['list']
-      return ok<'article/type_list'>({ type_id: pid, type_name: type?.type_name ?? '', list })
-    },
-  )
+  call(app, 'article/type_list', {}, async (request) => {
+    const pid = Number(request.body?.pid ?? 0) || 0
+    const type = articleType(db, pid)
+    if (pid && !type) return fail(Code.fail, '文章分类不存在')
+    const list = articleSubTypes(db, pid)
+    return ok({ type_id: pid, type_name: type?.type_name ?? '', list })
+  })
 
-  app.get<Query<'/article/article_list'>>(
-    '/index/article/article_list',
-    {
-      schema: routeSchema('/article/article_list'),
-    },
-    async (request) => {
-      const { page, size } = request.query
-      const typeId = Number(request.query.type_id ?? 0) || 0
-      const { n } = db
-        .prepare('SELECT COUNT(*) AS n FROM articles WHERE type_id = ?')
-        .get(typeId) as { n: number }
-      const rows = db
-        .prepare(
-          `SELECT article_id, cover, title, summary AS "desc" FROM articles WHERE type_id = ?
-           ORDER BY sort, article_id LIMIT ? OFFSET ?`,
-        )
-        .all(typeId, size, (page - 1) * size) as ArticleRow[]
-      return ok<'/article/article_list'>({ page, size, total: n, rows })
-    },
-  )
+  call(app, '/article/article_list', {}, async (request) => {
+    const { page, size } = request.query
+    const typeId = Number(request.query.type_id ?? 0) || 0
+    const { total, rows } = articlesPage(db, typeId, page, size)
+    return ok({ page, size, total, rows })
+  })
 
   // Each reading counts once towards the article's reads.
-  app.get<Query<'/article/article_info'>>(
-    '/index/article/article_info',
-    {
-      schema: routeSchema('/article/article_info'),
-    },
-    async (request) => {
-      const row = db
-        .prepare(
-          `UPDATE articles SET pv = pv + 1 WHERE article_id = ?
-           RETURNING article_id, title, paragraphs, created_at, pv, web_url`,
-        )
-        .get(request.query.article_id) as
-        | {
-            article_id: number
-            title: string
-            paragraphs: string
-            created_at: number
-            pv: number
-            web_url: string
-          }
-        | undefined
-      if (!row) return fail(Code.fail, '文章不存在或已下架')
-      const answer: ArticleInfo = {
-        article_id: row.article_id,
-        title: row.title,
-        post_time_text: timeText(row.created_at).slice(0, 16),
-        pv: row.pv,
-        content: articleHtml(JSON.parse(row.paragraphs) as string[]),
-      }
-      // only pages of this host are kept as web pages; the client opens them in its web view
-      if (row.web_url.startsWith('/') && !row.web_url.startsWith('//'))
-        answer.webUrl = originOf(request) + row.web_url
-      return ok<'/article/article_info'>(answer)
-    },
-  )
+  call(app, '/article/article_info', {}, async (request) => {
+    const row = readArticle(db, request.query.article_id)
+    if (!row) return fail(Code.fail, '文章不存在或已下架')
+    const answer: ArticleInfo = {
+      article_id: row.article_id,
+      title: row.title,
+      post_time_text: timeText(row.created_at).slice(0, 16),
+      pv: row.pv,
+      content: articleHtml(JSON.parse(row.paragraphs) as string[]),
+    }
+    // only pages of this host are kept as web pages; the client opens them in its web view
+    if (row.web_url.startsWith('/') && !row.web_url.startsWith('//'))
+      answer.webUrl = originOf(request) + row.web_url
+    return ok(answer)
+  })
+}
+
+/** The article pages, at the host root. */
+export async function articlePageRoutes(app: FastifyInstance) {
+  const { db } = app.shop
 
   // Plain pages for the agreement links and notices; text only, every character escaped, no script.
   app.get<{ Params: { id: number } }>(
@@ -114,10 +74,7 @@ export function articleRoutes(app: FastifyInstance) {
       },
     },
     async (request, reply) => {
-      const row = db
-        .prepare('SELECT title, paragraphs, created_at FROM articles WHERE article_id = ?')
-        .get(request.params.id) as
-        { title: string; paragraphs: string; created_at: number } | undefined
+      const row = articleOf(db, request.params.id)
       reply.type('text/html; charset=utf-8')
       if (!row)
         return reply.status(404).send(page('文章不存在', ['您要查看的文章不存在或已下架。'], ''))

@@ -12,7 +12,6 @@ import {
   getOrder,
   isBonded,
   lineView,
-  newOrderSn,
   newVerifyCode,
   now,
   PAY_SECONDS,
@@ -25,7 +24,16 @@ import {
 import { orderEvent } from '../lib/order-events'
 import { countyPath } from '../lib/regions'
 import { accountValue, moveMoney } from '../lib/wallet'
-import { routeSchema, type Body } from '../contract'
+import { call } from '../contract'
+import {
+  addOrderLines,
+  insertOrder,
+  markPaid,
+  memberName,
+  removeFromCart,
+  takeStock,
+  useCoupon,
+} from '../lib/order-placing'
 
 export interface DoneBody {
   goods_list: ItemInput[]
@@ -58,103 +66,87 @@ function couponView(c: CouponOption) {
 const MOBILE = /^1\d{10}$/
 const ID_CARD = /^\d{17}[\dXx]$/
 
-export function buyflowRoutes(app: FastifyInstance) {
+export async function buyflowRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
-  app.post<Body<'buyflow/checkout'>>(
-    '/index/buyflow/checkout',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('buyflow/checkout'),
-    },
-    async (request) => {
-      const userId = request.caller.userId
-      const body = request.body
-      try {
-        const lines = resolveLines(db, body.goods_list, isFactory(db, userId))
-        const addr =
-          body.address_id && body.address_id > 0
-            ? addressOf(db, userId, body.address_id)
-            : body.address_id === -1
-              ? undefined
-              : defaultAddress(db, userId)
-        const county =
-          addr?.county_code ?? (body.area_code && body.area_code > 0 ? body.area_code : 0)
-        const p = priceOrder(db, userId, lines, {
-          deliveryModel: body.delivery_model,
-          countyCode: county,
-        })
-        const alerts: string[] = []
-        if (p.region_not_delivery) alerts.push('当前收货地址不在配送范围内，请更换地址')
-        if (isBonded(lines)) alerts.push('保税商品需提供收件人实名信息')
-        if (p.goods_cents < 9900 && p.delivery_model === 0) {
-          alerts.push(`再买${centsToText(9900 - p.goods_cents)}元即可包邮`)
-        }
-        const answer: CheckoutPreview = {
-          goods_list: lines.map(lineView),
-          goods_fee: centsToText(p.goods_cents),
-          shipping_fee: centsToText(p.shipping_cents),
-          pick_up_preferential:
-            p.pick_up_preferential_cents === null
-              ? null
-              : centsToText(p.pick_up_preferential_cents),
-          address: addr ? toAddress(addr) : {},
-          coupon: p.usable.map(couponView),
-          disabled_coupon: p.disabled.map(couponView),
-          message_alert: alerts.join('；'),
-          auto_pay_model: p.auto_pay_model,
-          auto_pay_switch_disabled: false,
-          auto_pay_amount: centsToText(p.auto_pay_cents),
-          region_not_delivery: p.region_not_delivery,
-          is_select_delivery_model: p.is_select_delivery_model,
-          delivery_model: p.delivery_model as 0 | 1,
-          input_invite_code: false,
-          order_total: centsToText(p.total_cents),
-        }
-        return ok<'buyflow/checkout'>(answer)
-      } catch (e) {
-        if (e instanceof Refusal) return fail(Code.fail, e.message)
-        throw e
+  call(app, 'buyflow/checkout', { preHandler: requireUser }, async (request) => {
+    const userId = request.caller.userId
+    const body = request.body
+    try {
+      const lines = resolveLines(db, body.goods_list, isFactory(db, userId))
+      const addr =
+        body.address_id && body.address_id > 0
+          ? addressOf(db, userId, body.address_id)
+          : body.address_id === -1
+            ? undefined
+            : defaultAddress(db, userId)
+      const county =
+        addr?.county_code ?? (body.area_code && body.area_code > 0 ? body.area_code : 0)
+      const p = priceOrder(db, userId, lines, {
+        deliveryModel: body.delivery_model,
+        countyCode: county,
+      })
+      const alerts: string[] = []
+      if (p.region_not_delivery) alerts.push('当前收货地址不在配送范围内，请更换地址')
+      if (isBonded(lines)) alerts.push('保税商品需提供收件人实名信息')
+      if (p.goods_cents < 9900 && p.delivery_model === 0) {
+        alerts.push(`再买${centsToText(9900 - p.goods_cents)}元即可包邮`)
       }
-    },
-  )
+      const answer: CheckoutPreview = {
+        goods_list: lines.map(lineView),
+        goods_fee: centsToText(p.goods_cents),
+        shipping_fee: centsToText(p.shipping_cents),
+        pick_up_preferential:
+          p.pick_up_preferential_cents === null ? null : centsToText(p.pick_up_preferential_cents),
+        address: addr ? toAddress(addr) : {},
+        coupon: p.usable.map(couponView),
+        disabled_coupon: p.disabled.map(couponView),
+        message_alert: alerts.join('；'),
+        auto_pay_model: p.auto_pay_model,
+        auto_pay_switch_disabled: false,
+        auto_pay_amount: centsToText(p.auto_pay_cents),
+        region_not_delivery: p.region_not_delivery,
+        is_select_delivery_model: p.is_select_delivery_model,
+        delivery_model: p.delivery_model as 0 | 1,
+        input_invite_code: false,
+        order_total: centsToText(p.total_cents),
+      }
+      return ok(answer)
+    } catch (e) {
+      if (e instanceof Refusal) return fail(Code.fail, e.message)
+      throw e
+    }
+  })
 
-  app.post<Body<'/buyflow/done'>>(
-    '/index/buyflow/done',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('/buyflow/done'),
-    },
-    async (request) => {
-      const userId = request.caller.userId
-      const body = request.body
-      const route = 'buyflow/done'
-      const hash = payloadHash({ ...body, request_id: undefined })
-      if (body.request_id) {
-        const seen = replay(db, userId, route, body.request_id, hash)
-        if (seen && 'conflict' in seen) return fail(Code.fail, '该请求编号已用于另一笔订单')
-        if (seen) return seen.answer
-      }
-      try {
-        const answer = db
-          .transaction(() => {
-            // a twin request that finished while this one waited for the lock
-            if (body.request_id) {
-              const seen = replay(db, userId, route, body.request_id, hash)
-              if (seen && 'answer' in seen) return seen.answer
-            }
-            const envelope = placeOrder(userId, body)
-            if (body.request_id) remember(db, userId, route, body.request_id, hash, envelope)
-            return envelope
-          })
-          .immediate()
-        return answer
-      } catch (e) {
-        if (e instanceof Refusal) return fail(Code.fail, e.message)
-        throw e
-      }
-    },
-  )
+  call(app, '/buyflow/done', { preHandler: requireUser }, async (request) => {
+    const userId = request.caller.userId
+    const body = request.body
+    const route = 'buyflow/done'
+    const hash = payloadHash({ ...body, request_id: undefined })
+    if (body.request_id) {
+      const seen = replay(db, userId, route, body.request_id, hash)
+      if (seen && 'conflict' in seen) return fail(Code.fail, '该请求编号已用于另一笔订单')
+      if (seen) return seen.answer as ReturnType<typeof placeOrder>
+    }
+    try {
+      const answer = db
+        .transaction(() => {
+          // a twin request that finished while this one waited for the lock
+          if (body.request_id) {
+            const seen = replay(db, userId, route, body.request_id, hash)
+            if (seen && 'answer' in seen) return seen.answer as ReturnType<typeof placeOrder>
+          }
+          const envelope = placeOrder(userId, body)
+          if (body.request_id) remember(db, userId, route, body.request_id, hash, envelope)
+          return envelope
+        })
+        .immediate()
+      return answer
+    } catch (e) {
+      if (e instanceof Refusal) return fail(Code.fail, e.message)
+      throw e
+    }
+  })
 
   /** Runs inside the order transaction: any refusal rolls back everything taken so far. */
   function placeOrder(userId: number, body: DoneBody) {
@@ -216,91 +208,40 @@ export function buyflowRoutes(app: FastifyInstance) {
     if (p.delivery_model === 1) {
       mobile = (body.verify_mobile ?? '').trim()
       if (!MOBILE.test(mobile)) throw new Refusal('请填写正确的联系方式')
-      const who = db.prepare('SELECT name FROM users WHERE user_id = ?').get(userId) as {
-        name: string
-      }
-      consignee = who.name
+      consignee = memberName(db, userId)
     }
 
-    // stock: the guarded update takes it only while enough is left, also against a parallel order
-    for (const l of lines) {
-      if (l.sku_id) {
-        const r = db
-          .prepare('UPDATE goods_skus SET stock = stock - ? WHERE sku_id = ? AND stock >= ?')
-          .run(l.qty, l.sku_id, l.qty)
-        if (r.changes !== 1) throw new Refusal(`${l.market_title} 库存不足`)
-      }
-      const g = db
-        .prepare(
-          'UPDATE goods SET stock = stock - ?, sales = sales + ? WHERE goods_id = ? AND stock >= ?',
-        )
-        .run(l.qty, l.qty, l.goods_id, l.qty)
-      if (g.changes !== 1) throw new Refusal(`${l.market_title} 库存不足`)
-    }
+    takeStock(db, lines)
 
     const t = now()
-    const info = db
-      .prepare(
-        `INSERT INTO orders (order_sn, user_id, state, delivery_model, store_id, consignee, mobile, province, city,
-           county, address, area_code, postal_code, goods_cents, shipping_cents, pick_up_cents, coupon_cents,
-           total_cents, buyer_remark, buyer_name, buyer_card, invite_code, verify_code, pay_deadline, created_at)
-         VALUES (?, ?, 'Pending', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        newOrderSn(),
-        userId,
-        p.delivery_model,
-        p.store_id,
-        consignee,
-        mobile,
-        region.province,
-        region.city,
-        region.county,
-        street,
-        region.code,
-        postal,
-        p.goods_cents,
-        p.shipping_cents,
-        p.pick_up_cents,
-        p.coupon_cents,
-        p.total_cents,
-        remark,
-        buyerName,
-        buyerCard,
-        inviteCode,
-        p.delivery_model === 1 ? newVerifyCode() : null,
-        t + PAY_SECONDS,
-        t,
-      )
-    const orderId = Number(info.lastInsertRowid)
-    const addLine = db.prepare(
-      `INSERT INTO order_goods (order_id, goods_id, sku_id, market_title, sku_name, goods_sn, img, price_cents, qty)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    for (const l of lines) {
-      addLine.run(
-        orderId,
-        l.goods_id,
-        l.sku_id,
-        l.market_title,
-        l.sku_name,
-        l.goods_sn,
-        l.img,
-        l.price_cents,
-        l.qty,
-      )
-    }
+    const orderId = insertOrder(db, {
+      userId,
+      deliveryModel: p.delivery_model,
+      storeId: p.store_id,
+      consignee,
+      mobile,
+      province: region.province,
+      city: region.city,
+      county: region.county,
+      address: street,
+      areaCode: region.code,
+      postalCode: postal,
+      goodsCents: p.goods_cents,
+      shippingCents: p.shipping_cents,
+      pickUpCents: p.pick_up_cents,
+      couponCents: p.coupon_cents,
+      totalCents: p.total_cents,
+      remark,
+      buyerName,
+      buyerCard,
+      inviteCode,
+      verifyCode: p.delivery_model === 1 ? newVerifyCode() : null,
+      payDeadline: t + PAY_SECONDS,
+      at: t,
+    })
+    addOrderLines(db, orderId, lines)
     if (p.coupon) {
-      const r = db
-        .prepare(
-          'UPDATE user_coupons SET order_id = ? WHERE id = ? AND user_id = ? AND order_id IS NULL',
-        )
-        .run(orderId, p.coupon.id, userId)
-      if (r.changes !== 1) throw new Refusal('所选优惠券不可用')
-      db.prepare('UPDATE orders SET user_coupon_id = ? WHERE order_id = ?').run(
-        p.coupon.id,
-        orderId,
-      )
+      useCoupon(db, userId, orderId, p.coupon.id)
     }
 
     let left = p.total_cents
@@ -313,19 +254,13 @@ export function buyflowRoutes(app: FastifyInstance) {
       }
     }
     if (p.total_cents === 0) {
-      db.prepare("UPDATE orders SET state = 'PaymentReceived', paid_at = ? WHERE order_id = ?").run(
-        t,
-        orderId,
-      )
+      markPaid(db, orderId, t)
       orderEvent('paid', db, orderId, t)
     }
 
     const isCart = String(body.is_cart ?? '') === '1'
     if (isCart) {
-      const del = db.prepare(
-        'DELETE FROM cart_items WHERE user_id = ? AND goods_id = ? AND sku_id = ?',
-      )
-      for (const l of lines) del.run(userId, l.goods_id, l.sku_id)
+      removeFromCart(db, userId, lines)
     }
 
     const o = getOrder(db, orderId)!
@@ -335,6 +270,6 @@ export function buyflowRoutes(app: FastifyInstance) {
       need_pay: centsToText(left),
       state: o.state,
     }
-    return ok<'/buyflow/done'>(answer, '订单提交成功')
+    return ok(answer, '订单提交成功')
   }
 }

@@ -4,7 +4,7 @@ import { originOf } from '../context'
 import { ok } from '../envelope'
 import { userRecord, VISITOR } from '../lib/users'
 import { signInSwitches, type SignInSwitches } from '../lib/settings'
-import { routeSchema, type Query } from '../contract'
+import { call } from '../contract'
 import { pictureUrl } from '../lib/pictures'
 
 export const MALL_NAME = 'Fenmoor 优选商城'
@@ -40,20 +40,16 @@ function mallConfig(origin: string, switches: SignInSwitches): MallConfig {
   }
 }
 
-export function configRoutes(app: FastifyInstance) {
+export async function configRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
-  app.get<Query<'index/mall_conf'>>(
-    '/index/index/mall_conf',
-    { schema: routeSchema('index/mall_conf') },
-    async (request) => {
-      // an unknown or expired token reads as a visitor here, so a stale client starts cleanly
-      const user = (request.caller.userId && userRecord(db, request.caller.userId)) || VISITOR
-      const answer: MallConfAnswer = {
-        mall_config: mallConfig(originOf(request), signInSwitches(db, app.shop.sandbox)),
-        user,
-      }
-      return ok<'index/mall_conf'>(answer)
-    },
-  )
+  call(app, 'index/mall_conf', {}, async (request) => {
+    // an unknown or expired token reads as a visitor here, so a stale client starts cleanly
+    const user = (request.caller.userId && userRecord(db, request.caller.userId)) || VISITOR
+    const answer: MallConfAnswer = {
+      mall_config: mallConfig(originOf(request), signInSwitches(db, app.shop.sandbox)),
+      user,
+    }
+    return ok(answer)
+  })
 }

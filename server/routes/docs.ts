@@ -22,7 +22,7 @@ const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g
 let document: Record<string, unknown> | undefined
 const content = () => (document ??= openApiDocument(version))
 
-export function docsRoutes(app: FastifyInstance) {
+export async function docsRoutes(app: FastifyInstance) {
   app.register(async (docs) => {
     // The page starts the bundle with an inline script: exactly that script is allowed.
     docs.addHook('onSend', async (_request, reply, payload) => {

@@ -9,6 +9,8 @@ import {
   settleDue,
   takeAccount,
   type TakeType,
+  earningsLedgerPage,
+  lastPayee,
 } from '../lib/commissions'
 import { centsToText, textToCents } from '../lib/money'
 import { Refusal, timeText } from '../lib/orders'
@@ -19,145 +21,82 @@ import {
   promoteOrders,
   statistics,
 } from '../lib/promotion-figures'
-import { calls, routeSchema, serverPath, type Body, type Query } from '../contract'
+import { addressIn, call, calls, routeSchema, type CallAnswer } from '../contract'
+import type { Envelope } from '../../src/types/index'
 import type { ServerParams } from '../../src/types/index'
 
-export function earningsRoutes(app: FastifyInstance) {
+export async function earningsRoutes(app: FastifyInstance) {
   const { db } = app.shop
   const seconds = () => Math.floor(app.shop.now() / 1000)
   // commissions whose settling time has come are settled before anything reads them
   const settle = () => settleDue(db, seconds())
 
-  app.post<Body<'/account/statistics'>>(
-    '/index/account/statistics',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('/account/statistics'),
-    },
-    async (request) => {
-      settle()
-      const list = statistics(db, request.caller.userId, request.body.time_str, seconds())
-      return ok<'/account/statistics'>({ statistics_list: list })
-    },
-  )
+  call(app, '/account/statistics', { preHandler: requireUser }, async (request) => {
+    settle()
+    const list = statistics(db, request.caller.userId, request.body.time_str, seconds())
+    return ok({ statistics_list: list })
+  })
 
-  app.get<Query<'/earnings/earnings_index'>>(
-    '/index/earnings/earnings_index',
-    { preHandler: requireUser, schema: routeSchema('/earnings/earnings_index') },
-    async (request) => {
-      settle()
-      return ok<'/earnings/earnings_index'>({
-        account_list: accountList(db, request.caller.userId),
-      })
-    },
-  )
+  call(app, '/earnings/earnings_index', { preHandler: requireUser }, async (request) => {
+    settle()
+    return ok({
+      account_list: accountList(db, request.caller.userId),
+    })
+  })
 
-  app.get<Query<'@/applet/index/get_earnings_info'>>(
-    '/applet/index/get_earnings_info',
-    { preHandler: requireUser, schema: routeSchema('@/applet/index/get_earnings_info') },
-    async (request) => {
-      settle()
-      return ok<'@/applet/index/get_earnings_info'>(
-        earningsInfo(db, request.caller.userId, seconds()),
-      )
-    },
-  )
+  call(app, '/earnings/user_promote_order_list', { preHandler: requireUser }, async (request) => {
+    settle()
+    const { status, page, size } = request.query
+    const type = request.query.account_type || undefined
+    const def = type ? accountDef(db, type) : undefined
+    if (type && !def) return fail(Code.fail, '收益账户不存在')
+    const { total, rows } = promoteOrders(db, request.caller.userId, status, type, page, size)
+    return ok({
+      page,
+      size,
+      total,
+      rows,
+      ...(def ? { account_title: def.title } : {}),
+    })
+  })
 
-  app.get<Query<'/earnings/user_promote_order_list'>>(
-    '/index/earnings/user_promote_order_list',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('/earnings/user_promote_order_list'),
-    },
-    async (request) => {
-      settle()
-      const { status, page, size } = request.query
-      const type = request.query.account_type || undefined
-      const def = type ? accountDef(db, type) : undefined
-      if (type && !def) return fail(Code.fail, '收益账户不存在')
-      const { total, rows } = promoteOrders(db, request.caller.userId, status, type, page, size)
-      return ok<'/earnings/user_promote_order_list'>({
-        page,
-        size,
-        total,
-        rows,
-        ...(def ? { account_title: def.title } : {}),
-      })
-    },
-  )
+  call(app, '/earnings/earnings_account_log', { preHandler: requireUser }, async (request) => {
+    settle()
+    const userId = request.caller.userId
+    const accounts = earningsAccounts(db)
+    const def = request.query.account_type
+      ? accounts.find((a) => a.type === request.query.account_type)
+      : accounts[0]
+    if (!def) return fail(Code.fail, '收益账户不存在')
+    const { page, size } = request.query
+    const { total, rows: entries } = earningsLedgerPage(db, userId, def.type, page, size)
+    const rows = entries.map((r) => ({
+      log_id: r.log_id,
+      content: r.content,
+      create_time: timeText(r.created_at),
+      amount: (r.amount_cents > 0 ? '+' : '') + centsToText(r.amount_cents),
+      amount_residue: centsToText(r.residue_cents),
+      from_type: r.from_type,
+      from_open_id: r.from_open_id,
+    }))
+    return ok({
+      page,
+      size,
+      total,
+      rows,
+      account_list: accounts.map((a) => ({ account_type: a.type, account_title: a.title })),
+      account_type: def.type,
+      residue: centsToText(accountBalance(db, userId, def.type)),
+      take_type: def.take,
+    })
+  })
 
-  app.get<Query<'/earnings/earnings_account_log'>>(
-    '/index/earnings/earnings_account_log',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('/earnings/earnings_account_log'),
-    },
-    async (request) => {
-      settle()
-      const userId = request.caller.userId
-      const accounts = earningsAccounts(db)
-      const def = request.query.account_type
-        ? accounts.find((a) => a.type === request.query.account_type)
-        : accounts[0]
-      if (!def) return fail(Code.fail, '收益账户不存在')
-      const { page, size } = request.query
-      const total = (
-        db
-          .prepare(
-            'SELECT COUNT(*) AS n FROM earnings_ledger WHERE user_id = ? AND account_type = ?',
-          )
-          .get(userId, def.type) as { n: number }
-      ).n
-      const rows = (
-        db
-          .prepare(
-            `SELECT log_id, content, created_at, amount_cents, residue_cents, from_type, from_open_id
-             FROM earnings_ledger WHERE user_id = ? AND account_type = ? ORDER BY log_id DESC LIMIT ? OFFSET ?`,
-          )
-          .all(userId, def.type, size, (page - 1) * size) as {
-          log_id: number
-          content: string
-          created_at: number
-          amount_cents: number
-          residue_cents: number
-          from_type: string
-          from_open_id: number
-        }[]
-      ).map((r) => ({
-        log_id: r.log_id,
-        content: r.content,
-        create_time: timeText(r.created_at),
-        amount: (r.amount_cents > 0 ? '+' : '') + centsToText(r.amount_cents),
-        amount_residue: centsToText(r.residue_cents),
-        from_type: r.from_type,
-        from_open_id: r.from_open_id,
-      }))
-      return ok<'/earnings/earnings_account_log'>({
-        page,
-        size,
-        total,
-        rows,
-        account_list: accounts.map((a) => ({ account_type: a.type, account_title: a.title })),
-        account_type: def.type,
-        residue: centsToText(accountBalance(db, userId, def.type)),
-        take_type: def.take,
-      })
-    },
-  )
-
-  app.get<Query<'earnings/earnings_account_form_info'>>(
-    '/index/earnings/earnings_account_form_info',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('earnings/earnings_account_form_info'),
-    },
-    async (request) => {
-      if (request.query.from_type !== 'order') return fail(Code.fail, '此条目暂无详情')
-      const info = promoteOrderOf(db, request.caller.userId, request.query.eid)
-      if (!info) return fail(Code.fail, '记录不存在')
-      return ok<'earnings/earnings_account_form_info'>(info)
-    },
-  )
+  call(app, 'earnings/earnings_account_form_info', { preHandler: requireUser }, async (request) => {
+    if (request.query.from_type !== 'order') return fail(Code.fail, '此条目暂无详情')
+    const info = promoteOrderOf(db, request.caller.userId, request.query.eid)
+    if (!info) return fail(Code.fail, '记录不存在')
+    return ok(info)
+  })
 
   type TakePath =
     | '/earnings/take_account_balance'
@@ -171,10 +110,10 @@ export function earningsRoutes(app: FastifyInstance) {
       Body: ServerParams<TakePath>
     }>({
       method,
-      url: serverPath(path),
+      url: addressIn(app, path),
       preHandler: requireUser,
       schema: routeSchema(path),
-      handler: async (request) => {
+      handler: async (request): Promise<CallAnswer<TakePath> | Envelope<null>> => {
         const input: Partial<ServerParams<'/earnings/take_account_alipay'>> &
           ServerParams<TakePath> = method === 'GET' ? request.query : request.body
         let cents: number
@@ -204,7 +143,7 @@ export function earningsRoutes(app: FastifyInstance) {
             seconds(),
             payee,
           )
-          return ok<'/earnings/take_account_balance'>(
+          return ok(
             {
               account_type: type,
               moved: centsToText(moved),
@@ -224,33 +163,33 @@ export function earningsRoutes(app: FastifyInstance) {
   takeRoute('/earnings/take_account_goods_payment', 'to_goods_payment', '已转入货款')
   takeRoute('/earnings/take_account_alipay', 'to_alipay', '提现申请已提交')
 
-  app.get<Query<'/earnings/take_alipay_info'>>(
-    '/index/earnings/take_alipay_info',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('/earnings/take_alipay_info'),
-    },
-    async (request) => {
-      settle()
-      const userId = request.caller.userId
-      const accounts = earningsAccounts(db)
-      const def = request.query.account_type
-        ? accounts.find((a) => a.type === request.query.account_type)
-        : accounts.find((a) => a.take === 'to_alipay')
-      if (!def) return fail(Code.fail, '收益账户不存在')
-      const last = db
-        .prepare(
-          'SELECT alipay_account, real_name FROM alipay_requests WHERE user_id = ? ORDER BY id DESC LIMIT 1',
-        )
-        .get(userId) as { alipay_account: string; real_name: string } | undefined
-      return ok<'/earnings/take_alipay_info'>({
-        account_type: def.type,
-        account_title: def.title,
-        residue: centsToText(accountBalance(db, userId, def.type)),
-        take_type: def.take,
-        alipay_account: last?.alipay_account ?? '',
-        real_name: last?.real_name ?? '',
-      })
-    },
-  )
+  call(app, '/earnings/take_alipay_info', { preHandler: requireUser }, async (request) => {
+    settle()
+    const userId = request.caller.userId
+    const accounts = earningsAccounts(db)
+    const def = request.query.account_type
+      ? accounts.find((a) => a.type === request.query.account_type)
+      : accounts.find((a) => a.take === 'to_alipay')
+    if (!def) return fail(Code.fail, '收益账户不存在')
+    const last = lastPayee(db, userId)
+    return ok({
+      account_type: def.type,
+      account_title: def.title,
+      residue: centsToText(accountBalance(db, userId, def.type)),
+      take_type: def.take,
+      alipay_account: last?.alipay_account ?? '',
+      real_name: last?.real_name ?? '',
+    })
+  })
+}
+
+/** The earnings summary the applet's back end answers at the host root. */
+export async function earningsHostRoutes(app: FastifyInstance) {
+  const { db } = app.shop
+  const seconds = () => Math.floor(app.shop.now() / 1000)
+
+  call(app, '@/applet/index/get_earnings_info', { preHandler: requireUser }, async (request) => {
+    settleDue(db, seconds())
+    return ok(earningsInfo(db, request.caller.userId, seconds()))
+  })
 }

@@ -1,262 +1,103 @@
 import type { FastifyInstance } from 'fastify'
-import type {
-  Brand,
-  CategoryConfig,
-  GoodsListAnswer,
-  PagedAnswer,
-  Review,
-  SubCategory,
-} from '../../src/types/index'
-import type { Db } from '../db/index'
+import type { GoodsListAnswer, PagedAnswer, Review } from '../../src/types/index'
 import { Code, fail, ok } from '../envelope'
 import { requireUser } from '../lib/auth'
 import { publicName } from '../lib/public-name'
-import {
-  goodsOfCategory,
-  isFactory,
-  likeContains,
-  SUBTREE,
-  SUMMARY_COLUMNS,
-  toSummary,
-  VISIBLE,
-} from '../lib/goods'
+import { isFactory, toSummary } from '../lib/goods'
 import { giftGoodsList, isGiftCategory } from '../lib/gift'
-import { loadDesign } from './design'
-import { routeSchema, type Query } from '../contract'
+import {
+  brandOf,
+  categoryConfigs,
+  categoryName,
+  childrenOf,
+  isRestricted,
+  pointsCategories,
+  reviewsPage,
+  shopGoodsPage,
+  topCategories,
+} from '../lib/goods-lists'
+import { call } from '../contract'
 
-const CATEGORY_GOODS_LIMIT = 20
+export async function goodsRoutes(app: FastifyInstance) {
+  const { db } = app.shop
 
-const LIVE_SELECTION = 4
-
-function isRestricted(db: Db, categoryId: number): boolean {
-  const row = db
-    .prepare(
-      `SELECT 1 FROM categories c LEFT JOIN categories p ON p.category_id = c.parent_id
-       WHERE c.category_id = ? AND (c.restricted = 1 OR p.restricted = 1)`,
-    )
-    .get(categoryId)
-  return row !== undefined
-}
-
-function childrenOf(db: Db, categoryId: number): SubCategory[] {
-  return db
-    .prepare(
-      'SELECT category_id, category_name FROM categories WHERE parent_id = ? ORDER BY sort, category_id',
-    )
-    .all(categoryId) as SubCategory[]
-}
-
-interface CategoryRow {
-  category_id: number
-  category_name: string
-  banner_img: string
-  sub_title: string
-  banner_link: string
-  design_id: number | null
-  show_design: number
-}
-
-function categoryConfigs(db: Db, rows: CategoryRow[], factory: boolean): CategoryConfig[] {
-  return rows.map((c) => {
-    const entry: CategoryConfig = {
-      category_id: c.category_id,
-      category_name: c.category_name,
-      goods_list: goodsOfCategory(db, c.category_id, factory, CATEGORY_GOODS_LIMIT),
-      show_design: c.show_design === 1 && c.design_id !== null,
-      banner_img: c.banner_img,
-      sub_title: c.sub_title,
-      banner_link: c.banner_link,
+  call(app, '/goods/goods_list', {}, async (request) => {
+    const q = request.query
+    const gift =
+      q.goods_type === 'gift' ||
+      (!q.goods_type && !!q.category_id && isGiftCategory(db, q.category_id))
+    if (gift) {
+      return ok(giftGoodsList(db, q, request.caller.userId))
     }
-    if (entry.show_design && c.design_id !== null)
-      entry.design_info = loadDesign(db, c.design_id, factory)
-    return entry
+    const factory = isFactory(db, request.caller.userId)
+    if (q.category_id && isRestricted(db, q.category_id) && !factory) {
+      return fail(Code.fail, '您非联营区用户')
+    }
+
+    const { total, rows, spanned } = shopGoodsPage(db, q, factory)
+
+    const answer: GoodsListAnswer = {
+      page: q.page,
+      size: q.size,
+      total,
+      rows: rows.map(toSummary),
+    }
+    if (q.category_id) {
+      const name = categoryName(db, q.category_id)
+      if (name !== undefined) answer.category_name = name
+    }
+    if (q.brand_id) {
+      const b = brandOf(db, q.brand_id)
+      if (b) answer.brand = b
+    }
+    if (q.sub_cate === 1) {
+      const sub = q.category_id ? childrenOf(db, q.category_id) : spanned()
+      if (sub.length) answer.sub_cate = sub
+    }
+    return ok(answer)
+  })
+
+  call(app, '/goods/goods_comment_list', {}, async (request) => {
+    const { goods_id: goodsId, page, size } = request.query
+    const { total, rows } = reviewsPage(db, goodsId, page, size)
+    const answer: PagedAnswer<Review> = {
+      page,
+      size,
+      total,
+      rows: rows.map((r) => ({
+        id: r.review_id,
+        head_img: r.head_img,
+        name: publicName({ name: r.name, mobile: '' }),
+        score: r.score_halves / 2,
+        content: r.content,
+        imgs: JSON.parse(r.imgs) as string[],
+      })),
+    }
+    return ok(answer)
   })
 }
 
-export function goodsRoutes(app: FastifyInstance) {
+/** The category calls the applet's back end answers at the host root. */
+export async function goodsHostRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
-  app.get<Query<'/goods/goods_list'>>(
-    '/index/goods/goods_list',
-    {
-      schema: routeSchema('/goods/goods_list'),
-    },
-    async (request) => {
-      const q = request.query
-      const gift =
-        q.goods_type === 'gift' ||
-        (!q.goods_type && !!q.category_id && isGiftCategory(db, q.category_id))
-      if (gift) {
-        return ok<'/goods/goods_list'>(giftGoodsList(db, q, request.caller.userId))
-      }
-      const factory = isFactory(db, request.caller.userId)
-      if (q.category_id && isRestricted(db, q.category_id) && !factory) {
-        return fail(Code.fail, '您非联营区用户')
-      }
+  call(app, '@/applet/index/cate_config', {}, async (request) => {
+    const factory = isFactory(db, request.caller.userId)
+    return ok({
+      list: categoryConfigs(db, topCategories(db), factory),
+    })
+  })
 
-      // Fixed fragments only; every value is bound.
-      // gift packages are sold through the package bag only
-      const where: string[] = [VISIBLE, "g.goods_type <> 'gift'"]
-      const params: unknown[] = [factory ? 1 : 0]
-      if (q.category_id) {
-        where.push(`g.category_id IN (${SUBTREE})`)
-        params.push(q.category_id)
-      }
-      if (q.id === LIVE_SELECTION) {
-        where.push('g.goods_id IN (SELECT goods_id FROM live_goods)')
-      }
-      if (q.store_id) {
-        where.push('g.store_id = ?')
-        params.push(q.store_id)
-      }
-      if (q.brand_id) {
-        where.push('g.brand_id = ?')
-        params.push(q.brand_id)
-      }
-      if (q.tag) {
-        where.push(`g.goods_id IN (SELECT gt.goods_id FROM goods_tags gt JOIN tags t ON t.tag_id = gt.tag_id
-                    WHERE t.tag_name = ? OR CAST(t.tag_id AS TEXT) = ?)`)
-        params.push(q.tag, q.tag)
-      }
-      if (q.coupon_id) {
-        where.push(`(EXISTS (SELECT 1 FROM coupons WHERE coupon_id = ? AND scope = 'all')
-                    OR g.goods_id IN (SELECT goods_id FROM coupon_goods WHERE coupon_id = ?))`)
-        params.push(q.coupon_id, q.coupon_id)
-      }
-      if (q.keyword) {
-        where.push("g.market_title LIKE ? ESCAPE '\\'")
-        params.push(likeContains(q.keyword))
-      }
-      const condition = where.join(' AND ')
-      const { n: total } = db
-        .prepare(`SELECT COUNT(*) AS n FROM goods g WHERE ${condition}`)
-        .get(...params) as {
-        n: number
-      }
-      const rows = db
-        .prepare(
-          `SELECT ${SUMMARY_COLUMNS} FROM goods g WHERE ${condition} ORDER BY g.sort, g.goods_id LIMIT ? OFFSET ?`,
-        )
-        .all(...params, q.size, (q.page - 1) * q.size) as Parameters<typeof toSummary>[0][]
+  call(app, '@/applet/index/integral_config', {}, async (request) => {
+    const factory = isFactory(db, request.caller.userId)
+    return ok({
+      list: categoryConfigs(db, pointsCategories(db), factory),
+    })
+  })
 
-      const answer: GoodsListAnswer = {
-        page: q.page,
-        size: q.size,
-        total,
-        rows: rows.map(toSummary),
-      }
-      if (q.category_id) {
-        const c = db
-          .prepare('SELECT category_name FROM categories WHERE category_id = ?')
-          .get(q.category_id) as { category_name: string } | undefined
-        if (c) answer.category_name = c.category_name
-      }
-      if (q.brand_id) {
-        const b = db
-          .prepare(
-            'SELECT brand_id, brand_name, brand_logo, brand_desc FROM brands WHERE brand_id = ?',
-          )
-          .get(q.brand_id) as Brand | undefined
-        if (b) answer.brand = b
-      }
-      if (q.sub_cate === 1) {
-        // without a category, the "sub-categories" of a listing are the top categories it spans
-        const sub = q.category_id
-          ? childrenOf(db, q.category_id)
-          : (
-              db
-                .prepare(
-                  `SELECT DISTINCT top.category_id, top.category_name, top.sort FROM goods g
-                 JOIN categories c ON c.category_id = g.category_id
-                 JOIN categories top ON top.category_id = COALESCE(c.parent_id, c.category_id)
-                 WHERE ${condition} ORDER BY top.sort, top.category_id`,
-                )
-                .all(...params) as (SubCategory & { sort?: number })[]
-            ).map(({ category_id, category_name }) => ({ category_id, category_name }))
-        if (sub.length) answer.sub_cate = sub
-      }
-      return ok<'/goods/goods_list'>(answer)
-    },
-  )
-
-  app.get<Query<'/goods/goods_comment_list'>>(
-    '/index/goods/goods_comment_list',
-    {
-      schema: routeSchema('/goods/goods_comment_list'),
-    },
-    async (request) => {
-      const { goods_id: goodsId, page, size } = request.query
-      const { n: total } = db
-        .prepare('SELECT COUNT(*) AS n FROM reviews WHERE goods_id = ?')
-        .get(goodsId) as {
-        n: number
-      }
-      const rows = db
-        .prepare(
-          `SELECT review_id, head_img, name, score_halves, content, imgs FROM reviews WHERE goods_id = ?
-           ORDER BY created_at DESC, review_id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(goodsId, size, (page - 1) * size) as {
-        review_id: number
-        head_img: string
-        name: string
-        score_halves: number
-        content: string
-        imgs: string
-      }[]
-      const answer: PagedAnswer<Review> = {
-        page,
-        size,
-        total,
-        rows: rows.map((r) => ({
-          id: r.review_id,
-          head_img: r.head_img,
-          name: publicName({ name: r.name, mobile: '' }),
-          score: r.score_halves / 2,
-          content: r.content,
-          imgs: JSON.parse(r.imgs) as string[],
-        })),
-      }
-      return ok<'/goods/goods_comment_list'>(answer)
-    },
-  )
-
-  const topCategories = db.prepare(
-    `SELECT * FROM categories WHERE parent_id IS NULL AND zone = 'mall' AND listed = 1 ORDER BY sort, category_id`,
-  )
-  app.get<Query<'@/applet/index/cate_config'>>(
-    '/applet/index/cate_config',
-    { schema: routeSchema('@/applet/index/cate_config') },
-    async (request) => {
-      const factory = isFactory(db, request.caller.userId)
-      return ok<'@/applet/index/cate_config'>({
-        list: categoryConfigs(db, topCategories.all() as CategoryRow[], factory),
-      })
-    },
-  )
-
-  const pointsCategories = db.prepare(
-    `SELECT c.* FROM categories c JOIN categories p ON p.category_id = c.parent_id
-     WHERE c.zone = 'integral' AND c.listed = 1 AND p.parent_id IS NULL ORDER BY c.sort, c.category_id`,
-  )
-  app.get<Query<'@/applet/index/integral_config'>>(
-    '/applet/index/integral_config',
-    { schema: routeSchema('@/applet/index/integral_config') },
-    async (request) => {
-      const factory = isFactory(db, request.caller.userId)
-      return ok<'@/applet/index/integral_config'>({
-        list: categoryConfigs(db, pointsCategories.all() as CategoryRow[], factory),
-      })
-    },
-  )
-
-  app.get<Query<'@/applet/index/check_factory'>>(
-    '/applet/index/check_factory',
-    { schema: routeSchema('@/applet/index/check_factory'), preHandler: requireUser },
-    async (request) => {
-      return ok<'@/applet/index/check_factory'>({
-        is_factory: isFactory(db, request.caller.userId),
-      })
-    },
-  )
+  call(app, '@/applet/index/check_factory', { preHandler: requireUser }, async (request) => {
+    return ok({
+      is_factory: isFactory(db, request.caller.userId),
+    })
+  })
 }

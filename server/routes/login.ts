@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { LoginAnswer, SmsSentAnswer, UniLoginAnswer } from '../../src/types/index'
 import { Code, fail, ok } from '../envelope'
-import { createSession, hashPassword, hashToken, verifyPassword } from '../lib/auth'
+import { memberByMobile } from '../lib/accounts'
+import { createSession, endSession, hashPassword, hashToken, verifyPassword } from '../lib/auth'
 import { fieldsOf, text } from '../lib/input'
 import {
   createMember,
@@ -14,7 +15,7 @@ import {
 import { signInSwitches } from '../lib/settings'
 import { SMS_RULES } from '../lib/sms'
 import { userRecord } from '../lib/users'
-import { routeSchema, type Body, type Query } from '../contract'
+import { call } from '../contract'
 
 // Unknown numbers cost the same scrypt run as wrong passwords, so timing does not tell them apart.
 const DUMMY = hashPassword('not-a-password')
@@ -24,7 +25,7 @@ const REGISTER_SECONDS = 10 * 60
 
 const refuse = (message: string) => fail(Code.fail, message)
 
-export function loginRoutes(app: FastifyInstance) {
+export async function loginRoutes(app: FastifyInstance) {
   const { db, sms, captcha, lockout, signer } = app.shop
 
   function signedIn(userId: number, message = ''): ReturnType<typeof ok<LoginAnswer>> {
@@ -35,9 +36,7 @@ export function loginRoutes(app: FastifyInstance) {
   function passwordSignIn(mobile: string, password: string, message: string) {
     const locked = lockout.refusal(mobile)
     if (locked) return refuse(locked)
-    const row = db
-      .prepare('SELECT user_id, password_hash, password_salt FROM users WHERE mobile = ?')
-      .get(mobile) as { user_id: number; password_hash: string; password_salt: string } | undefined
+    const row = memberByMobile(db, mobile)
     const matches = row
       ? verifyPassword(password, row.password_salt, row.password_hash)
       : verifyPassword(password, DUMMY.salt, DUMMY.hash) && false
@@ -51,18 +50,12 @@ export function loginRoutes(app: FastifyInstance) {
   }
 
   // Password sign-in with a JSON body, so the password never sits in a URL.
-  app.post<Body<'/login/pwd_login'>>(
-    '/index/login/pwd_login',
-    {
-      schema: routeSchema('/login/pwd_login'),
-    },
-    async (request) => {
-      const { mobile, password } = request.body
-      const problem = mobileProblem(mobile)
-      if (problem) return refuse(problem)
-      return passwordSignIn(mobile, password, '登录成功')
-    },
-  )
+  call(app, '/login/pwd_login', {}, async (request) => {
+    const { mobile, password } = request.body
+    const problem = mobileProblem(mobile)
+    if (problem) return refuse(problem)
+    return passwordSignIn(mobile, password, '登录成功')
+  })
 
   // Sign-in by SMS code (registers a new number) or by password. A password is taken from a
   // POST body only: in a GET it would sit in the address, in histories and proxy logs.
@@ -88,20 +81,13 @@ export function loginRoutes(app: FastifyInstance) {
     const userId = known ?? createMember(db, mobile, realMemberId(db, f.share_uid), app.shop.now())
     return signedIn(userId)
   }
-  app.get<Query<'login/yzm_login'>>(
-    '/index/login/yzm_login',
-    { schema: routeSchema('login/yzm_login', 'GET', { answersItself: true }) },
-    yzmLogin,
-  )
-  app.post<Body<'login/yzm_login'>>(
-    '/index/login/yzm_login',
-    { schema: routeSchema('login/yzm_login', 'POST', { answersItself: true }) },
-    yzmLogin,
-  )
+  call(app, 'login/yzm_login', { method: 'GET', answersItself: true }, yzmLogin)
+  call(app, 'login/yzm_login', { method: 'POST', answersItself: true }, yzmLogin)
 
-  app.post<Body<'login/yzm_post_by_certify'>>(
-    '/index/login/yzm_post_by_certify',
-    { schema: routeSchema('login/yzm_post_by_certify', 'POST', { answersItself: true }) },
+  call(
+    app,
+    'login/yzm_post_by_certify',
+    { method: 'POST', answersItself: true },
     async (request) => {
       const f = fieldsOf(request)
       const mobile = text(f, 'mobile').trim()
@@ -134,73 +120,65 @@ export function loginRoutes(app: FastifyInstance) {
 
   // One-tap: the carrier's (sandbox) authorisation names the number; a new number passes the
   // invite step with a signed registration code before the member is created.
-  app.post<Body<'/login/uni_login'>>(
-    '/index/login/uni_login',
-    { schema: routeSchema('/login/uni_login', 'POST', { answersItself: true }) },
-    async (request) => {
-      const f = fieldsOf(request)
-      const regCode = text(f, 'code')
-      if (regCode) {
-        const mobile = text(f, 'mobile').trim()
-        const opened = signer.open(regCode, 'register', false)
-        if (!opened.ok || opened.body.mobile !== mobile) {
-          return refuse('登录信息已过期，请重新一键登录')
-        }
-        const inviteText = text(f, 'invite_code').trim()
-        let parentId: number | undefined
-        if (inviteText) {
-          parentId = /^[A-Za-z0-9]{1,16}$/.test(inviteText)
-            ? findByInviteCode(db, inviteText)
-            : undefined
-          if (!parentId) {
-            const again: UniLoginAnswer = {
-              mobile,
-              code: regCode,
-              tip: '邀请码不存在，请重新输入',
-            }
-            return ok(again, '邀请码不存在，请重新输入')
+  call(app, '/login/uni_login', { method: 'POST', answersItself: true }, async (request) => {
+    const f = fieldsOf(request)
+    const regCode = text(f, 'code')
+    if (regCode) {
+      const mobile = text(f, 'mobile').trim()
+      const opened = signer.open(regCode, 'register', false)
+      if (!opened.ok || opened.body.mobile !== mobile) {
+        return refuse('登录信息已过期，请重新一键登录')
+      }
+      const inviteText = text(f, 'invite_code').trim()
+      let parentId: number | undefined
+      if (inviteText) {
+        parentId = /^[A-Za-z0-9]{1,16}$/.test(inviteText)
+          ? findByInviteCode(db, inviteText)
+          : undefined
+        if (!parentId) {
+          const again: UniLoginAnswer = {
+            mobile,
+            code: regCode,
+            tip: '邀请码不存在，请重新输入',
           }
+          return ok(again, '邀请码不存在，请重新输入')
         }
-        signer.open(regCode, 'register', true)
-        const userId =
-          userIdByMobile(db, mobile) ?? createMember(db, mobile, parentId, app.shop.now())
-        return signedIn(userId)
       }
+      signer.open(regCode, 'register', true)
+      const userId =
+        userIdByMobile(db, mobile) ?? createMember(db, mobile, parentId, app.shop.now())
+      return signedIn(userId)
+    }
 
-      const record = text(f, 'access_token')
-      const opened = signer.open(record, 'onetap', false)
-      if (!opened.ok) {
-        return refuse(
-          opened.reason === 'expired' || opened.reason === 'used'
-            ? '一键登录已失效，请重新登录'
-            : '一键登录校验失败，请使用其他方式登录',
-        )
-      }
-      if (opened.body.openid !== text(f, 'openid')) {
-        return refuse('一键登录校验失败，请使用其他方式登录')
-      }
-      signer.open(record, 'onetap', true)
-      const mobile = opened.body.mobile
-      const known = userIdByMobile(db, mobile)
-      if (known) return signedIn(known)
-      const invite: UniLoginAnswer = {
-        mobile,
-        code: signer.sign('register', mobile, REGISTER_SECONDS),
-      }
-      return ok(invite)
-    },
-  )
+    const record = text(f, 'access_token')
+    const opened = signer.open(record, 'onetap', false)
+    if (!opened.ok) {
+      return refuse(
+        opened.reason === 'expired' || opened.reason === 'used'
+          ? '一键登录已失效，请重新登录'
+          : '一键登录校验失败，请使用其他方式登录',
+      )
+    }
+    if (opened.body.openid !== text(f, 'openid')) {
+      return refuse('一键登录校验失败，请使用其他方式登录')
+    }
+    signer.open(record, 'onetap', true)
+    const mobile = opened.body.mobile
+    const known = userIdByMobile(db, mobile)
+    if (known) return signedIn(known)
+    const invite: UniLoginAnswer = {
+      mobile,
+      code: signer.sign('register', mobile, REGISTER_SECONDS),
+    }
+    return ok(invite)
+  })
 
   // Sign-out ends the session here too: the old token is refused from now on.
-  app.post<Body<'/user/logout'>>(
-    '/index/user/logout',
-    { schema: routeSchema('/user/logout') },
-    async (request) => {
-      const token = typeof request.headers.token === 'string' ? request.headers.token.trim() : ''
-      if (/^[0-9a-f]{64}$/.test(token)) {
-        db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
-      }
-      return ok(null)
-    },
-  )
+  call(app, '/user/logout', {}, async (request) => {
+    const token = typeof request.headers.token === 'string' ? request.headers.token.trim() : ''
+    if (/^[0-9a-f]{64}$/.test(token)) {
+      endSession(db, hashToken(token))
+    }
+    return ok(null)
+  })
 }

@@ -23,7 +23,9 @@ afterEach(async () => {
 
 const db = () => app.shop.db
 const form = (fields: Record<string, string | number>) =>
-  new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+  new URLSearchParams(
+    Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)]),
+  ).toString()
 
 async function signIn(password = PASSWORD) {
   return app.inject({

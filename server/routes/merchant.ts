@@ -71,7 +71,7 @@ function reasonOf(form: Form): string {
   return reason
 }
 
-export function merchantRoutes(app: FastifyInstance, password: string) {
+export async function merchantRoutes(app: FastifyInstance, { password }: { password: string }) {
   const { db } = app.shop
   const desk = new MerchantDesk(password, app.shop.now)
   const seconds = () => Math.floor(app.shop.now() / 1000)

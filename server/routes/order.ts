@@ -30,50 +30,47 @@ import {
   timeText,
   type OrderRow,
 } from '../lib/orders'
-import { statusText, type AfterSaleRow } from '../lib/aftersale'
+import { statusText } from '../lib/aftersale'
 import { orderEvent } from '../lib/order-events'
+import {
+  addProviderPayment,
+  afterSaleOfLine,
+  afterSaleRefunds,
+  extendReceipt,
+  goodsLinesOf,
+  markReceivedByMember,
+  markVerified,
+  orderBySn,
+  ordersPage,
+  paidBy,
+  refundedPayments,
+  setUserInputFee,
+  shipmentsOf,
+  staffStoreOf,
+  walletOf,
+} from '../lib/order-records'
 import { accountValue, moveMoney, type Account } from '../lib/wallet'
 import { providerPayUrl } from '../sandbox/pay'
-import { routeSchema, serverPath, type Body, type Query } from '../contract'
+import { call } from '../contract'
 
 const RECEIPT_SECONDS = 10 * DAY
 const EXTEND_SECONDS = 15 * DAY
 const VERIFY_SECONDS = 30 * DAY
 
-interface GoodsLineRow {
-  id: number
-  goods_id: number
-  sku_id: number
-  img: string
-  market_title: string
-  sku_name: string
-  price_cents: number
-  qty: number
-  is_comment: number
-}
-
 function typeText(o: OrderRow) {
   return o.delivery_model === 1 ? '到店核销订单' : '商城订单'
 }
 
-export function orderRoutes(app: FastifyInstance) {
+export async function orderRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
-  const afterStmt = db.prepare(
-    'SELECT after_id, status, after_type FROM after_sales WHERE order_goods_id = ?',
-  )
   const afterServiceOf = (lineId: number) => {
-    const a = afterStmt.get(lineId) as
-      Pick<AfterSaleRow, 'after_id' | 'status' | 'after_type'> | undefined
+    const a = afterSaleOfLine(db, lineId)
     return a ? { after_service: { after_id: a.after_id, status_text: statusText(a) } } : {}
   }
 
   const goodsLines = (id: number) =>
-    (
-      db
-        .prepare('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id')
-        .all(id) as GoodsLineRow[]
-    ).map((g) => ({
+    goodsLinesOf(db, id).map((g) => ({
       id: g.id,
       goods_id: g.goods_id,
       sku_id: g.sku_id,
@@ -86,16 +83,10 @@ export function orderRoutes(app: FastifyInstance) {
       ...afterServiceOf(g.id),
     }))
 
-  function staffOf(userId: number): number | null {
-    const row = db.prepare('SELECT staff_store_id FROM users WHERE user_id = ?').get(userId) as
-      { staff_store_id: number | null } | undefined
-    return row?.staff_store_id ?? null
-  }
+  const staffOf = (userId: number) => staffStoreOf(db, userId)
 
   function payMethods(o: OrderRow, viewerId: number): PayMethodTable {
-    const user = db
-      .prepare('SELECT balance_cents, goods_payment_cents, integral FROM users WHERE user_id = ?')
-      .get(viewerId) as { balance_cents: number; goods_payment_cents: number; integral: number }
+    const user = walletOf(db, viewerId)
     const table: PayMethodTable = {
       balance: {
         name: '余额',
@@ -187,140 +178,94 @@ export function orderRoutes(app: FastifyInstance) {
     return record
   }
 
-  app.get<Query<'/order/order_list'>>(
-    '/index/order/order_list',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('/order/order_list'),
-    },
-    async (request) => {
-      expireOverdue(db)
-      const userId = request.caller.userId
-      const { state = '', page, size } = request.query
-      const states = TAB_STATES[state]
-      if (state && !states) return fail(Code.fail, '订单状态有误')
-      const filter = states ? `AND state IN (${states.map(() => '?').join(',')})` : ''
-      const args = states ?? []
-      const { n: total } = db
-        .prepare(`SELECT COUNT(*) AS n FROM orders WHERE user_id = ? ${filter}`)
-        .get(userId, ...args) as { n: number }
-      const rows = db
-        .prepare(
-          `SELECT * FROM orders WHERE user_id = ? ${filter} ORDER BY order_id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(userId, ...args, size, (page - 1) * size) as OrderRow[]
-      const answer: PagedAnswer<OrderListRow> = {
-        page,
-        size,
-        total,
-        rows: rows.map((o) => ({
-          order_id: o.order_id,
-          order_sn: o.order_sn,
-          consignee: o.consignee,
-          type_text: typeText(o),
-          state: o.state,
-          state_text: STATE_TEXT[o.state],
-          goods_list: goodsLines(o.order_id),
-          create_time: timeText(o.created_at),
-          order_total: centsToText(o.total_cents),
-          need_pay: centsToText(needPay(o)),
-        })),
-      }
-      return ok<'/order/order_list'>(answer)
-    },
-  )
+  call(app, '/order/order_list', { preHandler: requireUser }, async (request) => {
+    expireOverdue(db)
+    const userId = request.caller.userId
+    const { state = '', page, size } = request.query
+    const states = TAB_STATES[state]
+    if (state && !states) return fail(Code.fail, '订单状态有误')
+    const { total, rows } = ordersPage(db, userId, states, page, size)
+    const answer: PagedAnswer<OrderListRow> = {
+      page,
+      size,
+      total,
+      rows: rows.map((o) => ({
+        order_id: o.order_id,
+        order_sn: o.order_sn,
+        consignee: o.consignee,
+        type_text: typeText(o),
+        state: o.state,
+        state_text: STATE_TEXT[o.state],
+        goods_list: goodsLines(o.order_id),
+        create_time: timeText(o.created_at),
+        order_total: centsToText(o.total_cents),
+        need_pay: centsToText(needPay(o)),
+      })),
+    }
+    return ok(answer)
+  })
 
-  app.get<Query<'order/order_info'>>(
-    '/index/order/order_info',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('order/order_info'),
-    },
-    async (request) => {
-      expireOverdue(db)
-      const userId = request.caller.userId
-      const q = request.query
-      const o = q.order_sn
-        ? (db.prepare('SELECT * FROM orders WHERE order_sn = ?').get(q.order_sn) as
-            OrderRow | undefined)
-        : getOrder(db, q.order_id ?? 0)
-      const staff =
-        !!o && o.delivery_model === 1 && o.store_id !== null && staffOf(userId) === o.store_id
-      // another member sees an order to pay it, and afterwards to learn that the payment went
-      // through; store staff see their store's pick-up orders
-      const paidByViewer = () =>
-        !!db
-          .prepare(
-            "SELECT 1 FROM order_payments WHERE order_id = ? AND payer_id = ? AND status = 'paid' LIMIT 1",
-          )
-          .get(o!.order_id, userId)
-      const allowed =
-        o &&
-        (o.user_id === userId ||
-          staff ||
-          (q.is_other_pay === 1 && (PAYABLE.includes(o.state) || paidByViewer())))
-      if (!o || !allowed) return fail(Code.fail, '订单不存在')
-      const refunds = db
-        .prepare(
-          "SELECT * FROM order_payments WHERE order_id = ? AND status = 'refunded' ORDER BY payment_id",
-        )
-        .all(o.order_id) as {
-        payment_id: number
-        pay_type: string
-        amount_cents: number
-        points: number
-      }[]
-      const payName: Record<string, string> = {
-        balance: '余额',
-        goods_payment: '货款',
-        integral: '积分',
-        sandbox: '在线支付',
-      }
-      const afterRefunds = db
-        .prepare(
-          'SELECT refund_id, pay_type, amount_cents FROM after_sale_refunds WHERE order_id = ? ORDER BY refund_id',
-        )
-        .all(o.order_id) as { refund_id: number; pay_type: string; amount_cents: number }[]
-      const shipments = db
-        .prepare('SELECT com, com_name, code FROM shipments WHERE order_id = ? ORDER BY id')
-        .all(o.order_id) as OrderInfoAnswer['shipping_list']
-      const record = orderRecord(o, userId, staff)
-      const answer: OrderInfoAnswer = {
-        order: record,
-        order_refund_log:
-          o.user_id === userId
-            ? refunds
-                .map((r) => ({
-                  refund_id: r.payment_id,
-                  refund_type_text: '取消订单退款',
+  call(app, 'order/order_info', { preHandler: requireUser }, async (request) => {
+    expireOverdue(db)
+    const userId = request.caller.userId
+    const q = request.query
+    const o = q.order_sn ? orderBySn(db, q.order_sn) : getOrder(db, q.order_id ?? 0)
+    const staff =
+      !!o && o.delivery_model === 1 && o.store_id !== null && staffOf(userId) === o.store_id
+    // another member sees an order to pay it, and afterwards to learn that the payment went
+    // through; store staff see their store's pick-up orders
+    const paidByViewer = () => paidBy(db, o!.order_id, userId)
+    const allowed =
+      o &&
+      (o.user_id === userId ||
+        staff ||
+        (q.is_other_pay === 1 && (PAYABLE.includes(o.state) || paidByViewer())))
+    if (!o || !allowed) return fail(Code.fail, '订单不存在')
+    const refunds = refundedPayments(db, o.order_id)
+    const payName: Record<string, string> = {
+      balance: '余额',
+      goods_payment: '货款',
+      integral: '积分',
+      sandbox: '在线支付',
+    }
+    const afterRefunds = afterSaleRefunds(db, o.order_id)
+    const shipments = shipmentsOf(db, o.order_id)
+    const record = orderRecord(o, userId, staff)
+    const answer: OrderInfoAnswer = {
+      order: record,
+      order_refund_log:
+        o.user_id === userId
+          ? refunds
+              .map((r) => ({
+                refund_id: r.payment_id,
+                refund_type_text: '取消订单退款',
+                pay_type_text: payName[r.pay_type] ?? r.pay_type,
+                status_text: r.pay_type === 'sandbox' ? '已原路退回' : '已退回账户',
+                refund_amount: centsToText(r.amount_cents),
+              }))
+              .concat(
+                afterRefunds.map((r) => ({
+                  // apart from the cancellation refunds, which are numbered by payment
+                  refund_id: 1_000_000_000 + r.refund_id,
+                  refund_type_text: '售后退款',
                   pay_type_text: payName[r.pay_type] ?? r.pay_type,
                   status_text: r.pay_type === 'sandbox' ? '已原路退回' : '已退回账户',
                   refund_amount: centsToText(r.amount_cents),
-                }))
-                .concat(
-                  afterRefunds.map((r) => ({
-                    // apart from the cancellation refunds, which are numbered by payment
-                    refund_id: 1_000_000_000 + r.refund_id,
-                    refund_type_text: '售后退款',
-                    pay_type_text: payName[r.pay_type] ?? r.pay_type,
-                    status_text: r.pay_type === 'sandbox' ? '已原路退回' : '已退回账户',
-                    refund_amount: centsToText(r.amount_cents),
-                  })),
-                )
-            : [],
-        goods_list: goodsLines(o.order_id),
-        shipping_list: o.user_id === userId ? shipments : [],
-        extend_params: {
-          verify_time_end_str:
-            o.verify_code && o.state === 'PaymentReceived'
-              ? timeText((o.paid_at ?? o.created_at) + VERIFY_SECONDS)
-              : '',
-        },
-        need_pay: record.need_pay,
-      }
-      return ok<'order/order_info'>(answer)
-    },
-  )
+                })),
+              )
+          : [],
+      goods_list: goodsLines(o.order_id),
+      shipping_list: o.user_id === userId ? shipments : [],
+      extend_params: {
+        verify_time_end_str:
+          o.verify_code && o.state === 'PaymentReceived'
+            ? timeText((o.paid_at ?? o.created_at) + VERIFY_SECONDS)
+            : '',
+      },
+      need_pay: record.need_pay,
+    }
+    return ok(answer)
+  })
 
   /** A member's own-order action, in one transaction, answering the changed order's state. */
   function ownAction(
@@ -328,145 +273,108 @@ export function orderRoutes(app: FastifyInstance) {
     message: string,
     act: (o: OrderRow) => void,
   ) {
-    app.get<Query<typeof path>>(
-      serverPath(path),
-      { preHandler: requireUser, schema: routeSchema(path) },
-      async (request) => {
-        expireOverdue(db)
-        try {
-          return db
-            .transaction(() => {
-              const o = getOrder(db, request.query.order_id)
-              if (!o || o.user_id !== request.caller.userId) throw new Refusal('订单不存在')
-              act(o)
-              const after = getOrder(db, o.order_id)!
-              return ok({ order_id: o.order_id, state: after.state }, message)
-            })
-            .immediate()
-        } catch (e) {
-          if (e instanceof Refusal) return fail(Code.fail, e.message)
-          throw e
-        }
-      },
-    )
-  }
-
-  ownAction('/order/cancel', '订单已取消', (o) => cancelOrder(db, o.order_id))
-  ownAction('/order/confirm_receipt', '已确认收货', (o) => {
-    if (o.state !== 'Shipping') throw new Refusal('订单当前不可确认收货')
-    const t = now()
-    db.prepare("UPDATE orders SET state = 'Received', received_at = ? WHERE order_id = ?").run(
-      t,
-      o.order_id,
-    )
-    orderEvent('received', db, o.order_id, t)
-  })
-  ownAction('/order/extended_receipt', '已延长收货时间', (o) => {
-    if (o.state !== 'Shipping' || o.receipt_extended) throw new Refusal('订单当前不可延长收货')
-    db.prepare(
-      'UPDATE orders SET receipt_extended = 1, receipt_deadline = COALESCE(receipt_deadline, ?) + ? WHERE order_id = ?',
-    ).run(now() + RECEIPT_SECONDS, EXTEND_SECONDS, o.order_id)
-  })
-
-  app.get<Query<'/order/set_user_input_fee'>>(
-    '/index/order/set_user_input_fee',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('/order/set_user_input_fee'),
-    },
-    async (request) => {
-      const o = getOrder(db, request.query.order_id)
-      if (!o || o.user_id !== request.caller.userId) return fail(Code.fail, '订单不存在')
-      if (!o.verify_code || o.state !== 'PaymentReceived')
-        return fail(Code.fail, '订单当前不可核销')
-      if (o.user_input_fee_cents !== null) return fail(Code.fail, '核销金额已提交，不能修改')
-      let cents: number
-      try {
-        cents = textToCents(request.query.user_input_fee)
-      } catch {
-        return fail(Code.fail, '请输入正确的金额')
-      }
-      if (cents < 0 || cents > o.total_cents) return fail(Code.fail, '核销金额不能超过订单金额')
-      db.prepare(
-        'UPDATE orders SET user_input_fee_cents = ? WHERE order_id = ? AND user_input_fee_cents IS NULL',
-      ).run(cents, o.order_id)
-      return ok<'/order/set_user_input_fee'>({
-        order_id: o.order_id,
-        user_input_fee: centsToText(cents),
-      })
-    },
-  )
-
-  app.get<Query<'store/order_verification'>>(
-    '/index/store/order_verification',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('store/order_verification'),
-    },
-    async (request) => {
-      const userId = request.caller.userId
-      const store = staffOf(userId)
-      const o = getOrder(db, request.query.order_id)
-      if (store === null) return fail(Code.fail, '您不是门店工作人员')
-      if (!o || o.delivery_model !== 1 || o.store_id !== store)
-        return fail(Code.fail, '订单不属于本门店')
-      const code = request.query.verify_code
-      if (
-        code !== undefined &&
-        code !== o.verify_code &&
-        code !== `FMV${o.order_id}-${o.verify_code}`
-      ) {
-        return fail(Code.fail, '核销码不正确')
-      }
-      if (o.state !== 'PaymentReceived') return fail(Code.fail, '订单当前不可核销')
-      const t = now()
-      const done = db
-        .transaction(() => {
-          const r = db
-            .prepare(
-              "UPDATE orders SET state = 'Received', verified_at = ?, verified_by = ?, received_at = ? WHERE order_id = ? AND state = 'PaymentReceived'",
-            )
-            .run(t, userId, t, o.order_id)
-          if (r.changes === 1) orderEvent('received', db, o.order_id, t)
-          return r.changes === 1
-        })
-        .immediate()
-      if (!done) return fail(Code.fail, '订单当前不可核销')
-      return ok<'store/order_verification'>({ order_id: o.order_id, state: 'Received' }, '核销成功')
-    },
-  )
-
-  app.post<Body<'/order/order_pay'>>(
-    '/index/order/order_pay',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('/order/order_pay'),
-    },
-    async (request) => {
+    call(app, path, { preHandler: requireUser }, async (request) => {
       expireOverdue(db)
-      const payerId = request.caller.userId
-      const body = request.body
-      const route = 'order/order_pay'
-      const hash = payloadHash({ ...body, request_id: undefined })
       try {
         return db
           .transaction(() => {
-            if (body.request_id) {
-              const seen = replay(db, payerId, route, body.request_id, hash)
-              if (seen && 'conflict' in seen) throw new Refusal('该请求编号已用于另一笔付款')
-              if (seen) return seen.answer
-            }
-            const envelope = pay(payerId, body)
-            if (body.request_id) remember(db, payerId, route, body.request_id, hash, envelope)
-            return envelope
+            const o = getOrder(db, request.query.order_id)
+            if (!o || o.user_id !== request.caller.userId) throw new Refusal('订单不存在')
+            act(o)
+            const after = getOrder(db, o.order_id)!
+            return ok({ order_id: o.order_id, state: after.state }, message)
           })
           .immediate()
       } catch (e) {
         if (e instanceof Refusal) return fail(Code.fail, e.message)
         throw e
       }
-    },
-  )
+    })
+  }
+
+  ownAction('/order/cancel', '订单已取消', (o) => cancelOrder(db, o.order_id))
+  ownAction('/order/confirm_receipt', '已确认收货', (o) => {
+    if (o.state !== 'Shipping') throw new Refusal('订单当前不可确认收货')
+    const t = now()
+    markReceivedByMember(db, o.order_id, t)
+    orderEvent('received', db, o.order_id, t)
+  })
+  ownAction('/order/extended_receipt', '已延长收货时间', (o) => {
+    if (o.state !== 'Shipping' || o.receipt_extended) throw new Refusal('订单当前不可延长收货')
+    extendReceipt(db, o.order_id, now() + RECEIPT_SECONDS, EXTEND_SECONDS)
+  })
+
+  call(app, '/order/set_user_input_fee', { preHandler: requireUser }, async (request) => {
+    const o = getOrder(db, request.query.order_id)
+    if (!o || o.user_id !== request.caller.userId) return fail(Code.fail, '订单不存在')
+    if (!o.verify_code || o.state !== 'PaymentReceived') return fail(Code.fail, '订单当前不可核销')
+    if (o.user_input_fee_cents !== null) return fail(Code.fail, '核销金额已提交，不能修改')
+    let cents: number
+    try {
+      cents = textToCents(request.query.user_input_fee)
+    } catch {
+      return fail(Code.fail, '请输入正确的金额')
+    }
+    if (cents < 0 || cents > o.total_cents) return fail(Code.fail, '核销金额不能超过订单金额')
+    setUserInputFee(db, o.order_id, cents)
+    return ok({
+      order_id: o.order_id,
+      user_input_fee: centsToText(cents),
+    })
+  })
+
+  call(app, 'store/order_verification', { preHandler: requireUser }, async (request) => {
+    const userId = request.caller.userId
+    const store = staffOf(userId)
+    const o = getOrder(db, request.query.order_id)
+    if (store === null) return fail(Code.fail, '您不是门店工作人员')
+    if (!o || o.delivery_model !== 1 || o.store_id !== store)
+      return fail(Code.fail, '订单不属于本门店')
+    const code = request.query.verify_code
+    if (
+      code !== undefined &&
+      code !== o.verify_code &&
+      code !== `FMV${o.order_id}-${o.verify_code}`
+    ) {
+      return fail(Code.fail, '核销码不正确')
+    }
+    if (o.state !== 'PaymentReceived') return fail(Code.fail, '订单当前不可核销')
+    const t = now()
+    const done = db
+      .transaction(() => {
+        const verified = markVerified(db, o.order_id, userId, t)
+        if (verified) orderEvent('received', db, o.order_id, t)
+        return verified
+      })
+      .immediate()
+    if (!done) return fail(Code.fail, '订单当前不可核销')
+    return ok({ order_id: o.order_id, state: 'Received' }, '核销成功')
+  })
+
+  call(app, '/order/order_pay', { preHandler: requireUser }, async (request) => {
+    expireOverdue(db)
+    const payerId = request.caller.userId
+    const body = request.body
+    const route = 'order/order_pay'
+    const hash = payloadHash({ ...body, request_id: undefined })
+    try {
+      return db
+        .transaction(() => {
+          if (body.request_id) {
+            const seen = replay(db, payerId, route, body.request_id, hash)
+            if (seen && 'conflict' in seen) throw new Refusal('该请求编号已用于另一笔付款')
+            if (seen) return seen.answer as ReturnType<typeof pay>
+          }
+          const envelope = pay(payerId, body)
+          if (body.request_id) remember(db, payerId, route, body.request_id, hash, envelope)
+          return envelope
+        })
+        .immediate()
+    } catch (e) {
+      if (e instanceof Refusal) return fail(Code.fail, e.message)
+      throw e
+    }
+  })
 
   function pay(
     payerId: number,
@@ -485,10 +393,14 @@ export function orderRoutes(app: FastifyInstance) {
       // the provider always takes what is left: its method has no amount to edit
       const paySn = `${o.order_sn}_${randomToken().slice(0, 8)}`
       const ticket = randomToken()
-      db.prepare(
-        `INSERT INTO provider_payments (pay_sn, ticket, order_id, payer_id, amount_cents, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(paySn, ticket, o.order_id, payerId, need, now())
+      addProviderPayment(db, {
+        paySn,
+        ticket,
+        orderId: o.order_id,
+        payerId,
+        cents: need,
+        at: now(),
+      })
       const payUrl = providerPayUrl(paySn, ticket)
       return ok({
         order_id: o.order_id,

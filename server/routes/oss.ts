@@ -15,7 +15,7 @@ import {
   signPolicy,
   sniffImageType,
 } from '../lib/oss'
-import { routeSchema, type Query } from '../contract'
+import { call } from '../contract'
 
 const UPLOAD_ROOT = 'uploads/'
 
@@ -23,7 +23,8 @@ function refuse(reply: FastifyReply, status: number, code: string, message: stri
   return reply.status(status).type('application/xml; charset=utf-8').send(ossError(code, message))
 }
 
-export function ossRoutes(app: FastifyInstance) {
+/** The object store itself, at the host root: where the signed uploads go and are read. */
+export async function objectStoreRoutes(app: FastifyInstance) {
   const { oss, objectsDir } = app.shop
   const root = resolve(objectsDir)
 
@@ -31,30 +32,6 @@ export function ossRoutes(app: FastifyInstance) {
     const path = resolve(join(root, key))
     return path.startsWith(root + sep) ? path : undefined
   }
-
-  app.get<Query<'/oss/auth_do'>>(
-    '/index/oss/auth_do',
-    {
-      preHandler: requireUser,
-      schema: routeSchema('/oss/auth_do'),
-    },
-    async (request) => {
-      const raw = request.query.dir
-      // each member writes under a prefix of their own, so no policy reaches another's objects
-      const dir = `${UPLOAD_ROOT}${request.caller.userId}/${raw.endsWith('/') ? raw : raw + '/'}`
-      const expiresAt = new Date(Date.now() + oss.policySeconds * 1000)
-      const policy = makePolicy(dir, oss.maxBytes, expiresAt)
-      const answer: OssPolicy = {
-        host: `${originOf(request)}/object-store`,
-        dir,
-        accessid: oss.accessId,
-        policy,
-        signature: signPolicy(policy, oss.secret),
-        expire: Math.floor(expiresAt.getTime() / 1000),
-      }
-      return ok<'/oss/auth_do'>(answer)
-    },
-  )
 
   app.post('/object-store', async (request, reply) => {
     if (!request.isMultipart())
@@ -180,5 +157,27 @@ export function ossRoutes(app: FastifyInstance) {
     } finally {
       await handle.close()
     }
+  })
+}
+
+/** The upload policy call. */
+export async function ossRoutes(app: FastifyInstance) {
+  const { oss } = app.shop
+
+  call(app, '/oss/auth_do', { preHandler: requireUser }, async (request) => {
+    const raw = request.query.dir
+    // each member writes under a prefix of their own, so no policy reaches another's objects
+    const dir = `${UPLOAD_ROOT}${request.caller.userId}/${raw.endsWith('/') ? raw : raw + '/'}`
+    const expiresAt = new Date(Date.now() + oss.policySeconds * 1000)
+    const policy = makePolicy(dir, oss.maxBytes, expiresAt)
+    const answer: OssPolicy = {
+      host: `${originOf(request)}/object-store`,
+      dir,
+      accessid: oss.accessId,
+      policy,
+      signature: signPolicy(policy, oss.secret),
+      expire: Math.floor(expiresAt.getTime() / 1000),
+    }
+    return ok(answer)
   })
 }

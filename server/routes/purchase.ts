@@ -1,30 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { Code, fail, ok } from '../envelope'
-import { now, Refusal } from '../lib/orders'
+import { endPayTime, now, Refusal } from '../lib/orders'
 import { decideAfterSale, type MerchantAction } from '../lib/aftersale'
 import { shipOrder } from '../lib/merchant'
-import { sandboxPayRoutes } from '../sandbox/pay'
-import { afterSaleRoutes } from './aftersale'
-import { addressRoutes } from './address'
-import { buyflowRoutes } from './buyflow'
-import { cartRoutes } from './cart'
-import { couponRoutes } from './coupon'
-import { goodsDetailRoutes } from './goods-detail'
-import { orderRoutes } from './order'
-import { storeRoutes } from './store'
-
-export function purchaseRoutes(app: FastifyInstance) {
-  goodsDetailRoutes(app)
-  cartRoutes(app)
-  addressRoutes(app)
-  buyflowRoutes(app)
-  orderRoutes(app)
-  storeRoutes(app)
-  couponRoutes(app)
-  afterSaleRoutes(app)
-  // the sandbox provider takes payments with no money behind them: never beside real ones
-  if (app.shop.sandbox) sandboxPayRoutes(app)
-}
 
 const orderBody = {
   body: {
@@ -44,7 +22,7 @@ function answered(work: () => unknown) {
 }
 
 /** Knobs for the e2e tests: what the merchant's back office or the clock would do. */
-export function purchaseTestingRoutes(app: FastifyInstance) {
+export async function purchaseTestingRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
   // the merchant ships a paid delivery order
@@ -59,10 +37,9 @@ export function purchaseTestingRoutes(app: FastifyInstance) {
     '/__test/expire_order',
     { schema: orderBody },
     async (request) => {
-      const r = db
-        .prepare('UPDATE orders SET pay_deadline = ? WHERE order_id = ?')
-        .run(now() - 1, request.body.order_id)
-      return r.changes ? ok({ order_id: request.body.order_id }) : fail(Code.fail, '订单不存在')
+      return endPayTime(db, request.body.order_id, now() - 1)
+        ? ok({ order_id: request.body.order_id })
+        : fail(Code.fail, '订单不存在')
     },
   )
 

@@ -17,9 +17,8 @@ export const SECURITY_HEADERS = {
 /** How long the page with its picture hint is kept before it is built again. */
 const PAGE_FRESH_MS = 5000
 
-export function staticRoutes(app: FastifyInstance, distDir: string) {
-  const { db, assetsDir, photos } = app.shop
-
+/** The security headers on every answer, pages and calls alike: installed on the root. */
+export function securityHeaders(app: FastifyInstance) {
   app.addHook('onSend', async (_request, reply, payload) => {
     // a page that needs a policy of its own sets it itself
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
@@ -27,6 +26,10 @@ export function staticRoutes(app: FastifyInstance, distDir: string) {
     }
     return payload
   })
+}
+
+export async function staticRoutes(app: FastifyInstance, { distDir }: { distDir: string }) {
+  const { db, assetsDir, photos } = app.shop
 
   const paint = painters(db)
   const named = photoNamer(db)

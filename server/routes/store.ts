@@ -3,21 +3,12 @@ import type { ShopListAnswer, ShopRow, StoreBoxAnswer } from '../../src/types/in
 import { Code, fail, ok } from '../envelope'
 import { centsToText } from '../lib/money'
 import { goodsImg } from '../lib/orders'
-import { routeSchema, type Query } from '../contract'
+import { call } from '../contract'
+import { bestSellers, shopsOfStore, storeOf } from '../lib/stores'
 
 /** Where distances are measured from when the client sends no position: the city centre. */
 const CITY_CENTRE = { latitude: 30.259, longitude: 120.13 }
 const STORE_GOODS = 4
-
-interface ShopDb {
-  shop_id: number
-  shop_name: string
-  shop_logo: string
-  shop_phone: string
-  shop_address: string
-  latitude: number
-  longitude: number
-}
 
 /** Great-circle distance in km, rounded to metres. */
 export function distanceKm(
@@ -33,19 +24,14 @@ export function distanceKm(
   return Math.round(2 * 6371 * Math.asin(Math.sqrt(h)) * 1000) / 1000
 }
 
-export function storeRoutes(app: FastifyInstance) {
+export async function storeRoutes(app: FastifyInstance) {
   const { db } = app.shop
 
   function shopsByDistance(
     storeId: number,
     from: { latitude: number; longitude: number },
   ): ShopRow[] {
-    const rows = db
-      .prepare(
-        'SELECT shop_id, shop_name, shop_logo, shop_phone, shop_address, latitude, longitude FROM shops WHERE store_id = ? ORDER BY sort, shop_id',
-      )
-      .all(storeId) as ShopDb[]
-    return rows
+    return shopsOfStore(db, storeId)
       .map((s) => ({ ...s, distance: distanceKm(from, s) }))
       .sort((a, b) => a.distance - b.distance || a.shop_id - b.shop_id)
   }
@@ -55,80 +41,54 @@ export function storeRoutes(app: FastifyInstance) {
       ? { latitude: q.latitude, longitude: q.longitude }
       : CITY_CENTRE
 
-  app.get<Query<'index/store_shop_list'>>(
-    '/index/index/store_shop_list',
-    {
-      schema: routeSchema('index/store_shop_list'),
-    },
-    async (request) => {
-      const { store_id: storeId, page, size } = request.query
-      const all = shopsByDistance(storeId, position(request.query))
-      const answer: ShopListAnswer = {
-        page,
-        size,
-        total: all.length,
-        rows: all.slice((page - 1) * size, page * size),
-      }
-      return ok<'index/store_shop_list'>(answer)
-    },
-  )
+  call(app, 'index/store_shop_list', {}, async (request) => {
+    const { store_id: storeId, page, size } = request.query
+    const all = shopsByDistance(storeId, position(request.query))
+    const answer: ShopListAnswer = {
+      page,
+      size,
+      total: all.length,
+      rows: all.slice((page - 1) * size, page * size),
+    }
+    return ok(answer)
+  })
 
   // the store box of a pick-up order: the nearest shop, the number of shops and the store's best sellers
-  app.get<Query<'/store/store_info'>>(
-    '/index/store/store_info',
-    {
-      schema: routeSchema('/store/store_info'),
-    },
-    async (request) => {
-      const { store_id: storeId } = request.query
-      const store = db
-        .prepare('SELECT store_id, store_name FROM stores WHERE store_id = ?')
-        .get(storeId) as { store_id: number; store_name: string } | undefined
-      if (!store) return fail(Code.fail, '门店不存在')
-      const shops = shopsByDistance(storeId, position(request.query))
-      const nearest = shops[0]
-      const goods = db
-        .prepare(
-          `SELECT goods_id, market_title, intro, sales, price_cents, real_price_cents FROM goods
-           WHERE store_id = ? AND on_sale = 1 ORDER BY sales DESC, goods_id LIMIT ?`,
-        )
-        .all(storeId, STORE_GOODS) as {
-        goods_id: number
-        market_title: string
-        intro: string
-        sales: number
-        price_cents: number
-        real_price_cents: number
-      }[]
-      const answer: StoreBoxAnswer = {
-        store: {
-          store_id: store.store_id,
-          store_name: store.store_name,
-          shopCount: shops.length,
-          ...(nearest
-            ? {
-                shop_id: nearest.shop_id,
-                shop_name: nearest.shop_name,
-                store_logo: nearest.shop_logo,
-                shop_phone: nearest.shop_phone,
-                shop_address: nearest.shop_address,
-                latitude: nearest.latitude,
-                longitude: nearest.longitude,
-                distance: nearest.distance,
-              }
-            : {}),
-        },
-        goods_list: goods.map((g) => ({
-          goods_id: g.goods_id,
-          market_title: g.market_title,
-          intro: g.intro,
-          sales_volume: g.sales,
-          img: goodsImg(g.goods_id),
-          price: centsToText(g.price_cents),
-          real_price: centsToText(g.real_price_cents),
-        })),
-      }
-      return ok<'/store/store_info'>(answer)
-    },
-  )
+  call(app, '/store/store_info', {}, async (request) => {
+    const { store_id: storeId } = request.query
+    const store = storeOf(db, storeId)
+    if (!store) return fail(Code.fail, '门店不存在')
+    const shops = shopsByDistance(storeId, position(request.query))
+    const nearest = shops[0]
+    const goods = bestSellers(db, storeId, STORE_GOODS)
+    const answer: StoreBoxAnswer = {
+      store: {
+        store_id: store.store_id,
+        store_name: store.store_name,
+        shopCount: shops.length,
+        ...(nearest
+          ? {
+              shop_id: nearest.shop_id,
+              shop_name: nearest.shop_name,
+              store_logo: nearest.shop_logo,
+              shop_phone: nearest.shop_phone,
+              shop_address: nearest.shop_address,
+              latitude: nearest.latitude,
+              longitude: nearest.longitude,
+              distance: nearest.distance,
+            }
+          : {}),
+      },
+      goods_list: goods.map((g) => ({
+        goods_id: g.goods_id,
+        market_title: g.market_title,
+        intro: g.intro,
+        sales_volume: g.sales,
+        img: goodsImg(g.goods_id),
+        price: centsToText(g.price_cents),
+        real_price: centsToText(g.real_price_cents),
+      })),
+    }
+    return ok(answer)
+  })
 }

@@ -73,7 +73,8 @@ describe('queued answers', () => {
         body: JSON.stringify({ path: '/index/index/mall_conf', drop: true }),
       })
       await expect(fetch(`${address}/index/index/mall_conf`)).rejects.toThrow()
-      expect((await (await fetch(`${address}/index/index/mall_conf`)).json()).code).toBe(0)
+      const again = await fetch(`${address}/index/index/mall_conf`)
+      expect(((await again.json()) as { code: number }).code).toBe(0)
     } finally {
       await live.close()
     }

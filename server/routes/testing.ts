@@ -82,7 +82,7 @@ function sandboxKnobs(app: FastifyInstance) {
   app.post('/__test/captcha-ticket', async () => ok({ ticket: shop.captcha.issueTicket() }))
 }
 
-export function testingRoutes(app: FastifyInstance) {
+export async function testingRoutes(app: FastifyInstance) {
   const shop = app.shop
 
   // a goods list of many rows, for the bench

@@ -80,7 +80,7 @@ ${hills}
 </svg>`
 }
 
-export function captchaRoutes(app: FastifyInstance) {
+export async function captchaRoutes(app: FastifyInstance) {
   const { captcha } = app.shop
 
   app.get('/txCatpcha.html', async (_request, reply) =>

@@ -14,7 +14,7 @@ const here = dirname(fileURLToPath(import.meta.url))
  * anyone in as the demo numbers: a deployment that has real services (or wants the demo
  * accounts closed) turns them off with the sandbox switch.
  */
-export function sandboxRoutes(app: FastifyInstance) {
+export async function sandboxRoutes(app: FastifyInstance) {
   const sandbox = app.shop.sandbox
   const names = sandbox ? ['captcha.js', 'onetap.js'] : ['captcha.js']
   const scripts = new Map(names.map((name) => [name, readFileSync(join(here, 'assets', name))]))
@@ -29,9 +29,9 @@ export function sandboxRoutes(app: FastifyInstance) {
       .send(body)
   })
 
-  captchaRoutes(app)
+  app.register(captchaRoutes)
   if (sandbox) {
-    onetapRoutes(app)
-    smsInboxRoutes(app)
+    app.register(onetapRoutes)
+    app.register(smsInboxRoutes)
   }
 }

@@ -4,6 +4,7 @@ import { originOf } from '../context'
 import { demoMembers } from '../db/seed'
 import { Code, fail, ok } from '../envelope'
 import { escapeHtml } from '../lib/pictures'
+import { userIdByMobile } from '../lib/members'
 import { MALL_NAME } from '../routes/config'
 import { PAGE_STYLE_BASE } from './style'
 
@@ -73,12 +74,11 @@ export function readStyle(raw: unknown): PageStyle {
 }
 
 /** The numbers this "phone" may hold: the demo members, and one number without an account. */
-export function sandboxNumbers(db: import('../db/index').Db): string[] {
+export function sandboxNumbers(db: import('../db/types').Db): string[] {
   const numbers = demoMembers.map((m) => m.mobile)
-  const taken = db.prepare('SELECT 1 FROM users WHERE mobile = ?')
   for (let n = 1; n < 10000; n++) {
     const candidate = `1390000${String(n).padStart(4, '0')}`
-    if (!taken.get(candidate)) return [...numbers, candidate]
+    if (userIdByMobile(db, candidate) === undefined) return [...numbers, candidate]
   }
   return numbers
 }
@@ -167,7 +167,7 @@ body{background:${style.background};min-height:100vh;display:flex;flex-direction
 `
 }
 
-export function onetapRoutes(app: FastifyInstance) {
+export async function onetapRoutes(app: FastifyInstance) {
   const { db, signer } = app.shop
 
   app.get<{ Querystring: { style?: string } }>('/sandbox/onetap', async (request, reply) =>

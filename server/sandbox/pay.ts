@@ -4,6 +4,12 @@ import { Code, fail, ok } from '../envelope'
 import { centsToText } from '../lib/money'
 import { bookPayment, getOrder, needPay, now, PAYABLE } from '../lib/orders'
 import { escapeHtml } from '../lib/pictures'
+import {
+  addReturnedPayment,
+  finishProviderPayment,
+  providerPayment,
+  type ProviderRow,
+} from '../lib/order-records'
 
 // The sandbox payment provider: its page asks the payer to pay, fail or cancel, and it tells
 // the shop the outcome server to server with a signed notification. Only that notification
@@ -40,15 +46,6 @@ function signatureOk(secret: string, n: Notification): boolean {
   if (typeof n.sign !== 'string' || !/^[0-9a-f]{64}$/.test(n.sign)) return false
   const expected = Buffer.from(signNotification(secret, n), 'hex')
   return timingSafeEqual(expected, Buffer.from(n.sign, 'hex'))
-}
-
-interface ProviderRow {
-  pay_sn: string
-  ticket: string
-  order_id: number
-  payer_id: number
-  amount_cents: number
-  status: string
 }
 
 // served as a file of its own: the page policy allows scripts from this origin only
@@ -115,13 +112,12 @@ button{display:block;width:calc(100% - 32px);margin:12px 16px;height:44px;border
 <script src="/sandbox/pay.js"></script></body></html>`
 }
 
-export function sandboxPayRoutes(app: FastifyInstance) {
+export async function sandboxPayRoutes(app: FastifyInstance) {
   const { db } = app.shop
   const secret = () => app.shop.pay.secret
 
   const find = (paySn: string, ticket: string) => {
-    const row = db.prepare('SELECT * FROM provider_payments WHERE pay_sn = ?').get(paySn) as
-      ProviderRow | undefined
+    const row = providerPayment(db, paySn)
     if (!row) return undefined
     const a = Buffer.from(row.ticket)
     const b = Buffer.from(ticket)
@@ -186,11 +182,7 @@ export function sandboxPayRoutes(app: FastifyInstance) {
       const res = await app.inject({ method: 'POST', url: NOTIFY_PATH, payload: notification })
       const answer = res.json() as { code: number; message: string }
       if (answer.code !== 0) return fail(Code.fail, answer.message)
-      const after = db
-        .prepare('SELECT status FROM provider_payments WHERE pay_sn = ?')
-        .get(p.pay_sn) as {
-        status: string
-      }
+      const after = providerPayment(db, p.pay_sn)!
       // what the order still asks for, as a provider's result tells the app
       return ok({ status: after.status, need_pay: centsToText(needPay(getOrder(db, p.order_id)!)) })
     },
@@ -220,8 +212,7 @@ export function sandboxPayRoutes(app: FastifyInstance) {
       if (Math.abs(now() - n.timestamp) > NOTIFY_MAX_AGE) return fail(Code.fail, '通知已过期')
       return db
         .transaction(() => {
-          const p = db.prepare('SELECT * FROM provider_payments WHERE pay_sn = ?').get(n.pay_sn) as
-            ProviderRow | undefined
+          const p = providerPayment(db, n.pay_sn)
           if (!p) return fail(Code.fail, '支付单不存在')
           if (centsToText(p.amount_cents) !== n.amount) return fail(Code.fail, '金额不符')
           // a repeated notification finds the payment settled and changes nothing
@@ -230,23 +221,16 @@ export function sandboxPayRoutes(app: FastifyInstance) {
           }
           const t = now()
           if (n.status !== 'paid') {
-            db.prepare(
-              'UPDATE provider_payments SET status = ?, finished_at = ? WHERE pay_sn = ?',
-            ).run(n.status, t, p.pay_sn)
+            finishProviderPayment(db, p.pay_sn, n.status, t)
             return ok({ pay_sn: p.pay_sn, status: n.status })
           }
-          db.prepare(
-            "UPDATE provider_payments SET status = 'paid', finished_at = ? WHERE pay_sn = ?",
-          ).run(t, p.pay_sn)
+          finishProviderPayment(db, p.pay_sn, 'paid', t)
           const o = getOrder(db, p.order_id)!
           if (PAYABLE.includes(o.state) && p.amount_cents <= needPay(o)) {
             bookPayment(db, o, p.payer_id, 'sandbox', p.amount_cents, 0, p.pay_sn)
           } else {
             // money for an order that no longer takes it goes straight back
-            db.prepare(
-              `INSERT INTO order_payments (order_id, payer_id, pay_type, amount_cents, pay_sn, status, created_at, refunded_at)
-               VALUES (?, ?, 'sandbox', ?, ?, 'refunded', ?, ?)`,
-            ).run(o.order_id, p.payer_id, p.amount_cents, p.pay_sn, t, t)
+            addReturnedPayment(db, p, t)
           }
           return ok({ pay_sn: p.pay_sn, status: 'paid' })
         })

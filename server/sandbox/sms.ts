@@ -5,7 +5,7 @@ import { PAGE_STYLE_BASE } from './style'
 const time = (ms: number) => new Date(ms).toISOString().slice(11, 19)
 
 // The sandbox gateway's inbox: where a demo reads the codes a phone would receive.
-export function smsInboxRoutes(app: FastifyInstance) {
+export async function smsInboxRoutes(app: FastifyInstance) {
   const { sms } = app.shop
 
   app.get<{ Querystring: { mobile?: string } }>('/sandbox/sms', async (request, reply) => {

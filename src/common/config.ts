@@ -65,7 +65,6 @@ export const xcxGhId = text(env.VITE_XCX_GH_ID) || 'gh_fenmoor0000'
 export const articleHost = trimSlash(text(env.VITE_ARTICLE_HOST)) || origin
 /** Fallback web page of share cards. */
 export const mallWebPage = text(env.VITE_MALL_WEB_PAGE) || origin + '/'
-export const footerText = text(env.VITE_FOOTER_TEXT) || '- 不管再怎么滑都没有啦 -'
 /** The user centre's footer: the rights notice with its year, and the rights holder. */
 export const rightsNotice =
   text(env.VITE_RIGHTS_NOTICE) || `Copyright © 2019-${new Date().getFullYear()} Fenmoor`

@@ -70,9 +70,13 @@ export const noParams = v.object({})
 
 export type Method = 'GET' | 'POST'
 
-export interface CallSchema<P extends Schema = Schema, A extends Schema = Schema> {
+export interface CallSchema<
+  P extends Schema = Schema,
+  A extends Schema = Schema,
+  M extends Method = Method,
+> {
   /** the method the screens use; the demo back end accepts `also` as well */
-  method: Method
+  method: M
   also?: Method
   /** what the call is for, as the reference page names it */
   title: string
@@ -85,7 +89,7 @@ export function get<P extends Schema, A extends Schema>(
   title: string,
   params: P,
   answer: A,
-): CallSchema<P, A> {
+): CallSchema<P, A, 'GET'> {
   return { method: 'GET', title, params, answer }
 }
 
@@ -94,7 +98,7 @@ export function post<P extends Schema, A extends Schema>(
   title: string,
   params: P,
   answer: A,
-): CallSchema<P, A> {
+): CallSchema<P, A, 'POST'> {
   return { method: 'POST', title, params, answer }
 }
 

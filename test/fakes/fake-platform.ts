@@ -27,6 +27,84 @@ interface OpenDialog {
 
 type Responder = (req: SentRequest) => FakeResponse | Promise<FakeResponse>
 
+type Hook = (...args: never[]) => unknown
+/** The page lifecycle hooks registered since the last reset, by page and name. */
+const hooks = new Map<string, Hook[]>()
+const hookKey = (name: string) => `${fake.pages[fake.pages.length - 1]?.id ?? 0}:${name}`
+const hook = (name: string) =>
+  vi.fn((fn: Hook) => {
+    const key = hookKey(name)
+    hooks.set(key, [...(hooks.get(key) ?? []), fn])
+  })
+
+/**
+ * Runs the hooks of one lifecycle step of the top page, as the page stack would ('load' with
+ * the query). Hooks belong to the page that was on top when its screen was set up.
+ */
+export async function runHooks(name: string, ...args: unknown[]): Promise<void> {
+  for (const fn of hooks.get(hookKey(name)) ?? [])
+    await (fn as (...a: unknown[]) => unknown)(...args)
+}
+
+type Bodies = Record<string, object | ((data: Record<string, unknown>) => unknown)>
+
+function byPath(bodies: Bodies): Responder {
+  return (req) => {
+    const path = Object.keys(bodies)
+      .sort((a, b) => b.length - a.length)
+      .find((p) => req.url.endsWith(p.replace(/^\//, '')))
+    const body = path === undefined ? { code: 0, message: '', data: {} } : bodies[path]
+    return {
+      statusCode: 200,
+      data: typeof body === 'function' ? body((req.data ?? {}) as Record<string, unknown>) : body,
+    }
+  }
+}
+
+/** Answers each request by its path (the url after the API prefix), else with an empty success. */
+export function answerByPath(bodies: Bodies): void {
+  fake.responder = byPath(bodies)
+}
+
+/**
+ * Requests to `path` wait until the test answers them, oldest first, with a payload; the others
+ * are answered by path from `others`.
+ */
+export function holdPath(path: string, others: Bodies = {}) {
+  const waiting: ((data: unknown) => void)[] = []
+  const rest = byPath(others)
+  const own = (url: string) => url.endsWith(path.replace(/^\//, ''))
+  fake.responder = (req) =>
+    own(req.url)
+      ? new Promise((resolve) =>
+          waiting.push((data) =>
+            resolve({ statusCode: 200, data: { code: 0, message: '', data } }),
+          ),
+        )
+      : rest(req)
+  return {
+    /** answers the oldest waiting request */
+    answer(data: unknown) {
+      const next = waiting.shift()
+      if (!next) throw new Error(`no request to ${path} is waiting`)
+      next(data)
+    },
+    get waiting() {
+      return waiting.length
+    },
+    /** the data of each request sent to the path, without the pipeline's ajax mark */
+    asked(): Record<string, unknown>[] {
+      return fake.sent
+        .filter((r) => own(r.url))
+        .map((r) => {
+          const data = { ...(r.data as Record<string, unknown>) }
+          delete data._ajax
+          return data
+        })
+    },
+  }
+}
+
 export const fake = {
   storage: new Map<string, string>(),
   pages: [] as PageRecord[],
@@ -107,6 +185,7 @@ export function resetFake(): void {
   fake.startHooks.length = 0
   fake.dialogs.length = 0
   fake.modals.length = 0
+  hooks.clear()
   for (const fn of Object.values(platform)) {
     if (vi.isMockFunction(fn)) fn.mockClear()
   }
@@ -158,6 +237,24 @@ export const platform = {
     return () => clearTimeout(timer)
   }),
   stopPullDownRefresh: vi.fn(),
+  // page lifecycle: recorded, and run by the test with runHooks
+  onLoad: hook('load'),
+  onShow: hook('show'),
+  onReady: hook('ready'),
+  onHide: hook('hide'),
+  onUnload: hook('unload'),
+  onReachBottom: hook('reachBottom'),
+  onPullDownRefresh: hook('pullDownRefresh'),
+  onPageScroll: hook('pageScroll'),
+  onBackPress: hook('backPress'),
+  onShareAppMessage: hook('shareAppMessage'),
+  onShareTimeline: hook('shareTimeline'),
+  bindPageState: vi.fn((state: Record<string, unknown>) => {
+    const page = fake.pages[fake.pages.length - 1]
+    if (page) page.state = state
+  }),
+  setNavigationBarTitle: vi.fn((_options: { title: string }) => Promise.resolve()),
+  setNavigationBarColor: vi.fn((_options: Record<string, unknown>) => Promise.resolve()),
   hideHomeButton: vi.fn(resolved),
   setTabBarBadge: vi.fn(bar),
   removeTabBarBadge: vi.fn(bar),
@@ -202,6 +299,7 @@ export const platform = {
   currentNetworkType: vi.fn(() => fake.networkType),
   // system
   getSystemInfoSync: vi.fn(() => ({ ...fake.systemInfo })),
+  rpx: vi.fn((n: number) => `${n}rpx`),
   pageOrigin: vi.fn(() => 'http://localhost'),
   getAppProperty: vi.fn(() => Promise.resolve({ version: '1.0.14', versionCode: 10014 })),
   lockOrientation: vi.fn((_orientation: string) => {}),
@@ -247,4 +345,45 @@ export const platform = {
   },
   ONE_TAP_CLOSED: 30002,
   ONE_TAP_REFUSED: 30003,
+}
+
+/**
+ * Every request waits for the test: `answer(i, payload)` answers the i-th one sent (counting from
+ * this call) with a success, `fail(i)` leaves it without an answer. Either may come before the
+ * request has reached the transport.
+ */
+export function holdRequests() {
+  type Slot = {
+    promise: Promise<FakeResponse>
+    answer: (res: FakeResponse) => void
+    fail: (err: { errMsg: string }) => void
+  }
+  const slots: Slot[] = []
+  const first = fake.sent.length
+  let count = 0
+  const slot = (i: number) => {
+    if (!slots[i]) {
+      let answer!: Slot['answer']
+      let fail!: Slot['fail']
+      const promise = new Promise<FakeResponse>((resolve, reject) => {
+        answer = resolve
+        fail = reject
+      })
+      slots[i] = { promise, answer, fail }
+    }
+    return slots[i]
+  }
+  fake.responder = () => slot(count++).promise
+  return {
+    /** the requests sent since the hold began */
+    get sent() {
+      return fake.sent.slice(first)
+    },
+    answer(i: number, payload: unknown) {
+      slot(i).answer({ statusCode: 200, data: { code: 0, message: '', data: payload } })
+    },
+    fail(i: number, errMsg = 'request:fail timeout') {
+      slot(i).fail({ errMsg })
+    },
+  }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { contrastRatio, parseColour, readableOn } from '.'
+import tokens from '@/platform/styles/tokens.css?raw'
+import { SHADE, contrastRatio, parseColour, readableOn } from '.'
 
 const ratio = (a: string, b: string) => contrastRatio(parseColour(a)!, parseColour(b)!)
 
@@ -74,5 +75,40 @@ describe('readableOn', () => {
 
   it('falls back to black or white where no shade of the hue gets there', () => {
     expect(readableOn('#808080', '#777777', 7)).toMatch(/^#(000000|ffffff)$/)
+  })
+})
+
+// Script computes contrast with these shades while the styles draw with the tokens: a token
+// changed on one side only would make the computed text colours wrong for what is on screen.
+describe('SHADE and the token file', () => {
+  const token = (name: string) => {
+    const found = new RegExp(`--fm-${name}:\\s*(#[0-9a-fA-F]{3,8});`).exec(tokens)
+    return found ? parseColour(found[1]) : undefined
+  }
+
+  it.each([
+    ['text', SHADE.text],
+    ['text-muted', SHADE.muted],
+    ['blue', SHADE.link],
+    ['red', SHADE.red],
+    ['white', SHADE.white],
+    ['ground', SHADE.ground],
+    ['page-bg', SHADE.page],
+  ])('--fm-%s is the shade script reckons with (%s)', (name, shade) => {
+    expect(token(name)).toBeDefined()
+    expect(token(name)).toEqual(parseColour(shade))
+  })
+
+  // the blue and the green reach 4.5:1 on white only: they are for white cards
+  it.each([
+    ['text', ['white', 'page-bg', 'ground', 'grey-2']],
+    ['text-muted', ['white', 'page-bg', 'ground', 'grey-2']],
+    ['red', ['white', 'page-bg', 'ground', 'grey-2']],
+    ['blue', ['white']],
+    ['text-green', ['white']],
+  ])('--fm-%s reads at 4.5:1 on %j', (name, grounds) => {
+    for (const ground of grounds) {
+      expect(contrastRatio(token(name)!, token(ground)!), ground).toBeGreaterThanOrEqual(4.5)
+    }
   })
 })

@@ -118,11 +118,21 @@ export function readableOn(colour: string, ground: string, min = TEXT_CONTRAST):
   return lighter ? '#ffffff' : '#000000'
 }
 
-/** The app's text shades, as `base.css` sets them for the styles. */
+/**
+ * The shades that script computes with (contrast, readable text), as `tokens.css` sets them
+ * for the styles: `--fm-text`, `--fm-text-muted`, `--fm-blue`, `--fm-red`, `--fm-white`,
+ * `--fm-ground` and `--fm-page-bg`.
+ */
 export const SHADE = {
   text: '#323233',
   muted: '#6c6d6f',
   link: '#0573e2',
+  red: '#dc0921',
+  white: '#ffffff',
+  /** the grey ground of the design's blocks */
+  ground: '#f5f5f5',
+  /** the ground of a page */
+  page: '#f8f8f8',
   /** the kit's notice bar text on its own pale ground */
   notice: '#ed6a0c',
   noticeGround: '#fffbe8',

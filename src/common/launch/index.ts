@@ -14,6 +14,7 @@ import { startSettings } from '../config'
 import { useMainStore, type MainStore } from '../store'
 import { ops, type Ops } from './ops'
 import { getMallConf } from '../mall'
+import { signOut } from '../store/session'
 import { loadLaterSchemas, registerPipelineHooks } from '../request'
 import { captureReferrer } from './referrer'
 import { loadShareServices } from '../wechat/service'
@@ -68,11 +69,9 @@ export interface LaunchOptions {
   schedule?: (step: () => void) => void
 }
 
-/** Lets the pipeline refresh the configuration after an invalid sign-in. */
+/** Lets the pipeline sign a member out whose token the back end refuses. */
 export function registerLaunchHooks(): void {
-  registerPipelineHooks({
-    refreshAfterSignOut: (done, failed) => getMallConf(done, true, { onFail: failed }),
-  })
+  registerPipelineHooks({ signOut })
 }
 
 /** The start sequence. The app must already use its Pinia. */

@@ -5,7 +5,6 @@ import { alert, confirm, showModal, toast } from '../dialog'
 import {
   assistbackgroundColor,
   getMallConf,
-  setShareState,
   showJpush,
   toGoods,
   u,
@@ -94,7 +93,6 @@ export const ops = {
   $showJpush: showJpush,
   $assistbackgroundColor: assistbackgroundColor,
   $toGoods: toGoods,
-  $setShareState: setShareState,
   $u: u,
 
   $wxLogin: later('wxLogin'),

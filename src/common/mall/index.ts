@@ -116,9 +116,6 @@ export function toGoods(goods: { goods_id: number | string }): Promise<boolean> 
   return pageTo('/pages/goods/goodsDetail', { goods_id: goods.goods_id })
 }
 
-/** Nothing to tell the shell on this platform; screens still call it. */
-export function setShareState(_userId?: number | string): void {}
-
 export const u = {
   /** Only the square500 style is appended; the other names keep the original picture. */
   ossImg(url: string, style = 'square500'): string {

@@ -4,14 +4,15 @@
  */
 export interface PipelineHooks {
   /**
-   * After an invalid sign-in cleared the token: fetch the visitor's configuration again, then call
-   * `done` on success or `failed` when no configuration came.
+   * The store's sign-out, for a token the back end refuses: with the visitor's configuration
+   * unless `refresh` is false, starting again on the member's screen when `then` says so.
+   * Resolves whether the configuration came.
    */
-  refreshAfterSignOut(done: () => void, failed: () => void): void
+  signOut(options?: { refresh?: boolean; then?: 'stay' | 'restart' }): Promise<boolean>
 }
 
 export const pipelineHooks: PipelineHooks = {
-  refreshAfterSignOut: (_done, failed) => failed(),
+  signOut: () => Promise.resolve(false),
 }
 
 export function registerPipelineHooks(next: Partial<PipelineHooks>): void {

@@ -37,7 +37,7 @@ beforeEach(() => {
   clearRequestMemory()
   resetNotices()
   resetMallConfThrottle()
-  // The launch wires the configuration refresh that an invalid sign-in sets off.
+  // The launch wires the sign-out that an invalid sign-in sets off.
   registerLaunchHooks()
   pushPage('pages/index/index')
 })
@@ -686,7 +686,7 @@ describe('a token the back end refuses to read', () => {
     await flush()
     expect(fake.sent.map((r) => r.header?.token)).toEqual([token, ''])
     expect(onSuccess).toHaveBeenCalledWith({ list: [] }, expect.anything())
-    expect(store.token).toBe('')
+    expect(store.token).toBeNull()
     expect(fake.storage.has('tokenid')).toBe(false)
     expect(fake.modals).toHaveLength(0)
   })

@@ -1,40 +1,33 @@
-import {
-  currentPage,
-  pageOf,
-  getNetworkType,
-  hideLoading,
-  removeStorageSync,
-  request as transport,
-  showModal as platformModal,
-  type PageRecord,
-} from '@/platform'
+import { currentPage, pageOf, request as transport, type PageRecord } from '@/platform'
 import type { ApiAnswer, ApiParams, ApiPath, Envelope, UnmappedPath } from '@/types'
 import { requestConf, systemInfo } from '../config'
 import { useMainStore } from '../store'
-import { TOKEN_KEY, requestCacheKey } from '../store/storage-keys'
-import { cache as storageCache } from '../cache'
-import { confirm as confirmDialog, showModal, toast } from '../dialog'
 import { decide, type AnswerContext } from './rules'
 import { signData } from './sign'
-import { WRONG, answerSchemaFor, checkPayload, type Found } from './answers'
+import {
+  askFirst,
+  cacheKey,
+  cachedAnswer,
+  cacheStep,
+  closeIndicator,
+  loadingTarget,
+  memory,
+  noAnswerStep,
+  offlineStep,
+  openIndicator,
+  payloadStep,
+  raise,
+  refusedHeadersStep,
+  schemaStep,
+  withSchema,
+  type Call,
+} from './steps'
 import { lend, sendShared, type WireRequest } from './inflight'
-import type {
-  BoundPage,
-  LoadingTarget,
-  PreparedOptions,
-  RequestOptions,
-  ResponseRecord,
-  TransportFailure,
-} from './types'
+import type { BoundPage, PreparedOptions, RequestOptions, ResponseRecord } from './types'
 
 export type { RequestOptions, ResponseRecord, TransportFailure } from './types'
 export { registerPipelineHooks, type PipelineHooks } from './hooks'
 export { PAGE_CAP, TAB_CAP, answerSchemaFor, checkPayload, loadLaterSchemas } from './answers'
-
-/** Statuses of an answer that refuses the request's headers (too large to read). */
-const HEADERS_REFUSED = new Set([431, 494])
-
-const memory = new Map<string, ResponseRecord>()
 
 /** Forgets the run's memory cache (sign-out keeps it; tests do not). */
 export function clearRequestMemory(): void {
@@ -47,15 +40,6 @@ function isPageRecord(value: unknown): value is PageRecord {
   if (!value || typeof value !== 'object') return false
   const v = value as Partial<PageRecord>
   return typeof v.id === 'number' && typeof v.route === 'string' && 'state' in v
-}
-
-function loadingTarget(
-  page: BoundPage,
-  value: PreparedOptions['loadingValue'],
-): LoadingTarget | null {
-  if (Array.isArray(value)) return value[0] && typeof value[0] === 'object' ? value : null
-  if (!value || !page?.state) return null
-  return [page.state, value === true ? 'loading' : value]
 }
 
 export function composeUrl(url: string, host: string, urlPrev: string): string {
@@ -103,41 +87,6 @@ function prepare(options: RequestOptions, page: BoundPage): PreparedOptions {
   return prepared
 }
 
-function raise(options: PreparedOptions, page: BoundPage): void {
-  const t = loadingTarget(page, options.loadingValue)
-  if (t) t[0][t[1]] = true
-}
-
-function openFullLoading(value: PreparedOptions['fullLoading']): void {
-  if (value === true) toast.loading({ title: '加载中...', time: 0 })
-  else if (typeof value === 'string') toast.loading({ title: value, time: 0 })
-  else if (value) toast.loading(value)
-}
-
-/** What goes on the wire for prepared options: the address and the data, headers completed. */
-function toWire(opts: PreparedOptions): { url: string; data: Record<string, unknown> } {
-  if (opts.isAjax) opts.data._ajax = 1
-  Object.assign(opts.headers, {
-    appclient: systemInfo.client,
-    appmodel: String(systemInfo.model ?? ''),
-    appplatform: String(systemInfo.platform ?? ''),
-    appsystem: String(systemInfo.system ?? ''),
-  })
-  const url = composeUrl(opts.url, opts.host, opts.urlPrev)
-  return { url, data: opts.sign ? signData(opts.data) : opts.data }
-}
-
-function wireRequest(opts: PreparedOptions, url: string, data: unknown): WireRequest {
-  return {
-    url,
-    method: opts.type === 'post' ? 'POST' : 'GET',
-    data,
-    header: opts.headers,
-    timeout: 60000,
-    dataType: opts.dataType === 'string' ? 'text' : 'json',
-  }
-}
-
 /**
  * Sends a screen's first call ahead of the screen (at the tap that opens it). The screen's own
  * call of the same request then takes this one's answer and reads it through every rule, as if
@@ -147,160 +96,97 @@ function wireRequest(opts: PreparedOptions, url: string, data: unknown): WireReq
 export function prefetch(options: RequestOptions): void {
   if (options.confirm) return
   const opts = prepare({ ...options, data: { ...(options.data ?? {}) } }, undefined)
-  if (opts.cache !== null && !opts.cacheUpdate) {
-    const key = requestCacheKey(opts.url, options.data ?? {})
-    const hit = opts.cache === 0 ? memory.get(key) : storageCache<ResponseRecord>(key, undefined)
-    if (hit) return
-  }
-  const { url, data } = toWire(opts)
-  lend(wireRequest(opts, url, data), transport)
+  if (!opts.cacheUpdate && cachedAnswer(opts, cacheKey(options))) return
+  stamp(opts)
+  lend(wireRequest(opts), transport)
 }
 
+/**
+ * One call, start to end: ask first if it says so, fill in its defaults, serve it from the cache,
+ * then send it. Every decision is a step of './steps'.
+ */
 function run(options: RequestOptions, page: BoundPage, waited = false): void {
-  const ask = options.confirm
-  if (ask) {
-    const again = () => run({ ...options, confirm: false }, page)
-    // a cancelled question ends the call: no callback runs, a promise of `call` rejects
-    const cancelled = () => options.onAbandon?.()
-    if (typeof ask === 'string') {
-      void confirmDialog(ask, '', again, cancelled)
-    } else {
-      void showModal({
-        ...ask,
-        content: ask.content ?? ask.message,
-        success: ({ confirm }) => (confirm ? again() : cancelled()),
-      })
-    }
-    return
+  if (askFirst(options, () => run({ ...options, confirm: false }, page))) return
+  const call = begin(options, page, waited)
+  const cached = cacheStep(call)
+  if (cached === 'wait') withSchema(call, () => run(options, page, true))
+  if (cached !== 'send') return
+  stamp(call.opts)
+  send(call)
+}
+
+function begin(given: RequestOptions, page: BoundPage, waited: boolean): Call {
+  const opts = prepare(given, page)
+  const call: Call = {
+    opts,
+    page,
+    schema: schemaStep(opts, waited),
+    key: cacheKey(given),
+    indicator: false,
+    tokenDropped: false,
   }
+  if (call.schema instanceof Promise) void call.schema.then((s) => (call.schema = s))
+  raise(call)
+  return call
+}
 
-  const opts = prepare(options, page)
-  const store = useMainStore()
-  raise(opts, page)
+/** The marks every call carries: the ajax flag and the device headers. */
+function stamp(opts: PreparedOptions): void {
+  if (opts.isAjax) opts.data._ajax = 1
+  Object.assign(opts.headers, {
+    appclient: systemInfo.client,
+    appmodel: String(systemInfo.model ?? ''),
+    appplatform: String(systemInfo.platform ?? ''),
+    appsystem: String(systemInfo.system ?? ''),
+  })
+}
 
-  // Raw text has no schema; one that is still loading is waited for (or skipped if it failed).
-  const found = opts.dataType === 'string' ? undefined : answerSchemaFor(opts.url)
-  let schema = found instanceof Promise && waited ? undefined : found
-  if (schema instanceof Promise) void schema.then((s) => (schema = s))
-  const checked = (payload: unknown, then: (value: unknown) => void) => {
-    if (schema instanceof Promise) void schema.then((s) => then(checkPayload(opts.url, payload, s)))
-    else then(checkPayload(opts.url, payload, schema))
+/** What goes on the wire for prepared options. */
+function wireRequest(opts: PreparedOptions): WireRequest {
+  return {
+    url: composeUrl(opts.url, opts.host, opts.urlPrev),
+    method: opts.type === 'post' ? 'POST' : 'GET',
+    data: opts.sign ? signData(opts.data) : opts.data,
+    header: opts.headers,
+    timeout: 60000,
+    dataType: opts.dataType === 'string' ? 'text' : 'json',
   }
-  const key = requestCacheKey(opts.url, options.data ?? {})
-  if (opts.cache !== null) {
-    const hit = opts.cache === 0 ? memory.get(key) : storageCache<ResponseRecord>(key, undefined)
-    if (hit && schema instanceof Promise) {
-      void schema.then(() => run(options, page, true))
-      return
-    }
-    const payload =
-      hit && checkPayload(opts.url, (hit.data as Envelope | undefined)?.data, schema as Found)
-    // a cached answer of the wrong form is as good as none: the network answers instead
-    if (hit && payload !== WRONG) {
-      const record: ResponseRecord = { ...hit, isCache: true }
-      opts.onSuccess(payload, record)
-      if (opts.fullLoading) hideLoading()
-      opts.closeLoading()
-      if (!opts.cacheUpdate) return
-    }
+}
+
+function send(call: Call): void {
+  const { opts } = call
+  openIndicator(call)
+  sendShared(wireRequest(opts), transport).then(
+    (res: ResponseRecord) => {
+      closeIndicator(call)
+      if (refusedHeadersStep(call, res)) send(call)
+      // the rules run once the schema is there, so onComplete still comes after onSuccess
+      else withSchema(call, () => answer(call, res))
+    },
+    (err: unknown) => noAnswerStep(call, err),
+  )
+  offlineStep(call, () => send(call))
+}
+
+/** The answer rules decide what an answer means; the call is complete after them. */
+function answer(call: Call, res: ResponseRecord): void {
+  const body = res.data
+  const envelope = (body && typeof body === 'object' ? body : {}) as Envelope
+  const ctx: AnswerContext = {
+    options: call.opts,
+    res,
+    body,
+    envelope,
+    payload: envelope.data,
+    store: useMainStore(),
+    lower: call.opts.closeLoading,
+    succeed: (payload) => payloadStep(call, payload, res, envelope),
   }
-
-  const { url, data } = toWire(opts)
-
-  const succeed = (payload: unknown, res: ResponseRecord, envelope: Envelope) =>
-    checked(payload, (value) => {
-      if (value === WRONG) {
-        // a payload the screen cannot use is a failed call: flags down, the failure callback
-        opts.closeLoading()
-        opts.onFail(envelope, payload)
-        return
-      }
-      if (opts.cache === 0) memory.set(key, res)
-      else if (opts.cache !== null && opts.cache > 0) storageCache(key, res, opts.cache)
-      opts.onSuccess(value, res)
-    })
-
-  let indicator = false
-  let tokenDropped = false
-  const send = () => {
-    if (opts.fullLoading) {
-      openFullLoading(opts.fullLoading)
-      indicator = true
-    }
-    const closeIndicator = () => {
-      if (indicator) hideLoading()
-      indicator = false
-    }
-    sendShared(wireRequest(opts, url, data), transport).then(
-      (res: ResponseRecord) => {
-        closeIndicator()
-        const tokenHeader = requestConf.tokenKey
-        if (HEADERS_REFUSED.has(res.statusCode) && opts.headers[tokenHeader] && !tokenDropped) {
-          // A token the back end cannot even read would refuse every call: go on as a visitor.
-          tokenDropped = true
-          console.warn(`headers refused (${res.statusCode}): the stored token is dropped`)
-          removeStorageSync(TOKEN_KEY)
-          store.setToken('')
-          opts.headers = { ...opts.headers, [tokenHeader]: '' }
-          send()
-          return
-        }
-        const body = res.data
-        const envelope = (body && typeof body === 'object' ? body : {}) as Envelope
-        const ctx: AnswerContext = {
-          options: opts,
-          res,
-          body,
-          envelope,
-          payload: envelope.data,
-          store,
-          lower: opts.closeLoading,
-          succeed: (payload) => succeed(payload, res, envelope),
-        }
-        const answer = () => {
-          try {
-            decide(ctx).then(ctx)
-          } finally {
-            opts.onComplete(res)
-          }
-        }
-        // the rules run once the schema is there, so onComplete still comes after onSuccess
-        if (schema instanceof Promise) void schema.then(answer)
-        else answer()
-      },
-      (err: TransportFailure) => {
-        // No answer at all: nothing would ever lower the flag or close the indicator.
-        closeIndicator()
-        opts.closeLoading()
-        opts.onComplete(err && typeof err === 'object' ? err : { errMsg: String(err) })
-      },
-    )
-
-    if (opts.offNetwork || opts.checkNetwork) {
-      getNetworkType().then(
-        ({ networkType }) => {
-          const none = networkType === 'none'
-          if (opts.offNetwork) {
-            if (page?.state) page.state[opts.offNetwork] = none
-            return
-          }
-          if (!none) return
-          void platformModal({
-            title: '网络不可用',
-            content: '请检查您的手机是否联网',
-            cancelText: '取消',
-            confirmText: '重试',
-          }).then(({ confirm }) => {
-            if (!confirm) return
-            raise(opts, page)
-            send()
-          })
-        },
-        (err: unknown) => console.warn('network type query failed', err),
-      )
-    }
+  try {
+    decide(ctx).then(ctx)
+  } finally {
+    call.opts.onComplete(res)
   }
-  send()
 }
 
 /** Options of a call whose path is in the call map: its data and payload types come from it. */

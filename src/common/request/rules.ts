@@ -1,8 +1,7 @@
-import { reLaunch, removeStorage, showModal as platformModal } from '@/platform'
+import { reLaunch, showModal as platformModal } from '@/platform'
 import type { Envelope, MallConfig } from '@/types'
 import { requestConf } from '../config'
 import { type MainStore } from '../store'
-import { TOKEN_KEY } from '../store/storage-keys'
 import { alert, showModal, toast } from '../dialog'
 import {
   AUTH_REVIEW_TEXT,
@@ -44,7 +43,6 @@ export interface AnswerRule {
 
 export const HOME_ROUTE: RoutePath = '/pages/index/index'
 export const MAINTENANCE_ROUTE = HOME_ROUTE
-export const SIGNED_OUT_ROUTE: RoutePath = '/pages/user/userCenter'
 export const ORDER_ROUTE: RoutePath = '/pages/order/orderDetail'
 export const ORDER_LIST_ROUTE: RoutePath = '/pages/order/orderList'
 
@@ -207,19 +205,8 @@ export const answerRules: AnswerRule[] = [
       ctx.options.onAbandon()
       const shown = once('authError', (done) => {
         void alert(TEXTS.authError, TEXTS.authErrorTitle, () => {
-          removeStorage(TOKEN_KEY)
-            .catch((err: unknown) => console.warn('token removal failed', err))
-            .then(() => {
-              ctx.lower()
-              ctx.store.setToken(null)
-              pipelineHooks.refreshAfterSignOut(() => {
-                done()
-                // Until the member's screen exists the client restarts on its home page.
-                reLaunch(SIGNED_OUT_ROUTE)
-                  .catch(() => reLaunch(HOME_ROUTE))
-                  .catch((err: unknown) => console.warn(err))
-              }, done)
-            })
+          ctx.lower()
+          void pipelineHooks.signOut({ then: 'restart' }).finally(done)
         })
       })
       if (!shown) ctx.lower()

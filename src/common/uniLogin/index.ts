@@ -2,7 +2,6 @@
 import {
   hideLoading,
   oneTapLogin,
-  setStorageSync,
   showModal as platformModal,
   ONE_TAP_CLOSED,
   ONE_TAP_REFUSED,
@@ -12,12 +11,9 @@ import {
 } from '@/platform'
 import type { UniLoginAnswer, UniLoginParams } from '@/types'
 import { articleHost, requestConf, systemInfo } from '../config'
-import { useMainStore } from '../store'
-import { TOKEN_KEY } from '../store/storage-keys'
+import { signIn } from '../store/session'
 import { toast } from '../dialog'
-import { pageBack, pageTo } from '../nav'
 import { call, CallError } from '../request'
-import { getMallConf } from '../mall'
 
 export const LOGGING_IN = '正在登录...'
 
@@ -62,13 +58,7 @@ export function setUniLoginDeps(next: Partial<Deps>): void {
   Object.assign(deps, next)
 }
 
-let pending = ''
 let preLoggedIn: Promise<void> | null = null
-
-/** The marker of the last start ("in_login_page" from the login screen). */
-export function pendingMarker(): string {
-  return pending
-}
 
 /** Asks the carrier to get ready, once per run; a failure only goes to the log. */
 export function preLogin(): Promise<void> {
@@ -82,14 +72,6 @@ export function preLogin(): Promise<void> {
 }
 
 /** Refreshes the configuration and user; false when that refresh did not answer. */
-function refreshUser(): Promise<boolean> {
-  return new Promise((done) => getMallConf(() => done(true), true, { onFail: () => done(false) }))
-}
-
-async function leaveLoginScreen(): Promise<void> {
-  if (!(await pageBack(1))) await pageTo('/pages/index/index', null, 'all')
-}
-
 /** Asks for the referrer's invite code; "跳过推荐人" gives "". */
 async function askInviteCode(tip?: string): Promise<string> {
   const answer = await platformModal({
@@ -106,11 +88,7 @@ async function askInviteCode(tip?: string): Promise<string> {
  * One-tap sign-in. Resolves with what happened; the loading indicator never outlives it, and
  * the login screen is left only after a complete sign-in.
  */
-export async function uniLogin(
-  fullScreen = false,
-  marker = 'in_login_page',
-): Promise<UniLoginOutcome> {
-  pending = marker
+export async function uniLogin(fullScreen = false): Promise<UniLoginOutcome> {
   const { service, delay } = deps
   let authResult: Record<string, unknown>
   try {
@@ -156,13 +134,14 @@ export async function uniLogin(
     }
     const token = 'token' in answer ? answer.token : ''
     if (token) {
-      setStorageSync(TOKEN_KEY, token)
-      useMainStore().setToken(token)
-      const fresh = await refreshUser()
-      hideLoading()
-      if (!fresh) return 'failed'
-      await leaveLoginScreen()
-      return 'signed-in'
+      // without the member's configuration the screen stays, so the member can try again
+      const fresh = await signIn(token, {
+        between: (came) => {
+          hideLoading()
+          return !came
+        },
+      })
+      return fresh ? 'signed-in' : 'failed'
     }
     hideLoading()
     if (!('mobile' in answer) || !answer.mobile || !answer.code) {

@@ -57,7 +57,7 @@ describe('one-tap sign-in', () => {
   it('forwards the authorisation unchanged, stores the token, refreshes the user and goes back', async () => {
     const service = carrier('confirm')
     answerWith(ok({ token: 'tok-1', user: member }), ok({ mall_config: {}, user: member }))
-    await expect(uniLogin(false, 'in_login_page')).resolves.toBe('signed-in')
+    await expect(uniLogin(false)).resolves.toBe('signed-in')
 
     expect(service.login.mock.calls[0][0]).toMatchObject({
       pageUrl: expect.stringMatching(/\/sandbox\/onetap$/),

@@ -14,7 +14,7 @@ describe('appCell', () => {
     const w = mount(AppCell, { props: { leftText: '商品金额' } })
     expect(w.find('.order-cell__label').text()).toBe('商品金额')
     expect(w.find('.order-cell__value').text()).toBe('')
-    expect(w.find('.order-cell__value').attributes('style')).toContain('color: #999')
+    expect(w.find('.order-cell__value').attributes('style')).toContain('color: var(--fm-grey-6)')
     expect(w.find('.order-cell__line').exists()).toBe(true)
     expect(w.attributes('style')).toContain('font-size: 14px')
   })

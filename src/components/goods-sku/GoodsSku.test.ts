@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { resetFake } from '@test/fakes/fake-platform'
 
-vi.mock('@/platform', () => ({ showToast: vi.fn(), previewImage: vi.fn(async () => {}) }))
-vi.mock('./deps', () => ({ ossImg: (url: string) => `${url}?sq` }))
+vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).platform)
 
 import { previewImage, showToast } from '@/platform'
 import GoodsSku from './GoodsSku.vue'
@@ -60,7 +61,10 @@ const chip = (w: VueWrapper, label: string) =>
   w.findAll('.goods-sku__chip').find((c) => c.text() === label)!
 const api = (w: VueWrapper) => w.vm as unknown as SkuExpose
 
-beforeEach(() => vi.mocked(showToast).mockClear())
+beforeEach(() => {
+  resetFake()
+  setActivePinia(createPinia())
+})
 
 describe('GoodsSku', () => {
   const diagonal = [
@@ -77,7 +81,9 @@ describe('GoodsSku', () => {
     expect(w.find('.goods-sku__stock').text()).toBe('剩余3件')
     // the name is shown after its first colon; the picture falls back to the goods'
     expect(w.find('.goods-sku__chosen').text()).toBe('已选 1号:款')
-    expect(w.find('.goods-sku__img img').attributes('src')).toBe('goods.png?sq')
+    expect(w.find('.goods-sku__img img').attributes('src')).toBe(
+      'goods.png?x-oss-process=style/square500',
+    )
     await chip(w, '蓝').trigger('click')
     expect(chips(w)).toEqual(['红*', '蓝x', 'S*', 'Mx'])
     expect(api(w).chooseSku()).toMatchObject({

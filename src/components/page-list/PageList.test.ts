@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h, reactive, type Component, ref } from 'vue'
+import { defineComponent, h, reactive, type Component } from 'vue'
 import {
   answerWith,
   fake,
@@ -15,12 +15,14 @@ vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).pl
 
 import PageList from './PageList.vue'
 import { mergePage, normalise, showTypeOf, statusText } from './paging'
+import { usePagedList } from './usePagedList'
+import type { PagedList, PagedListOptions } from './types'
 
-type Exposed = {
-  fresh: (p?: Record<string, unknown> | null, url?: string, cb?: () => void) => void
-  next: (cb?: () => void) => void
-  get: (url?: string, params?: Record<string, unknown>, cb?: () => void) => void
-  tryAgain: () => void
+type Row = { id: number; tag?: string }
+// a path without an answer shape, so only the paging is under test: its rows are named here
+type TestList = Omit<PagedList<'/order/order_list'>, 'rows'> & { rows: Row[] }
+type TestOptions = Partial<Omit<PagedListOptions<'/order/order_list'>, 'format'>> & {
+  format?: (rows: Row[]) => void
 }
 
 function rows(from: number, count: number) {
@@ -45,31 +47,32 @@ function serve(total: number, naming: 'rows' | 'data' = 'rows') {
   }
 }
 
-function mountList(props: Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}) {
-  const state = reactive({ list: [] as { id: number }[] })
-  const params = reactive<Record<string, unknown>>({})
+/** A screen whose state holds the rows, with the footer under them. */
+function mountList(
+  options: TestOptions = {},
+  slots: Record<string, () => unknown> = {},
+  props: Record<string, unknown> = {},
+) {
+  const state = reactive({ list: [] as Row[] })
+  const params = options.params ?? reactive<Record<string, unknown>>({})
   const onget = vi.fn()
-  const listRef = ref<Exposed>()
+  let list!: TestList
   const Parent = defineComponent({
     setup() {
-      return () =>
-        h(
-          PageList as Component,
-          {
-            ref: listRef,
-            url: '/test/rows',
-            params,
-            modelValue: state.list,
-            'onUpdate:modelValue': (v: { id: number }[]) => (state.list = v),
-            onOnget: onget,
-            ...props,
-          },
-          slots,
-        )
+      list = usePagedList({
+        url: '/test/rows' as '/order/order_list',
+        params,
+        start: true,
+        rows: () => state.list as never[],
+        reachBottom: false,
+        onAnswer: onget,
+        ...options,
+      } as PagedListOptions<'/order/order_list'>) as unknown as TestList
+      return () => h(PageList as Component, { list, ...props }, slots)
     },
   })
   const wrapper = mount(Parent)
-  return { wrapper, state, params, onget, list: () => listRef.value as Exposed }
+  return { wrapper, state, params, onget, list: () => list }
 }
 
 beforeEach(() => {
@@ -179,7 +182,7 @@ describe('PageList', () => {
     expect(state.list).toHaveLength(0)
     await flushPromises()
     expect(fake.sent[1].data).toEqual({ cate_id: 4, _ajax: 1 })
-    expect(params).toEqual({})
+    expect(params).not.toHaveProperty('keyword')
   })
 
   it('fresh without arguments reloads the kept page only', async () => {
@@ -266,7 +269,7 @@ describe('PageList', () => {
 
   it('hides the texts when showPageText is off', async () => {
     answerWith({ code: 0, data: { page: 1, size: 10, total: 0, rows: [] } })
-    const { wrapper } = mountList({ showPageText: false })
+    const { wrapper } = mountList({}, {}, { showPageText: false })
     await flushPromises()
     expect(wrapper.text()).toBe('')
   })

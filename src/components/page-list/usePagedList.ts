@@ -8,16 +8,15 @@ import {
   type PageRecord,
 } from '@/platform'
 import { request } from '@/common/request'
-import type { PagedAnswer } from '@/types'
+import type { PagedAnswer, RowOf } from '@/types'
 import { mergePage, normalise, showTypeOf, statusText, toInt } from './paging'
-import type { RowOf } from '@/types'
 import type {
   AnswerCallback,
   ListParams,
+  PageAnswer,
   PagedList,
   PagedListOptions,
   PagedPath,
-  PathListOptions,
 } from './types'
 
 function ownPage(): PageRecord | undefined {
@@ -32,11 +31,10 @@ function ownPage(): PageRecord | undefined {
  * One paged server list: rows, page, total and footer status, the next page at the screen's
  * bottom, and a fresh load when the network comes back. Call it in `setup` of a screen or of a
  * component inside one; the calls are bound to that screen, not to whichever is on top.
+ * Only the latest load counts: an earlier one that answers later (a tab left quickly) is dropped.
  */
-export function usePagedList<P extends PagedPath>(options: PathListOptions<P>): PagedList<RowOf<P>>
-/** A list whose path comes from elsewhere (a prop): its rows are named by the caller. */
-export function usePagedList<Row = unknown>(options: PagedListOptions<Row>): PagedList<Row>
-export function usePagedList<Row = unknown>(options: PagedListOptions<Row>): PagedList<Row> {
+export function usePagedList<P extends PagedPath>(options: PagedListOptions<P>): PagedList<P> {
+  type Row = RowOf<P>
   const own = reactive([]) as Row[]
   const rows = options.rows ?? (() => own)
   const kept: ListParams = options.params ?? {}
@@ -46,15 +44,13 @@ export function usePagedList<Row = unknown>(options: PagedListOptions<Row>): Pag
   const loading = ref(false)
   const offNetwork = ref(false)
   const screen = ownPage()
-  let lastCallback: AnswerCallback<Row> | undefined
-  const changed = () => options.onRowsChange?.()
+  let lastCallback: AnswerCallback<P> | undefined
+  // the number of the latest load; an answer to any other is out of date
+  let latest = 0
 
-  const showType = computed(() => showTypeOf(total.value, size.value, page.value))
-  const status = computed(() => statusText(page.value, size.value, total.value))
-
-  function merge(answer: PagedAnswer<Row>, sent: ListParams, callback?: AnswerCallback<Row>) {
+  function merge(answer: PagedAnswer<Row>, sent: ListParams, callback?: AnswerCallback<P>) {
     if (sent !== kept) Object.assign(kept, sent)
-    const normal = normalise(answer)
+    const normal = normalise(answer) as PageAnswer<P>
     loading.value = false
     // Before the merge, as the list always did: a handler may start a fresh load from here.
     options.onAnswer?.(normal)
@@ -64,48 +60,50 @@ export function usePagedList<Row = unknown>(options: PagedListOptions<Row>): Pag
     total.value = toInt(normal.total)
     options.format?.(normal.rows)
     mergePage(rows(), normal.rows, page.value, size.value)
-    changed()
     callback?.(normal)
   }
 
-  function get(url?: string, params?: ListParams, callback?: AnswerCallback<Row>) {
-    const data = params ?? kept
+  function load(data: ListParams, callback?: AnswerCallback<P>) {
+    const seq = ++latest
+    const current = () => seq === latest
     loading.value = true
     lastCallback = callback
     getNetworkType().then(
       ({ networkType }) => {
+        if (!current()) return
         offNetwork.value = networkType === 'none'
         if (!offNetwork.value) return
         rows().splice(0)
-        changed()
         stopPullDownRefresh()
       },
       (err: unknown) => console.warn('network type query failed', err),
     )
-    // Lists name their paths by prop or option, so the call map cannot narrow them here.
+    // The row type is the path's; the pipeline's own overloads cannot see through the generic.
     request<string, PagedAnswer<Row>>(screen ?? null, {
-      url: url || options.url,
+      url: options.url,
       type: 'get',
       data,
       checkNetwork: false,
-      onSuccess: (answer) => merge(answer, data, callback),
+      onSuccess: (answer) => {
+        if (current()) merge(answer, data, callback)
+      },
       onFail: () => {
-        loading.value = false
+        if (current()) loading.value = false
       },
       onComplete: (result) => {
         // No answer at all: nothing else would ever lower the loading row.
-        if (!('statusCode' in result)) loading.value = false
+        if (current() && !('statusCode' in result)) loading.value = false
       },
     })
   }
 
-  function next(callback?: AnswerCallback<Row>) {
+  function next(callback?: AnswerCallback<P>) {
     if (size.value * page.value >= total.value || loading.value) return
     kept.page = kept.page ? toInt(kept.page) + 1 : 1
-    get(undefined, kept, callback)
+    load(kept, callback)
   }
 
-  function fresh(params?: ListParams | null, url?: string, callback?: AnswerCallback<Row>) {
+  function fresh(params?: ListParams | null, callback?: AnswerCallback<P>) {
     let data = kept
     if (params) {
       for (const key of Object.keys(kept)) delete kept[key]
@@ -114,15 +112,14 @@ export function usePagedList<Row = unknown>(options: PagedListOptions<Row>): Pag
     if (data.size !== undefined && data.size !== null && data.size !== '')
       size.value = toInt(data.size)
     rows().splice(0)
-    changed()
     total.value = 0
-    get(url, data, callback)
+    load(data, callback)
   }
 
   function tryAgain() {
     offNetwork.value = false
     loading.value = true
-    setTimeout(() => fresh(null, undefined, lastCallback), 300)
+    setTimeout(() => fresh(null, lastCallback), 300)
   }
 
   if (getCurrentInstance()) {
@@ -135,23 +132,20 @@ export function usePagedList<Row = unknown>(options: PagedListOptions<Row>): Pag
     if (options.reachBottom !== false) onReachBottom(() => next())
   }
 
-  if (options.start && options.url) get()
+  if (options.start) load(kept)
 
-  return {
-    get rows() {
-      return rows()
-    },
+  return reactive({
+    rows: computed(rows),
     page,
     size,
     total,
     loading,
     offNetwork,
-    showType,
-    status,
+    showType: computed(() => showTypeOf(total.value, size.value, page.value)),
+    status: computed(() => statusText(page.value, size.value, total.value)),
     params: kept,
     fresh,
     next,
-    get,
     tryAgain,
-  }
+  }) as PagedList<P>
 }

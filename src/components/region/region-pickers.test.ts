@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { fake, resetFake, type FakeResponse } from '@test/fakes/fake-platform'
 
-vi.mock('./deps', () => ({ fetchAreaTree: vi.fn() }))
+vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).platform)
 
-import { fetchAreaTree } from './deps'
 import {
   findDistrict,
   forgetAreaTreeForTests,
@@ -40,15 +41,46 @@ const tree: AreaNode[] = [
   },
 ]
 
-let answer: ((tree: AreaNode[] | null) => void)[] = []
+/** The tree requests sent so far. */
+const fetchAreaTree = {
+  get calls() {
+    return fake.sent.filter((r) => r.url.endsWith('/address/get_area_tree'))
+  },
+}
+
+/**
+ * Each tree request waits for the test: `answer(i, tree)` answers the i-th one since the last
+ * `restartAnswers()`, null leaves it without an answer.
+ */
+type Slot = { promise: Promise<FakeResponse>; settle: (tree: AreaNode[] | null) => void }
+let slots: Slot[] = []
+let requests = 0
+let base = 0
+function slot(i: number): Slot {
+  if (!slots[i]) {
+    let settle!: Slot['settle']
+    const promise = new Promise<FakeResponse>((resolve, reject) => {
+      settle = (tree) =>
+        tree
+          ? resolve({ statusCode: 200, data: { code: 0, message: '', data: tree } })
+          : reject({ errMsg: 'request:fail timeout' })
+    })
+    slots[i] = { promise, settle }
+  }
+  return slots[i]
+}
+const answer = (i: number, tree: AreaNode[] | null) => slot(base + i).settle(tree)
+const restartAnswers = () => (base = requests)
+
 beforeEach(() => {
+  resetFake()
+  setActivePinia(createPinia())
   forgetAreaTreeForTests()
-  answer = []
+  slots = []
+  requests = 0
+  base = 0
   vi.useFakeTimers()
-  vi.mocked(fetchAreaTree).mockImplementation((done) => {
-    // the fixture goes down to a street, below what the answer's type names
-    answer.push(done as (tree: AreaNode[] | null) => void)
-  })
+  fake.responder = () => slot(requests++).promise
 })
 afterEach(() => vi.useRealTimers())
 
@@ -64,10 +96,10 @@ describe.each(pickers)('%s', (_name, Picker) => {
   it('shows a stored county once the tree arrives, and fetches the tree once per run', async () => {
     const w = mountPicker('440106')
     const other = mountPicker(110102)
-    expect(fetchAreaTree).toHaveBeenCalledTimes(1)
+    expect(fetchAreaTree.calls).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(350)
     expect(w.emitted('update')).toBe(undefined)
-    answer[0](tree)
+    answer(0, tree)
     await vi.advanceTimersByTimeAsync(100)
     expect(w.emitted('update')).toEqual([
       [
@@ -79,13 +111,13 @@ describe.each(pickers)('%s', (_name, Picker) => {
     // a later picker takes the kept tree at once
     const later = mountPicker(110101)
     expect(later.emitted('update')?.[0][1]).toEqual(['北京市', '市辖区', '东城区'])
-    expect(fetchAreaTree).toHaveBeenCalledTimes(1)
+    expect(fetchAreaTree.calls).toHaveLength(1)
   })
 
   it('leaves an unknown code alone and looks again when the value changes', async () => {
-    answer = []
+    restartAnswers()
     const w = mountPicker(999)
-    answer[0](tree)
+    answer(0, tree)
     await vi.advanceTimersByTimeAsync(200)
     expect(w.emitted('update')).toBe(undefined)
     // codes are compared as text; a street or city code is no county
@@ -99,7 +131,7 @@ describe.each(pickers)('%s', (_name, Picker) => {
 
   it('keeps retrying while the tree cannot be fetched, and stops when unmounted', async () => {
     const w = mountPicker(110101)
-    answer[0](null)
+    answer(0, null)
     await vi.advanceTimersByTimeAsync(1000)
     expect(w.emitted('update')).toBe(undefined)
     expect(vi.getTimerCount()).toBe(1)
@@ -107,12 +139,12 @@ describe.each(pickers)('%s', (_name, Picker) => {
     expect(vi.getTimerCount()).toBe(0)
     // nothing was kept: the next picker asks again
     mountPicker(110101)
-    expect(fetchAreaTree).toHaveBeenCalledTimes(2)
+    expect(fetchAreaTree.calls).toHaveLength(2)
   })
 
   it('confirming emits the names, then the last chosen code', async () => {
     const w = mountPicker(0)
-    answer[0](tree)
+    answer(0, tree)
     await flushPromises()
     ;(w.vm as unknown as { show(): void }).show()
     await nextTick()
@@ -154,7 +186,7 @@ describe('the region tree', () => {
       props: { modelValue: 440106 },
       global: { stubs: { teleport: true } },
     })
-    answer[0]([])
+    answer(0, [])
     await flushPromises()
     expect(keptAreaTree()).toBe(null)
     expect(w.emitted('update')).toBeUndefined()

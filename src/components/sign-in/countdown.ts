@@ -1,4 +1,5 @@
-import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose } from 'vue'
+import { useCountDown } from '@vant/use'
 
 export interface CountdownHooks {
   onStart?: () => void
@@ -6,30 +7,24 @@ export interface CountdownHooks {
 }
 
 /**
- * A resend countdown in whole seconds on a one-second timer that stops itself at 0. A new start
- * while it runs is refused (false), so a code is never asked for twice within the wait.
+ * The kit's countdown in whole seconds, counted from the clock (a phone that slept or a tab in
+ * the background shows the true wait). A new start while it runs is refused (false), so a code
+ * is never asked for twice within the wait.
  */
 export function useCountdown(seconds = 60, hooks: CountdownHooks = {}) {
-  const left = ref(0)
+  const clock = useCountDown({ time: 0, millisecond: true, onFinish: () => hooks.onEnd?.() })
+  const left = computed(() => Math.ceil(clock.current.value.total / 1000))
   const running = computed(() => left.value > 0)
-  let timer: ReturnType<typeof setInterval> | undefined
 
   function stop(): void {
-    clearInterval(timer)
-    timer = undefined
-    left.value = 0
+    clock.reset(0)
   }
 
   function start(): boolean {
     if (running.value) return false
-    left.value = seconds
+    clock.reset(seconds * 1000)
     hooks.onStart?.()
-    timer = setInterval(() => {
-      left.value -= 1
-      if (left.value > 0) return
-      stop()
-      hooks.onEnd?.()
-    }, 1000)
+    clock.start()
     return true
   }
 

@@ -1,55 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import {
+  fake,
+  holdPath,
+  lastDialog,
+  platform,
+  pushPage,
+  resetFake,
+  runHooks,
+} from '@test/fakes/fake-platform'
 
-const hooks = vi.hoisted(() => ({
-  load: (_q: Record<string, string>) => {},
-  show: () => {},
-  state: null as Record<string, unknown> | null,
-}))
-const spies = vi.hoisted(() => ({
-  fresh: vi.fn(),
-  pageTo: vi.fn((..._args: unknown[]) => Promise.resolve(true)),
-  call: vi.fn(),
-  sheet: vi.fn(),
-  onAnswer: (_answer: unknown) => {},
-  rows: [] as unknown[],
-  toast: Object.assign(vi.fn(), { success: vi.fn() }),
-}))
+vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).platform)
 
-vi.mock('@/platform', () => ({
-  bindPageState: (state: Record<string, unknown>) => (hooks.state = state),
-  onLoad: (fn: typeof hooks.load) => (hooks.load = fn),
-  onShow: (fn: typeof hooks.show) => (hooks.show = fn),
-  onReachBottom: vi.fn(),
-  usePage: () => ({ id: 1 }),
-  showActionSheet: spies.sheet,
-}))
-vi.mock('@/common/nav', () => ({ pageTo: spies.pageTo }))
-vi.mock('@/common/dialog', () => ({ toast: spies.toast }))
-vi.mock('@/common/mall', () => ({
-  assistbackgroundColor: () => '#3EAE6D',
-  u: { ossImg: (url: string) => url },
-}))
-vi.mock('@/common/request', () => ({ call: spies.call }))
-vi.mock('@/components/page-list/usePagedList', () => ({
-  usePagedList: (options: { onAnswer: (a: unknown) => void }) => {
-    spies.onAnswer = options.onAnswer
-    return { rows: spies.rows, fresh: spies.fresh, next: vi.fn(), total: { value: 0 } }
-  },
-}))
-vi.mock('@/components/page-list/PageList.vue', () => ({
-  default: defineComponent({
-    name: 'PageListStub',
-    props: { list: { type: Object, default: undefined } },
-    setup(_props, { slots }) {
-      return () => h('div', slots.default?.())
-    },
-  }),
-}))
-
-import { laterAnswers } from '@/contract/later'
-import { readAnswer } from '@/contract/read'
 import Team from './team.vue'
 import TeamUserInfo from './team_user_info.vue'
 import Performance from './performance.vue'
@@ -63,18 +26,18 @@ const RANKS = [
 ]
 
 beforeEach(() => {
-  vi.clearAllMocks()
-  spies.rows = reactive([])
-  hooks.state = null
+  resetFake()
+  setActivePinia(createPinia())
 })
 
-/** A payload as the pipeline hands it on: read with its call's answer schema. */
-const checked = (path: string, payload: unknown) => readAnswer(laterAnswers[path]!, payload).value
+/** A page of a paged list, with the answer's other fields. */
+const page = (a: Record<string, unknown>) => ({ page: 1, size: 10, total: 0, rows: [], ...a })
 
-const answer = async (a: unknown) => {
-  spies.onAnswer(a)
-  await flushPromises()
-}
+/** The requests sent to one path. */
+const sentTo = (path: string) => fake.sent.filter((r) => r.url.endsWith(path.replace(/^[@/]+/, '')))
+
+/** A call whose answer is an error code with a reason long enough for a dialog. */
+const refused = { code: 100, message: '对方暂时不能接受赠送哦' }
 const tabTitles = (w: ReturnType<typeof mount>, root = '.rank-tabs') =>
   w
     .find(root)
@@ -83,24 +46,35 @@ const tabTitles = (w: ReturnType<typeof mount>, root = '.rank-tabs') =>
 
 describe('team screen', () => {
   it('starts unfiltered, filters by the chosen rank, and opens a member from a row', async () => {
+    const team = holdPath('/user/children')
+    pushPage('pages/distribution/team')
     const w = mount(Team)
-    hooks.load({})
-    expect(spies.fresh).toHaveBeenLastCalledWith({})
-    await answer({ rows: [], user_rank_list: RANKS })
+    await runHooks('load', {})
+    await flushPromises()
+    expect(team.asked()).toEqual([{}])
+    team.answer(page({ user_rank_list: RANKS }))
+    await flushPromises()
     expect(tabTitles(w)).toEqual(['全部', '注册用户', 'VIP会员', '合伙人'])
     await w.findAll('.van-tab')[2].trigger('click')
-    expect(spies.fresh).toHaveBeenLastCalledWith({ code: 'vip' })
+    expect(team.asked().at(-1)).toEqual({ code: 'vip' })
     await w.findAll('.van-tab')[0].trigger('click')
-    expect(spies.fresh).toHaveBeenLastCalledWith({})
+    expect(team.asked().at(-1)).toEqual({})
 
-    const page = checked('/user/children', {
-      rows: [{ user_id: 9, name: '王思远', level_name: '店主', reg_time: 't', count: 3 }, null],
-    }) as { rows: unknown[] }
-    spies.rows.push(...page.rows)
-    await nextTick()
+    // the rank tab left at once answers too late; the row the contract refuses is not drawn
+    team.answer(
+      page({ rows: [{ user_id: 5, name: '旧', level_name: 'VIP会员', reg_time: 't', count: 0 }] }),
+    )
+    team.answer(
+      page({
+        rows: [{ user_id: 9, name: '王思远', level_name: '店主', reg_time: 't', count: 3 }, null],
+        total: 2,
+      }),
+    )
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await flushPromises()
     expect(w.findAll('.member-row')).toHaveLength(1)
     await w.find('.member-row').trigger('click')
-    expect(spies.pageTo).toHaveBeenCalledWith('/pages/distribution/team_user_info', { user_id: 9 })
+    expect(platform.navigateTo).toHaveBeenCalledWith('/pages/distribution/team_user_info?user_id=9')
   })
 })
 
@@ -125,23 +99,44 @@ describe('member detail screen', () => {
     order_total: '99.00',
   })
 
+  let member: ReturnType<typeof holdPath>
+  let upgrade: 'done' | 'refused' = 'done'
+  beforeEach(() => {
+    upgrade = 'done'
+    member = holdPath('/user/children_user_info', {
+      '/user/set_child_level40': () =>
+        upgrade === 'done'
+          ? { code: 0, message: '', data: { user_id: 9, level: 40, level_name: '梦想家' } }
+          : refused,
+    })
+  })
+  const answer = async (a: Record<string, unknown>) => {
+    member.answer(page(a))
+    await flushPromises()
+  }
+  /** The screen shown again, as after a screen above it closed. */
+  const showAgain = async () => {
+    await runHooks('show')
+    await flushPromises()
+  }
+
   async function open() {
+    pushPage('pages/distribution/team_user_info', { user_id: '9' })
     const w = mount(TeamUserInfo)
-    hooks.load({ user_id: '9' })
-    hooks.show()
+    await runHooks('load', { user_id: '9' })
+    await runHooks('show')
     await flushPromises()
     return w
   }
 
   it('restarts on every show without the rank filter, keeping the chosen tab highlighted', async () => {
     const w = await open()
-    expect(spies.fresh).toHaveBeenLastCalledWith({ user_id: '9' })
+    expect(member.asked().at(-1)).toEqual({ user_id: '9' })
     await answer({ rows: [], user_rank_list: RANKS, user_info: info })
     await w.find('.rank-tabs').findAll('.van-tab')[3].trigger('click')
-    expect(spies.fresh).toHaveBeenLastCalledWith({ user_id: '9', code: 'partner' })
-    hooks.show()
-    await flushPromises()
-    expect(spies.fresh).toHaveBeenLastCalledWith({ user_id: '9' })
+    expect(member.asked().at(-1)).toEqual({ user_id: '9', code: 'partner' })
+    await showAgain()
+    expect(member.asked().at(-1)).toEqual({ user_id: '9' })
     expect(w.find('.rank-tabs .van-tab--active').text()).toBe('合伙人')
   })
 
@@ -165,6 +160,7 @@ describe('member detail screen', () => {
         },
       ],
     })
+    await showAgain()
     await answer({ rows: [], user_rank_list: [{ name: '店主', code: 'shopkeeper' }] })
     expect(tabTitles(w)).toEqual(['全部', '注册用户', 'VIP会员', '合伙人'])
     expect(w.findAll('.member-order')).toHaveLength(2)
@@ -173,6 +169,7 @@ describe('member detail screen', () => {
     expect(w.find('.member-stock').text()).toContain('库存数量：3')
     expect(w.find('.member-stock').text()).toContain('提货截止：2027-01-31')
     // a later answer with an empty order list replaces the shown one
+    await showAgain()
     await answer({ rows: [], order_list: [] })
     expect(w.findAll('.member-order')).toHaveLength(0)
     expect(w.find('[data-test="pane-orders"]').text()).toContain('暂无订单')
@@ -185,34 +182,40 @@ describe('member detail screen', () => {
     expect(w.find('[data-test="member-mobile"]').text()).toBe('139****0101')
     expect(w.find('.member__name').text()).toBe('王思远')
     expect(w.find('[data-test="upgrade"]').exists()).toBe(false)
-    spies.sheet.mockResolvedValueOnce({ tapIndex: 0 })
     await w.find('[data-test="gift"]').trigger('click')
     await flushPromises()
-    expect(spies.sheet).toHaveBeenCalledWith({ itemList: ['送Ta云仓库存'] })
-    expect(spies.pageTo).toHaveBeenCalledWith('./giveStock', { user_id: '9' })
+    expect(platform.showActionSheet).toHaveBeenCalledWith({ itemList: ['送Ta云仓库存'] })
+    expect(platform.navigateTo).toHaveBeenCalledWith('./giveStock?user_id=9')
   })
 
   it('upgrades after the confirmation and restarts the list with its parameters', async () => {
     const w = await open()
     await answer({ rows: [], user_info: { ...info, level: 1, can_upgrade: true } })
-    spies.call.mockResolvedValueOnce({ user_id: 9, level: 40, level_name: '梦想家' })
     await w.find('[data-test="upgrade"]').trigger('click')
+    expect(lastDialog().options).toMatchObject({
+      title: '升级梦想家',
+      con: '确定要为Ta升级为梦想家身份吗？确认后无法撤销哦',
+    })
+    lastDialog().confirm()
     await flushPromises()
-    expect(spies.call).toHaveBeenCalledWith(
-      '/user/set_child_level40',
-      { user_id: '9' },
-      expect.objectContaining({
-        type: 'get',
-        confirm: { title: '升级梦想家', content: '确定要为Ta升级为梦想家身份吗？确认后无法撤销哦' },
-      }),
-    )
-    expect(spies.fresh).toHaveBeenLastCalledWith(null)
+    expect(sentTo('/user/set_child_level40').map((r) => [r.method, r.data])).toEqual([
+      ['GET', { user_id: '9', _ajax: 1 }],
+    ])
+    // the list again with the parameters it has
+    expect(member.asked()).toHaveLength(2)
+    expect(member.asked()[1]).toEqual({ user_id: '9', page: 1 })
     // a refusal or a cancelled dialog restarts nothing
-    spies.fresh.mockClear()
-    spies.call.mockRejectedValueOnce(new Error('cancel'))
     await w.find('[data-test="upgrade"]').trigger('click')
+    lastDialog().cancel()
     await flushPromises()
-    expect(spies.fresh).not.toHaveBeenCalled()
+    upgrade = 'refused'
+    await w.find('[data-test="upgrade"]').trigger('click')
+    lastDialog().confirm()
+    await flushPromises()
+    lastDialog().confirm()
+    await flushPromises()
+    expect(sentTo('/user/set_child_level40')).toHaveLength(2)
+    expect(member.asked()).toHaveLength(2)
   })
 })
 
@@ -234,22 +237,15 @@ describe('performance screen', () => {
     }))
 
   async function open(payload: unknown) {
-    let resolve!: (v: unknown) => void
-    spies.call.mockImplementationOnce(
-      () =>
-        new Promise((r) => {
-          resolve = (v) => {
-            hooks.state!.loading = false
-            r(v)
-          }
-        }),
-    )
+    const info = holdPath('applet/index/performance_info')
+    pushPage('pages/distribution/performance')
     const w = mount(Performance)
-    hooks.load({})
+    await runHooks('load', {})
     await flushPromises()
     expect(w.text()).toContain('加载中')
     expect(w.text()).not.toContain('总业绩')
-    resolve(checked('@/applet/index/performance_info', payload))
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    info.answer(payload)
     await flushPromises()
     return w
   }
@@ -275,11 +271,11 @@ describe('performance screen', () => {
 
   it('asks with the loading flag, shows each figure under its caption, and opens its log', async () => {
     const w = await open({ ...figures, list_limit: 10, team_list: ranking(2) })
-    expect(spies.call).toHaveBeenCalledWith(
-      '@/applet/index/performance_info',
-      {},
-      expect.objectContaining({ type: 'get', loadingValue: 'loading' }),
-    )
+    // from the host's root, as a GET; the loading line showed until the answer
+    expect(fake.sent.map((r) => [r.url, r.method, r.data])).toEqual([
+      ['http://localhost/applet/index/performance_info', 'GET', { _ajax: 1 }],
+    ])
+    expect(w.text()).not.toContain('加载中')
     const opened: [string, string, Record<string, string>][] = [
       ['total_amount', '总业绩', { type: 'all' }],
       ['first_row_amount', '前排首购业绩', { type: 'all' }],
@@ -293,10 +289,9 @@ describe('performance screen', () => {
       expect(cell.text()).toContain(caption)
       expect(cell.text()).toContain(figures[field as keyof typeof figures])
       await cell.trigger('click')
-      expect(spies.pageTo).toHaveBeenLastCalledWith('./performance_log', {
-        ...query,
-        year_month: '202612',
-      })
+      expect(platform.navigateTo).toHaveBeenLastCalledWith(
+        `./performance_log?type=${query.type}&year_month=202612`,
+      )
     }
   })
 
@@ -328,47 +323,61 @@ describe('gift screens', () => {
     status: 0,
   })
 
+  let give: ReturnType<typeof holdPath>
   async function open(screen: typeof GiveCoupon, list: unknown[]) {
-    spies.call.mockResolvedValueOnce({ member, list })
+    const path = screen === GiveCoupon ? '/team/give_coupon' : '/team/give_stock'
+    give = holdPath(path, {
+      '/team/gift_coupons': { code: 0, message: '', data: { member, list } },
+      '/team/gift_stock': { code: 0, message: '', data: { member, list } },
+    })
+    pushPage(
+      screen === GiveCoupon ? 'pages/distribution/giveCoupon' : 'pages/distribution/giveStock',
+    )
     const w = mount(screen)
-    hooks.load({ user_id: '7' })
-    hooks.state!.loading = false
+    await runHooks('load', { user_id: '7' })
     await flushPromises()
     return w
   }
+  /** The gift asked for, confirmed in its dialog. */
+  const confirmed = async () => {
+    lastDialog().confirm()
+    await flushPromises()
+  }
+  const toasts = () => platform.showToast.mock.calls.map(([o]) => o.title)
 
   it('gives the chosen coupon once, asks first, and takes it off the list', async () => {
     const w = await open(GiveCoupon, [coupon(11), coupon(12)])
     expect(w.find('[data-test="gift-member"]').text()).toContain('139****0104')
     const submit = () => w.find('.give__submit').trigger('click')
     await submit()
-    expect(spies.toast).toHaveBeenCalledWith('请选择要赠送的优惠券')
-    expect(spies.call).toHaveBeenCalledTimes(1)
+    expect(toasts()).toContain('请选择要赠送的优惠券')
+    expect(fake.sent).toHaveLength(1)
 
     await w.find('[data-coupon="12"]').trigger('click')
-    let done!: (v: unknown) => void
-    spies.call.mockImplementationOnce(() => new Promise((r) => (done = r)))
     await submit()
     await submit()
-    expect(spies.call).toHaveBeenCalledTimes(2)
-    expect(spies.call).toHaveBeenLastCalledWith(
-      '/team/give_coupon',
-      { user_id: '7', coupon_id: 12 },
-      expect.objectContaining({ confirm: expect.objectContaining({ title: '赠送优惠券' }) }),
-    )
+    expect(fake.dialogs).toHaveLength(1)
+    expect(lastDialog().options).toMatchObject({ title: '赠送优惠券' })
+    await confirmed()
+    expect(give.asked()).toEqual([{ user_id: '7', coupon_id: 12 }])
     expect(w.find('.give__submit').attributes('disabled')).toBeDefined()
-    done({ id: 12, user_id: 7 })
+    give.answer({ id: 12, user_id: 7 })
     await flushPromises()
-    expect(spies.toast.success).toHaveBeenCalledWith('赠送成功')
+    expect(platform.showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '赠送成功', icon: 'success' }),
+    )
     expect(w.findAll('.give-coupon').map((c) => c.attributes('data-coupon'))).toEqual(['11'])
   })
 
   it('keeps the choice when the gift is refused', async () => {
     const w = await open(GiveCoupon, [coupon(11)])
     await w.find('[data-coupon="11"]').trigger('click')
-    spies.call.mockRejectedValueOnce(new Error('refused'))
+    fake.responder = () => ({ statusCode: 200, data: refused })
     await w.find('.give__submit').trigger('click')
-    await flushPromises()
+    await confirmed()
+    // the back end's reason, read and closed
+    expect(lastDialog().options).toMatchObject({ con: refused.message })
+    await confirmed()
     expect(w.find('[data-coupon="11"]').attributes('aria-checked')).toBe('true')
     expect(w.find('.give__submit').attributes('disabled')).toBeUndefined()
   })
@@ -378,21 +387,19 @@ describe('gift screens', () => {
     const w = await open(GiveStock, [entry, { ...entry, id: 6, stock_num: 0 }])
     expect(w.findAll('.give-stock')).toHaveLength(1)
     await w.find('.give__submit').trigger('click')
-    expect(spies.toast).toHaveBeenCalledWith('请选择要赠送的库存')
+    expect(toasts()).toContain('请选择要赠送的库存')
     await w.find('.give-stock__pick').trigger('click')
     await w.find('[aria-label="增加数量"]').trigger('click')
-    spies.call.mockResolvedValueOnce({ stock_id: 5, stock_num: 1, given: 2 })
     await w.find('.give__submit').trigger('click')
+    await confirmed()
+    expect(give.asked()).toEqual([{ user_id: '7', stock_id: 5, qty: 2 }])
+    give.answer({ stock_id: 5, stock_num: 1, given: 2 })
     await flushPromises()
-    expect(spies.call).toHaveBeenLastCalledWith(
-      '/team/give_stock',
-      { user_id: '7', stock_id: 5, qty: 2 },
-      expect.anything(),
-    )
     expect(w.find('.give-stock').text()).toContain('库存数量：1')
     // the last one given takes the entry off the list
-    spies.call.mockResolvedValueOnce({ stock_id: 5, stock_num: 0, given: 1 })
     await w.find('.give__submit').trigger('click')
+    await confirmed()
+    give.answer({ stock_id: 5, stock_num: 0, given: 1 })
     await flushPromises()
     expect(w.findAll('.give-stock')).toHaveLength(0)
     expect(w.find('[data-test="no-stock"]').exists()).toBe(true)

@@ -1,59 +1,42 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import {
+  fake,
+  holdPath,
+  lastDialog,
+  platform,
+  pushPage,
+  resetFake,
+  runHooks,
+} from '@test/fakes/fake-platform'
 
-const hooks = vi.hoisted(() => ({
-  load: (_q: Record<string, string>) => {},
-  ready: () => {},
-  show: () => {},
-}))
-const spies = vi.hoisted(() => ({
-  fresh: vi.fn(),
-  onAnswer: (_a: unknown) => {},
-  rows: [] as unknown[],
-  call: vi.fn((_url: string, _data?: unknown, _options?: unknown): Promise<unknown> =>
-    Promise.resolve({}),
-  ),
-  toast: vi.fn(),
-  pageTo: vi.fn(() => Promise.resolve(true)),
-}))
-
-vi.mock('@/platform', () => ({
-  bindPageState: vi.fn(),
-  onLoad: (fn: typeof hooks.load) => (hooks.load = fn),
-  onReady: (fn: () => void) => (hooks.ready = fn),
-  onShow: (fn: () => void) => (hooks.show = fn),
-}))
-vi.mock('@/common/request', () => {
-  class CallError extends Error {
-    constructor(readonly kind: string) {
-      super(kind)
-    }
-  }
-  return { call: spies.call, CallError }
-})
-vi.mock('@/common/dialog', () => ({ toast: spies.toast }))
-vi.mock('@/common/nav', () => ({ pageTo: spies.pageTo }))
-vi.mock('@/common/mall', () => ({ toGoods: vi.fn(), u: { ossImg: (u: string) => u } }))
-vi.mock('@/components/page-list/usePagedList', async () => {
-  const { reactive } = await import('vue')
-  return {
-    usePagedList: (options: { onAnswer: (a: unknown) => void }) => {
-      spies.onAnswer = options.onAnswer
-      return reactive({ rows: spies.rows, fresh: spies.fresh })
-    },
-  }
-})
-vi.mock('@/components/page-list/PageList.vue', () => ({
-  default: defineComponent({
-    setup:
-      (_p, { slots }) =>
-      () =>
-        h('div', slots.default?.()),
-  }),
-}))
+vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).platform)
 
 import Log from './earnings_account_log.vue'
+
+const TAKE = '/earnings/take_account_balance'
+const FORM = 'earnings/earnings_account_form_info'
+let log: ReturnType<typeof holdPath>
+/** how the transfer is answered: done, or refused with a reason long enough for a dialog */
+let takeAnswer: 'done' | 'refused' = 'done'
+
+const order = {
+  id: 9,
+  img: '/img/goods/1.svg',
+  order_intro: '大米',
+  order_sn: 'SN9',
+  custom_status_key: 'settle',
+  status: 80,
+  name: '买家',
+  goods_list: [],
+  profits: '1.00',
+  enter: '1.00',
+  create_time: '2026-01-01 10:00',
+}
+
+/** The requests to the back end other than the log's, by path. */
+const sentTo = (path: string) => fake.sent.filter((r) => r.url.endsWith(path.replace(/^\//, '')))
 
 const ACCOUNTS = [
   { account_type: 'promote', account_title: '推广收益' },
@@ -61,27 +44,40 @@ const ACCOUNTS = [
 ]
 
 async function open(query: Record<string, string> = {}) {
+  pushPage('pages/distribution/earnings_account_log', query)
   const w = mount(Log, { global: { stubs: { teleport: true } } })
-  hooks.load(query)
-  hooks.show()
-  hooks.ready()
+  await runHooks('load', query)
+  await runHooks('show')
+  await runHooks('ready')
   await flushPromises()
   const answer = async (a: Record<string, unknown>) => {
-    spies.onAnswer({ account_list: ACCOUNTS, rows: [], ...a })
+    log.answer({ page: 1, size: 10, total: 0, account_list: ACCOUNTS, rows: [], ...a })
     await flushPromises()
   }
   return { w, answer }
 }
 
 beforeEach(() => {
-  vi.clearAllMocks()
-  spies.rows.length = 0
+  resetFake()
+  setActivePinia(createPinia())
+  takeAnswer = 'done'
+  log = holdPath('/earnings/earnings_account_log', {
+    [TAKE]: () =>
+      takeAnswer === 'done'
+        ? {
+            code: 0,
+            message: '',
+            data: { account_type: 'promote', moved: '18.40', residue: '0.00' },
+          }
+        : { code: 100, message: '账户余额已经变化，请刷新后再试' },
+    [FORM]: { code: 0, message: '', data: order },
+  })
 })
 
 describe('earnings log', () => {
   it('without a type asks for the first account; the balance shows once it answers', async () => {
     const { w, answer } = await open()
-    expect(spies.fresh).toHaveBeenCalledWith({ account_type: '' })
+    expect(log.asked()).toEqual([{ account_type: '' }])
     expect(w.find('[data-test="balance-block"]').exists()).toBe(false)
     await answer({ account_type: 'team', residue: '7.77', take_type: 'to_goods_payment' })
     expect(w.findAll('.van-tab').map((t) => t.text())).toEqual(['推广收益账户', '团队奖励账户'])
@@ -104,82 +100,105 @@ describe('earnings log', () => {
   it('transfers after the question with the shown residue, then shows the account again', async () => {
     const { w, answer } = await open({ type: 'promote' })
     await answer({ account_type: 'promote', residue: '18.40', take_type: 'to_balance' })
-    spies.fresh.mockClear()
+    const loads = log.asked().length
     await w.get('[data-test="take-button"]').trigger('click')
+    expect(lastDialog().options).toMatchObject({
+      title: '收益转入钱包账户',
+      con: '是否要将当前账户收益全部转入钱包账户。',
+    })
+    expect(sentTo(TAKE)).toHaveLength(0)
+    lastDialog().confirm()
     await flushPromises()
-    expect(spies.call).toHaveBeenCalledWith(
-      '/earnings/take_account_balance',
-      { residue: '18.40', account_type: 'promote' },
-      {
-        type: 'get',
-        fullLoading: true,
-        confirm: { title: '收益转入钱包账户', content: '是否要将当前账户收益全部转入钱包账户。' },
-      },
-    )
-    expect(spies.fresh).toHaveBeenCalledWith({ account_type: 'promote' })
+    expect(sentTo(TAKE).map((r) => [r.method, r.data])).toEqual([
+      ['GET', { residue: '18.40', account_type: 'promote', _ajax: 1 }],
+    ])
+    expect(platform.showLoading).toHaveBeenCalled()
+    expect(log.asked().slice(loads)).toEqual([{ account_type: 'promote' }])
     // while it loads again the balance block is hidden
     expect(w.find('[data-test="balance-block"]').exists()).toBe(false)
   })
 
   it('a cancelled transfer leaves the screen as it was; a refused one shows the account again', async () => {
-    const { CallError } = (await import('@/common/request')) as unknown as {
-      CallError: new (kind: string) => Error
-    }
     const { w, answer } = await open({ type: 'promote' })
     await answer({ account_type: 'promote', residue: '18.40', take_type: 'to_balance' })
-    spies.fresh.mockClear()
-    spies.call.mockRejectedValueOnce(new CallError('abandoned'))
+    const loads = log.asked().length
     await w.get('[data-test="take-button"]').trigger('click')
+    lastDialog().cancel()
     await flushPromises()
-    expect(spies.fresh).not.toHaveBeenCalled()
+    expect(sentTo(TAKE)).toHaveLength(0)
+    expect(log.asked()).toHaveLength(loads)
     expect(w.get('[data-test="take-button"]').attributes('disabled')).toBeUndefined()
 
-    spies.call.mockRejectedValueOnce(new CallError('fail'))
+    takeAnswer = 'refused'
     await w.get('[data-test="take-button"]').trigger('click')
+    lastDialog().confirm()
     await flushPromises()
-    expect(spies.fresh).toHaveBeenCalledWith({ account_type: 'promote' })
+    // the back end's reason, then the account as it stands
+    expect(lastDialog().options).toMatchObject({ con: '账户余额已经变化，请刷新后再试' })
+    lastDialog().confirm()
+    await flushPromises()
+    expect(log.asked().slice(loads)).toEqual([{ account_type: 'promote' }])
   })
 
   it('an Alipay account opens the payout form; no matching tab does nothing', async () => {
     const { w, answer } = await open({ type: 'team' })
     await answer({ account_type: 'team', residue: '3.00', take_type: 'to_alipay' })
     await w.get('[data-test="take-button"]').trigger('click')
-    expect(spies.pageTo).toHaveBeenCalledWith('./take_alipay?account_type=team')
-    expect(spies.call).not.toHaveBeenCalled()
+    expect(platform.navigateTo).toHaveBeenCalledWith('./take_alipay?account_type=team')
+    expect(sentTo(TAKE)).toHaveLength(0)
 
+    // back on the screen, the account is gone from the tabs
+    await runHooks('show')
     await answer({ account_type: 'gone', residue: '3.00', take_type: 'to_balance' })
     await w.get('[data-test="take-button"]').trigger('click')
     await flushPromises()
-    expect(spies.call).not.toHaveBeenCalled()
+    expect(fake.dialogs).toHaveLength(0)
+    expect(sentTo(TAKE)).toHaveLength(0)
   })
 
   it('a row of an order opens its card; any other row says it has no detail', async () => {
-    spies.rows.push(
+    const rowsOfLog = [
       {
         log_id: 1,
         content: '转入钱包账户',
+        create_time: '2026-01-02 10:00',
         amount: '-1.00',
+        amount_residue: '0.00',
         from_type: 'transfer',
         from_open_id: 5,
       },
-      { log_id: 2, content: '推广佣金结算', amount: '0', from_type: 'order', from_open_id: 9 },
-    )
+      {
+        log_id: 2,
+        content: '推广佣金结算',
+        create_time: '2026-01-01 10:00',
+        amount: '0',
+        amount_residue: '1.00',
+        from_type: 'order',
+        from_open_id: 9,
+      },
+    ]
     const { w, answer } = await open({ type: 'promote' })
-    await answer({ account_type: 'promote', residue: '0', take_type: 'to_balance' })
+    await answer({
+      account_type: 'promote',
+      residue: '0',
+      take_type: 'to_balance',
+      rows: rowsOfLog,
+      total: 2,
+    })
     const rows = w.findAll('[data-test="log-row"]')
     expect(rows[1].get('[data-test="log-amount"]').classes()).toContain('earn-log__amount--in')
     expect(rows[0].get('[data-test="log-amount"]').classes()).not.toContain('earn-log__amount--in')
     await rows[0].trigger('click')
-    expect(spies.toast).toHaveBeenCalledWith('此条目暂无详情')
-    expect(spies.call).not.toHaveBeenCalled()
-    spies.call.mockResolvedValueOnce({ id: 9, order_intro: '大米', status: 80, profits: '1.00' })
+    expect(platform.showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '此条目暂无详情' }),
+    )
+    expect(sentTo(FORM)).toHaveLength(0)
     await rows[1].trigger('click')
     await flushPromises()
-    expect(spies.call).toHaveBeenCalledWith(
-      'earnings/earnings_account_form_info',
-      { from_type: 'order', eid: 9 },
-      { type: 'get', fullLoading: true },
-    )
+    expect(sentTo(FORM).map((r) => [r.method, r.data])).toEqual([
+      ['GET', { from_type: 'order', eid: 9, _ajax: 1 }],
+    ])
+    expect(platform.showLoading).toHaveBeenCalled()
     expect(w.get('[data-test="detail-sheet"]').text()).toContain('实际结算收入')
   })
 
@@ -187,7 +206,7 @@ describe('earnings log', () => {
     const { w, answer } = await open({ type: 'promote' })
     await answer({ account_type: 'promote', residue: '5.00', take_type: 'to_balance' })
     await w.findAll('.van-tab')[1].trigger('click')
-    expect(spies.fresh).toHaveBeenLastCalledWith({ account_type: 'team' })
+    expect(log.asked().at(-1)).toEqual({ account_type: 'team' })
     expect(w.find('[data-test="balance-block"]').exists()).toBe(false)
     await answer({ account_type: 'team', residue: '0.00', take_type: 'to_goods_payment' })
     expect(w.get('.van-tab--active').text()).toBe('团队奖励账户')
@@ -195,9 +214,10 @@ describe('earnings log', () => {
   })
 
   it('coming back to the screen reloads the list with its parameters', async () => {
-    await open({ type: 'promote' })
-    spies.fresh.mockClear()
-    hooks.show()
-    expect(spies.fresh).toHaveBeenCalledWith()
+    const { answer } = await open({ type: 'promote' })
+    await answer({ account_type: 'promote', residue: '5.00', take_type: 'to_balance' })
+    await runHooks('show')
+    expect(log.asked()).toHaveLength(2)
+    expect(log.asked()[1]).toMatchObject({ account_type: 'promote', page: 1 })
   })
 })

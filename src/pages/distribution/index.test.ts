@@ -1,32 +1,33 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { RequestOptions } from '@/common/request'
+import { createPinia, setActivePinia } from 'pinia'
+import {
+  fake,
+  platform,
+  pushPage,
+  resetFake,
+  runHooks,
+  type SentRequest,
+} from '@test/fakes/fake-platform'
 
-const hooks = vi.hoisted(() => ({ load: (_q: Record<string, string>) => {} }))
-const spies = vi.hoisted(() => ({
-  posts: [] as { url: string; data: unknown; done: (a: unknown) => void }[],
-  gets: [] as { url: string; done: (a: unknown) => void }[],
-  requests: [] as RequestOptions[],
-  pageTo: vi.fn(() => Promise.resolve(true)),
-}))
-
-vi.mock('@/platform', () => ({
-  bindPageState: vi.fn(),
-  onLoad: (fn: typeof hooks.load) => (hooks.load = fn),
-}))
-vi.mock('@/common/nav', () => ({ pageTo: spies.pageTo }))
-vi.mock('@/common/request', () => ({
-  post: (url: string, data: unknown, done: (a: unknown) => void) =>
-    spies.posts.push({ url, data, done }),
-  get: (url: string, done: (a: unknown) => void) => spies.gets.push({ url, done }),
-  request: (options: RequestOptions) => spies.requests.push(options),
-}))
+vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).platform)
 
 import Centre from './index.vue'
 
+/** Every request waits for the test, which answers it by path and order. */
+type Held = SentRequest & { done: (payload: unknown) => void }
+let held: Held[] = []
+const to = (path: string) => held.filter((h) => h.url.endsWith(path.replace(/^[@/]+/, '')))
+const dataOf = (h: Held) => {
+  const { _ajax, ...data } = h.data as Record<string, unknown>
+  void _ajax
+  return data
+}
+
 async function open() {
+  pushPage('pages/distribution/index')
   const wrapper = mount(Centre, { global: { stubs: { teleport: true } } })
-  hooks.load({})
+  await runHooks('load', {})
   await flushPromises()
   return wrapper
 }
@@ -35,21 +36,28 @@ const values = (w: ReturnType<typeof mount>) =>
   w.findAll('.promo__stat').map((s) => s.text().replace(/\s+/g, ''))
 
 beforeEach(() => {
-  spies.posts = []
-  spies.gets = []
-  spies.requests = []
-  spies.pageTo.mockClear()
+  resetFake()
+  setActivePinia(createPinia())
+  held = []
+  fake.responder = (req) =>
+    new Promise((resolve) =>
+      held.push({
+        ...req,
+        done: (payload) =>
+          resolve({ statusCode: 200, data: { code: 0, message: '', data: payload } }),
+      }),
+    )
 })
 
 describe('promotion centre', () => {
   it('loads today, the accounts and the cached earnings; today again sends nothing', async () => {
     const w = await open()
-    expect(spies.posts.map((p) => [p.url, p.data])).toEqual([
-      ['/account/statistics', { time_str: 'd1' }],
+    expect(to('/account/statistics').map((p) => [p.method, dataOf(p)])).toEqual([
+      ['POST', { time_str: 'd1' }],
     ])
-    expect(spies.gets.map((g) => g.url)).toEqual(['/earnings/earnings_index'])
-    expect(spies.requests).toMatchObject([
-      { url: '@/applet/index/get_earnings_info', cache: 10, cacheUpdate: false },
+    expect(to('/earnings/earnings_index').map((g) => g.method)).toEqual(['GET'])
+    expect(to('applet/index/get_earnings_info').map((r) => r.url)).toEqual([
+      'http://localhost/applet/index/get_earnings_info',
     ])
     // before the answer: six zeros, explained
     expect(values(w)).toEqual([
@@ -64,41 +72,55 @@ describe('promotion centre', () => {
     expect(w.text()).toContain('指定时间新增的直推成员')
 
     await w.findAll('.promo__day')[0].trigger('click')
-    expect(spies.posts).toHaveLength(1)
+    await flushPromises()
+    expect(to('/account/statistics')).toHaveLength(1)
     await w.findAll('.promo__day')[2].trigger('click')
-    expect(spies.posts[1].data).toEqual({ time_str: 'd7' })
+    await flushPromises()
+    expect(dataOf(to('/account/statistics')[1])).toEqual({ time_str: 'd7' })
   })
 
   it('an empty list hides the figures, not the periods; a late answer of an earlier period is dropped', async () => {
     const w = await open()
     await w.findAll('.promo__day')[3].trigger('click') // 30天
-    spies.posts[1].done({ statistics_list: [{ key: 'a', title: 'A', value: 3, tips: '' }] })
-    spies.posts[0].done({ statistics_list: [] }) // today's answer arrives after
+    await flushPromises()
+    const days = () => to('/account/statistics')
+    days()[1].done({ statistics_list: [{ key: 'a', title: 'A', value: 3, tips: '' }] })
+    await flushPromises()
+    days()[0].done({ statistics_list: [] }) // today's answer arrives after
     await flushPromises()
     expect(values(w)).toEqual(['3A'])
     await w.findAll('.promo__day')[4].trigger('click')
-    spies.posts[2].done({ statistics_list: [] })
+    await flushPromises()
+    days()[2].done({ statistics_list: [] })
     await flushPromises()
     expect(w.find('[data-test="statistics"]').exists()).toBe(false)
     expect(w.findAll('.promo__day')).toHaveLength(6)
   })
 
   it('draws the earnings card only with a title, and each account with its two lines', async () => {
-    const w = await open()
-    spies.requests[0].onSuccess?.(
-      { earnings_top: { title: '', value: '9' }, earnings_list: [] },
-      {} as never,
-    )
+    const untitled = await open()
+    to('applet/index/get_earnings_info')[0].done({
+      earnings_top: { title: '', value: '9' },
+      earnings_list: [],
+    })
     await flushPromises()
-    expect(w.find('[data-test="earnings-card"]').exists()).toBe(false)
-    spies.requests[0].onSuccess?.(
-      {
-        earnings_top: { title: '累计', value: '9.00' },
-        earnings_list: [{ title: '待结算', value: '1.00' }],
-      },
-      {} as never,
+    expect(untitled.find('[data-test="earnings-card"]').exists()).toBe(false)
+    // the earnings are kept for a while: another visit draws them without asking
+    untitled.unmount()
+    fake.storage.clear()
+    const w = await open()
+    to('applet/index/get_earnings_info')[1].done({
+      earnings_top: { title: '累计', value: '9.00' },
+      earnings_list: [{ title: '待结算', value: '1.00' }],
+    })
+    await flushPromises()
+    const again = await open()
+    expect(to('applet/index/get_earnings_info')).toHaveLength(2)
+    expect(again.get('[data-test="earnings-card"]').text().replace(/\s+/g, '')).toBe(
+      '9.00累计待结算1.00',
     )
-    spies.gets[0].done({
+    again.unmount()
+    to('/earnings/earnings_index')[1].done({
       account_list: [
         { account_type: 'promote', account_title: '推广收益', amount: '', wait_total: '2.50' },
       ],
@@ -112,9 +134,9 @@ describe('promotion centre', () => {
     const [orders, log] = w.get('[data-type="promote"]').findAll('button')
     await orders.trigger('click')
     await log.trigger('click')
-    expect(spies.pageTo.mock.calls).toEqual([
-      ['/pages/distribution/promote_order_list', { type: 'promote' }],
-      ['/pages/distribution/earnings_account_log', { type: 'promote' }],
+    expect(platform.navigateTo.mock.calls).toEqual([
+      ['/pages/distribution/promote_order_list?type=promote'],
+      ['/pages/distribution/earnings_account_log?type=promote'],
     ])
   })
 })

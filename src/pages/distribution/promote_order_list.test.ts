@@ -1,51 +1,64 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { PromoteOrder } from '@/types'
+import { createPinia, setActivePinia } from 'pinia'
+import {
+  answerByPath,
+  fake,
+  platform,
+  pushPage,
+  resetFake,
+  runHooks,
+} from '@test/fakes/fake-platform'
 
-const hooks = vi.hoisted(() => ({ load: (_q: Record<string, string>) => {}, ready: () => {} }))
-const spies = vi.hoisted(() => ({
-  fresh: vi.fn(),
-  title: vi.fn(),
-  options: {} as {
-    format?: (rows: PromoteOrder[]) => void
-    onAnswer?: (a: Record<string, unknown>) => void
-  },
-}))
-
-vi.mock('@/platform', () => ({
-  bindPageState: vi.fn(),
-  onLoad: (fn: typeof hooks.load) => (hooks.load = fn),
-  onReady: (fn: () => void) => (hooks.ready = fn),
-  setNavigationBarTitle: spies.title,
-}))
-vi.mock('@/common/mall', () => ({ toGoods: vi.fn(), u: { ossImg: (u: string) => u } }))
-vi.mock('@/components/page-list/usePagedList', () => ({
-  usePagedList: (options: typeof spies.options) => {
-    spies.options = options
-    return { rows: [], fresh: spies.fresh }
-  },
-}))
-vi.mock('@/components/page-list/PageList.vue', () => ({
-  default: defineComponent({
-    setup:
-      (_p, { slots }) =>
-      () =>
-        h('div', slots.default?.()),
-  }),
-}))
+vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).platform)
 
 import List from './promote_order_list.vue'
 
+const PATH = '/earnings/user_promote_order_list'
+
+/** One page of promotion orders, with the answer's other fields. */
+function page(rows: Record<string, unknown>[], extra: Record<string, unknown> = {}) {
+  return { code: 0, message: '', data: { page: 1, size: 10, total: rows.length, rows, ...extra } }
+}
+
+const order = (id: number, key: string) => ({
+  id,
+  img: '/img/goods/1.svg',
+  order_intro: '订单',
+  order_sn: `SN${id}`,
+  custom_status_key: key,
+  status: '10',
+  name: '买家',
+  goods_list: [],
+  profits: '0.00',
+  enter: '1.00',
+  create_time: '2026-01-01 10:00',
+})
+
 async function open(query: Record<string, string>) {
+  pushPage('pages/distribution/promote_order_list', query)
   const w = mount(List)
-  hooks.load(query)
-  hooks.ready()
+  await runHooks('load', query)
+  await runHooks('ready')
   await flushPromises()
   return w
 }
 
-beforeEach(() => vi.clearAllMocks())
+/** The parameters of every list request sent so far, without the pipeline's own marks. */
+const asked = () =>
+  fake.sent
+    .filter((r) => r.url.endsWith(PATH))
+    .map((r) => {
+      const { _ajax, ...data } = r.data as Record<string, unknown>
+      void _ajax
+      return data
+    })
+
+beforeEach(() => {
+  resetFake()
+  setActivePinia(createPinia())
+  answerByPath({ [PATH]: page([]) })
+})
 
 describe('promotion order list', () => {
   it.each([
@@ -58,26 +71,29 @@ describe('promotion order list', () => {
     [{ index: '7' }, { status: 'all' }],
   ])('opened with %j starts the list with %j', async (query, params) => {
     await open(query)
-    expect(spies.fresh).toHaveBeenCalledOnce()
-    expect(spies.fresh).toHaveBeenCalledWith(params)
+    expect(asked()).toEqual([params])
   })
 
   it('a tab restarts the list with its state; the same tab again sends nothing', async () => {
     const w = await open({ type: 'promote' })
     await w.findAll('.van-tab')[2].trigger('click')
-    expect(spies.fresh).toHaveBeenLastCalledWith({ status: 'wait', account_type: 'promote' })
+    await flushPromises()
+    expect(asked().at(-1)).toEqual({ status: 'wait', account_type: 'promote' })
     await w.findAll('.van-tab')[2].trigger('click')
-    expect(spies.fresh).toHaveBeenCalledTimes(2)
+    await flushPromises()
+    expect(asked()).toHaveLength(2)
   })
 
   it('tags the loaded rows and names the bar after the account', async () => {
-    await open({ type: 'promote' })
-    const rows = [{ custom_status_key: 'pay' }, { custom_status_key: 'x' }] as PromoteOrder[]
-    spies.options.format?.(rows)
-    expect(rows.map((r) => r.status_text)).toEqual(['已付款', undefined])
-    spies.options.onAnswer?.({ rows: [] })
-    expect(spies.title).not.toHaveBeenCalled()
-    spies.options.onAnswer?.({ rows: [], account_title: '推广收益' })
-    expect(spies.title).toHaveBeenCalledWith({ title: '推广收益 明细' })
+    answerByPath({ [PATH]: page([order(1, 'pay'), order(2, 'x')]) })
+    const w = await open({ type: 'promote' })
+    const tags = w.findAll('[data-test="promote-tag"]').map((t) => t.text())
+    // a state without a name carries no tag
+    expect(tags).toEqual(['已付款'])
+    expect(platform.setNavigationBarTitle).not.toHaveBeenCalled()
+    answerByPath({ [PATH]: page([], { account_title: '推广收益' }) })
+    await w.findAll('.van-tab')[1].trigger('click')
+    await flushPromises()
+    expect(platform.setNavigationBarTitle).toHaveBeenCalledWith({ title: '推广收益 明细' })
   })
 })

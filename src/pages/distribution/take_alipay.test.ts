@@ -1,27 +1,30 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import {
+  answerByPath,
+  fake,
+  lastDialog,
+  platform,
+  pushPage,
+  resetFake,
+  runHooks,
+} from '@test/fakes/fake-platform'
 
-const hooks = vi.hoisted(() => ({ load: (_q: Record<string, string>) => {} }))
-const spies = vi.hoisted(() => {
-  const toast = Object.assign(vi.fn(), { success: vi.fn() })
-  return {
-    call: vi.fn((_url: string, _data?: unknown, _options?: unknown): Promise<unknown> =>
-      Promise.resolve({}),
-    ),
-    toast,
-    pageBack: vi.fn(() => Promise.resolve(true)),
-  }
-})
-
-vi.mock('@/platform', () => ({
-  bindPageState: vi.fn(),
-  onLoad: (fn: typeof hooks.load) => (hooks.load = fn),
-}))
-vi.mock('@/common/request', () => ({ call: spies.call }))
-vi.mock('@/common/dialog', () => ({ toast: spies.toast }))
-vi.mock('@/common/nav', () => ({ pageBack: spies.pageBack }))
+vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).platform)
 
 import TakeAlipay from './take_alipay.vue'
+
+const PAYOUT = '/earnings/take_account_alipay'
+const sentTo = (path: string) => fake.sent.filter((r) => r.url.endsWith(path.slice(1)))
+const toasts = () => platform.showToast.mock.calls.map(([o]) => o.title)
+const refused = { code: 100, message: '支付宝账户暂时无法收款' }
+
+const taken = {
+  code: 0,
+  message: '',
+  data: { account_type: 'promote', moved: '165.30', residue: '0.00' },
+}
 
 const INFO = {
   account_type: 'promote',
@@ -32,10 +35,14 @@ const INFO = {
   real_name: '',
 }
 
-async function open(info: Record<string, unknown> = INFO) {
-  spies.call.mockResolvedValueOnce(info)
+async function open(info: Record<string, unknown> = INFO, payout: object = taken) {
+  answerByPath({
+    '/earnings/take_alipay_info': { code: 0, message: '', data: info },
+    [PAYOUT]: payout,
+  })
+  pushPage('pages/distribution/take_alipay', { account_type: 'promote' })
   const w = mount(TakeAlipay)
-  hooks.load({ account_type: 'promote' })
+  await runHooks('load', { account_type: 'promote' })
   await flushPromises()
   return w
 }
@@ -43,7 +50,8 @@ async function open(info: Record<string, unknown> = INFO) {
 const submit = (w: ReturnType<typeof mount>) => w.get('[data-test="alipay-submit"]')
 
 beforeEach(() => {
-  vi.clearAllMocks()
+  resetFake()
+  setActivePinia(createPinia())
   vi.useRealTimers()
 })
 
@@ -57,45 +65,54 @@ describe('Alipay payout form', () => {
   it('checks the form before sending, then sends the whole shown balance once', async () => {
     vi.useFakeTimers()
     const w = await open({ ...INFO, alipay_account: 'zhou', real_name: '' })
-    expect(spies.call).toHaveBeenCalledWith(
-      '/earnings/take_alipay_info',
-      { account_type: 'promote' },
-      { type: 'get' },
-    )
+    expect(fake.sent.map((r) => [r.url.split('/index/')[1], r.method, r.data])).toEqual([
+      ['/earnings/take_alipay_info', 'GET', { account_type: 'promote', _ajax: 1 }],
+    ])
     await submit(w).trigger('click')
-    expect(spies.toast).toHaveBeenCalledWith('请输入正确的支付宝账户')
+    expect(toasts()).toContain('请输入正确的支付宝账户')
     await w.get('[data-test="alipay-account"] input').setValue(' zhou@example.com ')
     await submit(w).trigger('click')
-    expect(spies.toast).toHaveBeenLastCalledWith('请输入真实姓名')
-    expect(spies.call).toHaveBeenCalledTimes(1)
+    expect(toasts().at(-1)).toBe('请输入真实姓名')
+    expect(fake.sent).toHaveLength(1)
 
     await w.get('[data-test="alipay-name"] input').setValue('周沐阳')
     await submit(w).trigger('click')
     await submit(w).trigger('click')
     await flushPromises()
-    expect(spies.call).toHaveBeenCalledTimes(2)
-    expect(spies.call).toHaveBeenLastCalledWith(
-      '/earnings/take_account_alipay',
-      {
-        residue: '165.30',
-        account_type: 'promote',
-        alipay_account: 'zhou@example.com',
-        real_name: '周沐阳',
-      },
-      { fullLoading: true, showSuccessMessage: false },
+    expect(fake.sent).toHaveLength(2)
+    expect(sentTo(PAYOUT).map((r) => [r.method, r.data])).toEqual([
+      [
+        'POST',
+        {
+          residue: '165.30',
+          account_type: 'promote',
+          alipay_account: 'zhou@example.com',
+          real_name: '周沐阳',
+          _ajax: 1,
+        },
+      ],
+    ])
+    expect(platform.showLoading).toHaveBeenCalled()
+    // only its own notice: the back end's success message stays quiet
+    expect(platform.showToast).toHaveBeenLastCalledWith(
+      expect.objectContaining({ title: '提现申请已提交', icon: 'success' }),
     )
-    expect(spies.toast.success).toHaveBeenCalledWith('提现申请已提交')
     expect(submit(w).attributes('disabled')).toBeDefined()
     vi.advanceTimersByTime(1500)
-    expect(spies.pageBack).toHaveBeenCalledOnce()
+    expect(platform.navigateBack).toHaveBeenCalledOnce()
   })
 
   it('a refused payout keeps the form as typed and can be sent again', async () => {
-    const w = await open({ ...INFO, alipay_account: 'zhou@example.com', real_name: '周沐阳' })
-    spies.call.mockRejectedValueOnce(new Error('fail'))
+    const w = await open(
+      { ...INFO, alipay_account: 'zhou@example.com', real_name: '周沐阳' },
+      refused,
+    )
     await submit(w).trigger('click')
     await flushPromises()
-    expect(spies.pageBack).not.toHaveBeenCalled()
+    expect(lastDialog().options).toMatchObject({ con: refused.message })
+    lastDialog().confirm()
+    await flushPromises()
+    expect(platform.navigateBack).not.toHaveBeenCalled()
     expect(submit(w).attributes('disabled')).toBeUndefined()
     expect((w.get('[data-test="alipay-account"] input').element as HTMLInputElement).value).toBe(
       'zhou@example.com',

@@ -151,10 +151,6 @@ export function getSystemInfoSync(): SystemInfo {
   }
 }
 
-export function getSystemInfo(): Promise<SystemInfo> {
-  return Promise.resolve(getSystemInfoSync())
-}
-
 export function getAppProperty(): Promise<{ version: string; versionCode: number }> {
   return Promise.resolve({ version: APP_VERSION, versionCode: APP_VERSION_CODE })
 }

@@ -4,9 +4,6 @@ import { showActionSheet } from './action-sheet'
 import { clDialog, showModal } from './dialog'
 import { hideLoading, hideToast, isLoadingShown, showLoading, showToast } from './toast'
 
-// Vant's stylesheets are for the browser build only.
-vi.mock('./vant-styles', () => ({}))
-
 async function flush() {
   // the kit's dialog loads with the first dialog
   await vi.dynamicImportSettled()

@@ -1,5 +1,5 @@
 // Vant's styles, one component at a time: only what the platform's own overlays draw.
-// (Kept in one module so that unit tests can stand it in.)
+// (Kept in one module, which each overlay imports.)
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './ui.css'

@@ -1,34 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import type { DesignBlock, PageModel } from '@/types'
-import type { RequestOptions } from '@/common/request'
-import AppDesignView from './AppDesignView.vue'
-import { forgetAllDesigns } from './memory'
+import { holdRequests, platform, pushPage, resetFake } from '@test/fakes/fake-platform'
 
-const platform = vi.hoisted(() => ({
-  navigateTo: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-  previewImage: vi.fn(),
-}))
-const calls = vi.hoisted(() => ({ requests: [] as RequestOptions[] }))
-
-vi.mock('@/platform', () => ({
-  ...platform,
+vi.mock('@/platform', async () => ({
+  ...(await import('@test/fakes/fake-platform')).platform,
   rpx: (n: number) => `calc(${n} * var(--rpx))`,
   upx2px: (n: number) => n / 2,
   getSystemInfoSync: () => ({ screenHeight: 800, safeAreaInsets: { bottom: 0 } }),
 }))
-vi.mock('@/common/nav', () => ({ pageTo: vi.fn(() => Promise.resolve(true)) }))
-vi.mock('@/common/wechat/service', () => ({ sweixin: () => null }))
-vi.mock('@/common/mall', () => ({
-  u: { ossImg: (url: string, style = 'square500') => (style === 'square500' ? `${url}?sq` : url) },
-}))
-vi.mock('@/common/request', () => ({
-  request: (options: RequestOptions) => calls.requests.push(options),
-}))
-vi.mock('@/components/rich-text/RichText.vue', () => ({
-  default: { props: ['html'], template: '<div class="rich">{{ html }}</div>' },
-}))
+
+import AppDesignView from './AppDesignView.vue'
+import { forgetAllDesigns } from './memory'
+
+let calls: ReturnType<typeof holdRequests>
 
 const text = (content: string, extra: Partial<DesignBlock> = {}): DesignBlock => ({
   type: 'text',
@@ -45,9 +31,11 @@ const goods = (id: number, tag = '') => ({
 })
 
 beforeEach(() => {
-  calls.requests = []
+  resetFake()
+  setActivePinia(createPinia())
+  pushPage('pages/index/index')
+  calls = holdRequests()
   forgetAllDesigns()
-  vi.clearAllMocks()
 })
 
 describe('appDesignView blocks', () => {
@@ -136,8 +124,9 @@ describe('appDesignView fetching and paging', () => {
 
   async function fetched() {
     const wrapper = mount(AppDesignView, { props: { design_id: 3 } })
-    expect(calls.requests[0]).toMatchObject({ url: 'index/design_info', data: { design_id: 3 } })
-    calls.requests[0].onSuccess!(structuredClone(pagedDesign), { statusCode: 200, data: null })
+    expect(calls.sent[0].url).toMatch(/\/index\/design_info$/)
+    expect(calls.sent[0].data).toMatchObject({ design_id: 3 })
+    calls.answer(0, structuredClone(pagedDesign))
     await flushPromises()
     return wrapper
   }
@@ -151,16 +140,15 @@ describe('appDesignView fetching and paging', () => {
   it('asks for the next page and appends its goods to the last block', async () => {
     const wrapper = await fetched()
     ;(wrapper.vm as unknown as { reachBottom(): void }).reachBottom()
-    expect(calls.requests[1]).toMatchObject({ data: { design_id: 3, page: 2 } })
+    expect(calls.sent[1].data).toMatchObject({ design_id: 3, page: 2 })
     // a second bottom-reach while the page is on its way sends nothing
     ;(wrapper.vm as unknown as { reachBottom(): void }).reachBottom()
-    expect(calls.requests).toHaveLength(2)
-    calls.requests[1].onSuccess!(
-      { design_id: 3, page: 2, configs: [{ type: 'goods-list', goods_list: [goods(2)] }] },
-      { statusCode: 200, data: null },
-    )
-    const target = calls.requests[1].loadingValue as [Record<string, unknown>, string]
-    target[0][target[1]] = false
+    expect(calls.sent).toHaveLength(2)
+    calls.answer(1, {
+      design_id: 3,
+      page: 2,
+      configs: [{ type: 'goods-list', goods_list: [goods(2)] }],
+    })
     await flushPromises()
     expect(wrapper.findAll('.row-card')).toHaveLength(2)
   })
@@ -169,16 +157,11 @@ describe('appDesignView fetching and paging', () => {
     const wrapper = await fetched()
     const vm = wrapper.vm as unknown as { reachBottom(): void }
     vm.reachBottom()
-    calls.requests[1].onSuccess!(
-      { design_id: 3, page: 2, configs: [] },
-      { statusCode: 200, data: null },
-    )
-    const target = calls.requests[1].loadingValue as [Record<string, unknown>, string]
-    target[0][target[1]] = false
+    calls.answer(1, { design_id: 3, page: 2, configs: [] })
     await flushPromises()
     expect(wrapper.text()).toContain('- 不管再怎么滑都没有啦 -')
     vm.reachBottom()
-    expect(calls.requests).toHaveLength(2)
+    expect(calls.sent).toHaveLength(2)
   })
 
   it('sends nothing at the bottom when the last block does not page', () => {
@@ -188,6 +171,6 @@ describe('appDesignView fetching and paging', () => {
       },
     })
     ;(wrapper.vm as unknown as { reachBottom(): void }).reachBottom()
-    expect(calls.requests).toHaveLength(0)
+    expect(calls.sent).toHaveLength(0)
   })
 })

@@ -1,22 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { RequestOptions } from '@/common/request'
+import { createPinia, setActivePinia } from 'pinia'
+import { holdRequests, platform, pushPage, resetFake } from '@test/fakes/fake-platform'
 import AppDesignCustomSznTabsCategory from './AppDesignCustomSznTabsCategory.vue'
 import AppDesignViewMagicCube from './AppDesignViewMagicCube.vue'
 import AppDesignCustomSznBannerList from './AppDesignCustomSznBannerList.vue'
 
-const calls = vi.hoisted(() => ({ requests: [] as RequestOptions[] }))
-const platform = vi.hoisted(() => ({
-  navigateTo: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-}))
 // blocks count as near the screen at once, unless a test holds them back
 const near = vi.hoisted(() => ({ hold: false, waiting: [] as (() => void)[] }))
 
-vi.mock('@/platform', () => ({
-  ...platform,
-  previewImage: vi.fn(),
-  rpx: (n: number) => `${n}rpx`,
+vi.mock('@/platform', async () => ({
+  ...(await import('@test/fakes/fake-platform')).platform,
   upx2px: (n: number) => n / 2,
   getSystemInfoSync: () => ({ screenHeight: 800, safeAreaInsets: { bottom: 34 } }),
   whenNear: (_el: Element, fn: () => void) => {
@@ -25,18 +19,16 @@ vi.mock('@/platform', () => ({
     return () => {}
   },
 }))
-vi.mock('@/common/nav', () => ({ pageTo: vi.fn(() => Promise.resolve(true)) }))
-vi.mock('@/common/wechat/service', () => ({ sweixin: () => null }))
-vi.mock('@/common/mall', () => ({ u: { ossImg: (url: string) => url } }))
-vi.mock('@/common/request', () => ({
-  request: (options: RequestOptions) => calls.requests.push(options),
-}))
+
+let calls: ReturnType<typeof holdRequests>
 
 beforeEach(() => {
-  calls.requests = []
+  resetFake()
+  setActivePinia(createPinia())
+  pushPage('pages/index/index')
+  calls = holdRequests()
   near.hold = false
   near.waiting = []
-  vi.clearAllMocks()
 })
 
 const categories = JSON.stringify([
@@ -58,33 +50,33 @@ describe('category tabs with goods strip', () => {
     const wrapper = mount(AppDesignCustomSznTabsCategory, {
       props: { conf: { type: 'custom-common', name: 'szn-tabs-category', config: categories } },
     })
-    expect(calls.requests).toHaveLength(1)
-    expect(calls.requests[0]).toMatchObject({ url: '/goods/goods_list', data: { category_id: 5 } })
-    calls.requests[0].onSuccess!(answer([1, 2]), { statusCode: 200, data: null })
-    calls.requests[0].onComplete!({ statusCode: 200, data: null })
+    expect(calls.sent).toHaveLength(1)
+    expect(calls.sent[0].url).toMatch(/\/goods\/goods_list$/)
+    expect(calls.sent[0].data).toMatchObject({ category_id: 5 })
+    calls.answer(0, answer([1, 2]))
     await flushPromises()
     expect(wrapper.findAll('.tabs-cate__card')).toHaveLength(2)
 
     const tabs = wrapper.findAll('.tabs-cate__tab')
     await tabs[1].trigger('click')
-    expect(calls.requests).toHaveLength(2)
-    calls.requests[1].onSuccess!(answer([]), { statusCode: 200, data: null })
-    calls.requests[1].onComplete!({ statusCode: 200, data: null })
+    expect(calls.sent).toHaveLength(2)
+    calls.answer(1, answer([]))
     await flushPromises()
     expect(wrapper.findAll('.tabs-cate__card')).toHaveLength(0)
 
     await tabs[0].trigger('click')
     await tabs[1].trigger('click')
-    expect(calls.requests).toHaveLength(2)
+    expect(calls.sent).toHaveLength(2)
   })
 
   it('asks again after a failed request, which stored nothing', async () => {
     const wrapper = mount(AppDesignCustomSznTabsCategory, {
       props: { conf: { type: 'custom-common', config: categories } },
     })
-    calls.requests[0].onComplete!({ errMsg: 'timeout' })
+    calls.fail(0)
+    await flushPromises()
     await wrapper.findAll('.tabs-cate__tab')[0].trigger('click')
-    expect(calls.requests).toHaveLength(2)
+    expect(calls.sent).toHaveLength(2)
   })
 
   it('draws empty rows and sends nothing for an empty category list', () => {
@@ -92,7 +84,7 @@ describe('category tabs with goods strip', () => {
       props: { conf: { type: 'custom-common', config: '[]' } },
     })
     expect(wrapper.find('.tabs-cate').exists()).toBe(true)
-    expect(calls.requests).toHaveLength(0)
+    expect(calls.sent).toHaveLength(0)
   })
 
   it('stays undrawn when its config is not JSON', () => {

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import type { DesignBlock, LinkItem, PageModel } from '@/types'
-import type { RequestOptions } from '@/common/request'
+import { holdRequests, pushPage, resetFake } from '@test/fakes/fake-platform'
 import AppDesignView from './AppDesignView.vue'
 import AppDesignSwipe from './AppDesignSwipe.vue'
 import { fetchDesignEarly, forgetEarlyDesigns } from './early'
@@ -10,12 +11,10 @@ import { leadPicture } from './fold'
 
 // A phone of 375 × 800 px, and idle time that the test hands out slice by slice.
 const idle = vi.hoisted(() => ({ queue: [] as (() => void)[], soon: [] as (() => void)[] }))
-const calls = vi.hoisted(() => ({ requests: [] as RequestOptions[] }))
+let calls: ReturnType<typeof holdRequests>
 
-vi.mock('@/platform', () => ({
-  navigateTo: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-  previewImage: vi.fn(),
+vi.mock('@/platform', async () => ({
+  ...(await import('@test/fakes/fake-platform')).platform,
   rpx: (n: number) => `calc(${n} * var(--rpx))`,
   rpxText: (s: string) => s,
   upx2px: (n: number) => n / 2,
@@ -43,14 +42,6 @@ vi.mock('@/platform', () => ({
     return () => idle.soon.splice(idle.soon.indexOf(fn), 1)
   },
 }))
-vi.mock('@/common/nav', () => ({ pageTo: vi.fn(() => Promise.resolve(true)) }))
-vi.mock('@/common/wechat/service', () => ({ sweixin: () => null }))
-vi.mock('@/common/mall', () => ({ u: { ossImg: (url: string) => url } }))
-vi.mock('@/common/request', () => ({
-  request: (options: RequestOptions) => calls.requests.push(options),
-}))
-
-const ok = { statusCode: 200, data: null }
 async function runIdle() {
   idle.queue.shift()?.()
   await flushPromises()
@@ -83,7 +74,10 @@ const tall: PageModel = {
 beforeEach(() => {
   idle.queue = []
   idle.soon = []
-  calls.requests = []
+  resetFake()
+  setActivePinia(createPinia())
+  pushPage('pages/index/index')
+  calls = holdRequests()
   forgetAllDesigns()
   forgetEarlyDesigns()
 })
@@ -132,10 +126,10 @@ describe('drawing the first screen first', () => {
     const wrapper = mount(AppDesignView, { props: { value: tall } })
     const vm = wrapper.vm as unknown as { reachBottom(): void }
     vm.reachBottom()
-    expect(calls.requests).toHaveLength(0)
+    expect(calls.sent).toHaveLength(0)
     await runAll()
     vm.reachBottom()
-    expect(calls.requests).toHaveLength(1)
+    expect(calls.sent).toHaveLength(1)
   })
 })
 
@@ -211,22 +205,22 @@ describe('the early design request', () => {
 
   it('is taken by the renderer instead of a request of its own, answered before or after', async () => {
     for (const answerFirst of [true, false]) {
-      calls.requests = []
+      forgetEarlyDesigns()
+      forgetAllDesigns()
+      calls = holdRequests()
       fetchDesignEarly(3)
-      expect(calls.requests).toHaveLength(1)
-      const early = calls.requests[0]
-      expect(early).toMatchObject({ url: 'index/design_info', data: { design_id: 3 } })
+      expect(calls.sent).toHaveLength(1)
+      const early = calls.sent[0]
+      expect(early.url).toMatch(/\/index\/design_info$/)
+      expect(early.data).toMatchObject({ design_id: 3 })
       if (answerFirst) {
-        early.onSuccess!(structuredClone(design), ok)
-        early.onComplete!(ok)
+        calls.answer(0, structuredClone(design))
+        await flushPromises()
       }
       const wrapper = mount(AppDesignView, { props: { design_id: 3 } })
-      if (!answerFirst) {
-        early.onSuccess!(structuredClone(design), ok)
-        early.onComplete!(ok)
-      }
+      if (!answerFirst) calls.answer(0, structuredClone(design))
       await flushPromises()
-      expect(calls.requests).toHaveLength(1)
+      expect(calls.sent).toHaveLength(1)
       expect(wrapper.findAll('.b-banner-row')).toHaveLength(1)
       expect(wrapper.emitted('onget')?.[0][0]).toMatchObject({ design_id: 3, title: '首页' })
     }
@@ -237,22 +231,22 @@ describe('the early design request', () => {
     mount(AppDesignView, { props: { design_id: 3 } })
     mount(AppDesignView, { props: { design_id: 3 } })
     mount(AppDesignView, { props: { design_id: 11 } })
-    expect(calls.requests.map((r) => r.data)).toEqual([
-      { design_id: 3 },
-      { design_id: 3 },
-      { design_id: 11 },
+    expect(calls.sent.map((r) => r.data)).toEqual([
+      { design_id: 3, _ajax: 1 },
+      { design_id: 3, _ajax: 1 },
+      { design_id: 11, _ajax: 1 },
     ])
   })
 
-  it('is not used once stale', () => {
+  it('is not used once stale', async () => {
     vi.useFakeTimers()
     try {
       fetchDesignEarly(3)
-      calls.requests[0].onSuccess!(structuredClone(design), ok)
-      calls.requests[0].onComplete!(ok)
+      calls.answer(0, structuredClone(design))
+      await vi.advanceTimersByTimeAsync(0)
       vi.advanceTimersByTime(31_000)
       mount(AppDesignView, { props: { design_id: 3 } })
-      expect(calls.requests).toHaveLength(2)
+      expect(calls.sent).toHaveLength(2)
     } finally {
       vi.useRealTimers()
     }
@@ -261,7 +255,7 @@ describe('the early design request', () => {
   it('leaves the blocks as they were after a failed answer', async () => {
     fetchDesignEarly(3)
     const wrapper = mount(AppDesignView, { props: { design_id: 3 } })
-    calls.requests[0].onComplete!({ errMsg: 'request:fail' })
+    calls.fail(0, 'request:fail')
     await flushPromises()
     expect(wrapper.find('.design__loading').exists()).toBe(false)
     expect(wrapper.find('.design').element.children).toHaveLength(0)

@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { platform, resetFake } from '@test/fakes/fake-platform'
+
+vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).platform)
+
 import MallGoodsListCard from './MallGoodsListCard.vue'
 import MallGoodsCateCard from './MallGoodsCateCard.vue'
 import MallGoodsRowCard from './MallGoodsRowCard.vue'
-
-const pageTo = vi.hoisted(() => vi.fn())
-vi.mock('@/common/nav', () => ({ pageTo }))
-vi.mock('@/common/mall', () => ({
-  u: { ossImg: (url: string, style = 'square500') => (style === 'square500' ? `${url}?sq` : url) },
-}))
 
 const goods = {
   goods_id: 7,
@@ -21,7 +20,9 @@ const goods = {
 }
 
 beforeEach(() => {
-  pageTo.mockClear()
+  resetFake()
+  setActivePinia(createPinia())
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 describe('goods cards', () => {
@@ -37,7 +38,7 @@ describe('goods cards', () => {
   it('shows real_price on the category card', () => {
     const card = mount(MallGoodsCateCard, { props: { goods } })
     expect(card.find('.price').text()).toBe('￥159.00')
-    expect(card.find('img').attributes('src')).toBe('g.png?sq')
+    expect(card.find('img').attributes('src')).toBe('g.png?x-oss-process=style/square500')
   })
 
   it('uses the narrow sign and hides an empty intro on the one-per-row card', () => {
@@ -51,12 +52,15 @@ describe('goods cards', () => {
     ['opens', true],
     ['stays quietly when the stack refuses', false],
   ])('a tap on a card %s goods detail', async (_name, opened) => {
-    pageTo.mockResolvedValue(opened)
+    platform.navigateTo.mockImplementation(() =>
+      opened ? Promise.resolve() : Promise.reject({ errMsg: 'navigateTo:fail' }),
+    )
     const card = mount(MallGoodsCateCard, { props: { goods } })
     await card.trigger('click')
     await card.trigger('click')
-    expect(pageTo).toHaveBeenCalledTimes(2)
-    expect(pageTo).toHaveBeenCalledWith('/pages/goods/goodsDetail', { goods_id: 7 })
+    await flushPromises()
+    expect(platform.navigateTo).toHaveBeenCalledTimes(2)
+    expect(platform.navigateTo).toHaveBeenCalledWith('/pages/goods/goodsDetail?goods_id=7')
     expect(card.find('.price').exists()).toBe(true)
   })
 })

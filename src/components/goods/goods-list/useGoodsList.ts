@@ -1,5 +1,4 @@
 import { setNavigationBarTitle } from '@/platform'
-import type { GoodsListAnswer, GoodsSummary } from '@/types'
 import { usePagedList } from '@/components/page-list/usePagedList'
 import { applyGoodsAnswer, chooseParams, type GoodsListState, type ListParams } from './goods-list'
 
@@ -10,11 +9,11 @@ import { applyGoodsAnswer, chooseParams, type GoodsListState, type ListParams } 
 export function useGoodsList(state: GoodsListState) {
   let askedForSubCategories = false
 
-  const list = usePagedList<GoodsSummary>({
+  const list = usePagedList({
     url: '/goods/goods_list',
     rows: () => state.list,
     onAnswer: (answer) => {
-      const effects = applyGoodsAnswer(state, answer as GoodsListAnswer, askedForSubCategories)
+      const effects = applyGoodsAnswer(state, answer, askedForSubCategories)
       if (effects.title) setNavigationBarTitle({ title: effects.title })
       if (effects.choose) choose(effects.choose.index, effects.choose.category_id)
     },

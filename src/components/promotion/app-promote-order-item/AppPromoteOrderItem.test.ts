@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import type { PromoteOrder } from '@/types'
+import { platform, resetFake } from '@test/fakes/fake-platform'
 
-const toGoods = vi.hoisted(() => vi.fn(() => Promise.resolve(true)))
-vi.mock('@/common/mall', () => ({ toGoods, u: { ossImg: (url: string) => url + '#sq' } }))
+vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).platform)
 
 import AppPromoteOrderItem from './AppPromoteOrderItem.vue'
 
@@ -28,6 +29,11 @@ const order: Partial<PromoteOrder> = {
   income_time: '2026-11-12 10:00:00',
 }
 
+beforeEach(() => {
+  resetFake()
+  setActivePinia(createPinia())
+})
+
 const text = (info: unknown, test: string) =>
   mount(AppPromoteOrderItem, { props: { info: info as PromoteOrder } })
     .get(`[data-test="${test}"]`)
@@ -48,7 +54,7 @@ describe('AppPromoteOrderItem', () => {
   it('draws the buyer, the picture with its square style, the lines and both times', () => {
     const w = mount(AppPromoteOrderItem, { props: { info: order as PromoteOrder } })
     expect(w.text()).toContain('买家：[VIP会员]周沐阳')
-    expect(w.get('img').attributes('src')).toBe('/img/goods/1.svg#sq')
+    expect(w.get('img').attributes('src')).toBe('/img/goods/1.svg?x-oss-process=style/square500')
     expect(w.findAll('.promote-item__goods').map((b) => b.text().replace(/\s+/g, ''))).toEqual([
       '有机燕麦片x2',
       '保温杯x1',
@@ -81,7 +87,7 @@ describe('AppPromoteOrderItem', () => {
   it('a goods line opens that goods', async () => {
     const w = mount(AppPromoteOrderItem, { props: { info: order as PromoteOrder } })
     await w.findAll('.promote-item__goods')[1].trigger('click')
-    expect(toGoods).toHaveBeenCalledWith({ goods_id: 21 })
+    expect(platform.navigateTo).toHaveBeenCalledWith('/pages/goods/goodsDetail?goods_id=21')
   })
 
   it.each([null, 'x', { goods_list: 'x' }, { goods_list: [null, 3] }])(

@@ -5,13 +5,11 @@ import { defineComponent, h, reactive, type Component } from 'vue'
 import { platform, pushPage, resetFake } from '@test/fakes/fake-platform'
 
 vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).platform)
-vi.mock('@/common/upload', () => ({ uploadOSS: vi.fn() }))
 
-import { uploadOSS } from '@/common/upload'
+import { holdUploads } from '@test/fakes/object-store'
 import AppUploadImage from './AppUploadImage.vue'
 
-type Done = (result: { imgurl: string } | false) => void
-const pending: Done[] = []
+let store: ReturnType<typeof holdUploads>
 
 function mountGrid(value: unknown[], props: Record<string, unknown> = {}) {
   const state = reactive({ imgs: value })
@@ -40,10 +38,7 @@ beforeEach(() => {
   resetFake()
   setActivePinia(createPinia())
   pushPage('pages/order/goodsComment')
-  pending.length = 0
-  vi.mocked(uploadOSS).mockImplementation((_p, _f, _d, cb) => {
-    pending.push(cb)
-  })
+  store = holdUploads()
 })
 
 describe('AppUploadImage', () => {
@@ -67,7 +62,7 @@ describe('AppUploadImage', () => {
     })
     expect(wrapper.findAll('[data-test="tile"]')).toHaveLength(6)
     expect(wrapper.find('[data-test="add"]').exists()).toBe(false)
-    expect(vi.mocked(uploadOSS).mock.calls[0][2]).toBe('goods_comment/')
+    expect(store.key(0)).toMatch(/^goods_comment\//)
   })
 
   it('matches each answer to its own tile and drops a failed one', async () => {
@@ -76,20 +71,21 @@ describe('AppUploadImage', () => {
     await wrapper.find('[data-test="add"]').trigger('click')
     await flushPromises()
     expect(wrapper.findAll('.upload-tiles__mask')).toHaveLength(3)
-    pending[2]({ imgurl: 'https://b/c.jpg' })
-    pending[0](false)
+    expect(store.count).toBe(3)
+    store.finish(2, true)
+    store.finish(0, false)
     await flushPromises()
     expect(
       (state.imgs as { imgurl: string; loading: boolean }[]).map((t) => [t.imgurl, t.loading]),
     ).toEqual([
       ['', true],
-      ['https://b/c.jpg', false],
+      [store.url(2), false],
     ])
-    pending[1]({ imgurl: 'https://b/b.jpg' })
+    store.finish(1, true)
     await flushPromises()
     expect((state.imgs as { imgurl: string }[]).map((t) => t.imgurl)).toEqual([
-      'https://b/b.jpg',
-      'https://b/c.jpg',
+      store.url(1),
+      store.url(2),
     ])
     expect(wrapper.findAll('.upload-tiles__mask')).toHaveLength(0)
   })
@@ -107,14 +103,15 @@ describe('AppUploadImage', () => {
     await wrapper.findAll('[data-test="tile"]')[1].trigger('click')
     await flushPromises()
     expect(platform.chooseImage.mock.calls[0][0]).toMatchObject({ count: 1 })
-    pending[0]({ imgurl: 'c' })
+    store.finish(0, true)
     await flushPromises()
-    expect((state.imgs as { imgurl: string }[]).map((t) => t.imgurl)).toEqual(['a', 'c'])
+    const c = store.url(0)
+    expect((state.imgs as { imgurl: string }[]).map((t) => t.imgurl)).toEqual(['a', c])
     picks(1)
     await wrapper.findAll('[data-test="tile"]')[0].trigger('click')
     await flushPromises()
-    pending[1](false)
+    store.finish(1, false)
     await flushPromises()
-    expect((state.imgs as { imgurl: string }[]).map((t) => t.imgurl)).toEqual(['a', 'c'])
+    expect((state.imgs as { imgurl: string }[]).map((t) => t.imgurl)).toEqual(['a', c])
   })
 })

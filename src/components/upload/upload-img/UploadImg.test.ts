@@ -2,12 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, reactive, type Component } from 'vue'
-import { platform, resetFake } from '@test/fakes/fake-platform'
+import { fake, platform, resetFake } from '@test/fakes/fake-platform'
 
 vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).platform)
-vi.mock('@/common/upload', () => ({ uploadOSS: vi.fn() }))
 
-import { uploadOSS } from '@/common/upload'
+import { holdUploads } from '@test/fakes/object-store'
 import UploadImg from './UploadImg.vue'
 
 function mountPicker(extra: Record<string, unknown> = {}) {
@@ -36,37 +35,31 @@ beforeEach(() => {
 
 describe('UploadImg', () => {
   it('shows "上传中" while uploading, then the picture address, and reports the list', async () => {
-    let finish: (r: { imgurl: string } | false) => void = () => {}
-    vi.mocked(uploadOSS).mockImplementation((_p, file, d, cb) => {
-      expect(d).toBe('head/')
-      expect(file).toMatchObject({ filePath: 'blob:1' })
-      finish = cb
-    })
+    const store = holdUploads()
     const { wrapper, state, done } = mountPicker()
     await wrapper.find('[data-test="add"]').trigger('click')
     await flushPromises()
     expect(state.files[0]).toMatchObject({ status: 'uploading', message: '上传中' })
     expect(wrapper.text()).toContain('上传中')
     expect(wrapper.find('[data-test="add"]').exists()).toBe(false)
-    finish({ imgurl: 'https://b/head/1.png' })
+    expect(platform.uploadFile.mock.calls[0][0]).toMatchObject({ filePath: 'blob:1' })
+    expect(store.key(0)).toMatch(/^head\/\d+\w{7}\.png$/)
+    store.finish(0, true)
     await flushPromises()
-    expect(state.files[0]).toMatchObject({
-      status: 'success',
-      message: '',
-      url: 'https://b/head/1.png',
-    })
-    expect(done).toHaveBeenCalledWith([expect.objectContaining({ url: 'https://b/head/1.png' })])
+    const url = store.url(0)
+    expect(state.files[0]).toMatchObject({ status: 'success', message: '', url })
+    expect(done).toHaveBeenCalledWith([expect.objectContaining({ url })])
     // the tile itself follows: the picture, no more "上传中"
     expect(wrapper.text()).not.toContain('上传中')
-    expect(wrapper.find('[data-test="tile"] img').attributes('src')).toContain(
-      'https://b/head/1.png',
-    )
+    expect(wrapper.find('[data-test="tile"] img').attributes('src')).toContain(url)
   })
 
   it('marks a failed upload, sends no uploadImgs and lets the member delete it', async () => {
-    vi.mocked(uploadOSS).mockImplementation((_p, _f, _d, cb) => cb(false))
+    const store = holdUploads()
     const { wrapper, state, done } = mountPicker()
     await wrapper.find('[data-test="add"]').trigger('click')
+    await flushPromises()
+    store.finish(0, false)
     await flushPromises()
     expect(state.files[0]).toMatchObject({ status: 'failed', message: '上传失败' })
     expect(done).not.toHaveBeenCalled()
@@ -91,6 +84,7 @@ describe('UploadImg', () => {
       expect.objectContaining({ title: '请选择图片' }),
     )
     expect(state.files).toEqual([])
-    expect(uploadOSS).not.toHaveBeenCalled()
+    expect(fake.sent).toHaveLength(0)
+    expect(platform.uploadFile).not.toHaveBeenCalled()
   })
 })

@@ -1,18 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { ref } from 'vue'
 import type { GoodsDetail } from '@/types'
+import { platform, pushPage, resetFake } from '@test/fakes/fake-platform'
 
-const nav = vi.hoisted(() => ({ loginTo: vi.fn(), pageTo: vi.fn(async () => true) }))
-const store = vi.hoisted(() => ({ user_id: 0, setCartCount: vi.fn() }))
+vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).platform)
 
-vi.mock('@/platform', () => ({ usePage: () => ({}) }))
-vi.mock('@/common/nav', () => nav)
-vi.mock('@/common/store', () => ({ useMainStore: () => store }))
-vi.mock('@/common/request', () => ({ call: vi.fn(async () => ({ total_count: 1 })) }))
-vi.mock('@/common/mall', () => ({ updateCartBadge: vi.fn() }))
-vi.mock('@/common/dialog', () => ({ toast: Object.assign(vi.fn(), { clear: vi.fn() }) }))
-
-const { useGoodsBuy } = await import('./buy')
+import { useMainStore } from '@/common/store'
+import { useGoodsBuy } from './buy'
 
 const goods = ref({ goods_id: 101 } as GoodsDetail)
 const choice = { sku_id: 3, quantity: 1 } as Parameters<
@@ -21,24 +17,28 @@ const choice = { sku_id: 3, quantity: 1 } as Parameters<
 
 describe('the picker button', () => {
   beforeEach(() => {
-    nav.loginTo.mockClear()
-    nav.pageTo.mockClear()
+    resetFake()
+    setActivePinia(createPinia())
+    pushPage('pages/goods/goodsDetail', { goods_id: '101' })
   })
 
   it.each([
-    ['a visitor is sent to sign in', 0, 'loginTo'],
-    ['a member goes to checkout', 7, 'pageTo'],
+    ['a visitor is sent to sign in', 0, '/pages/index/login?router='],
+    ['a member goes to checkout', 7, '/pages/order/checkout?list='],
   ] as const)(
     '%s, and the picker closes so it does not cover the next screen',
     async (_, id, to) => {
-      store.user_id = id
+      useMainStore().setUser({ user_id: id })
       const buy = useGoodsBuy(goods, '立即购买')
       buy.openSku('onestep')
       expect(buy.showSku.value).toBe(true)
       await buy.complete('onestep', choice)
+      await flushPromises()
       expect(buy.showSku.value).toBe(false)
-      expect(nav[to]).toHaveBeenCalledTimes(1)
-      expect(nav[to === 'loginTo' ? 'pageTo' : 'loginTo']).not.toHaveBeenCalled()
+      expect(platform.navigateTo).toHaveBeenCalledTimes(1)
+      expect(platform.navigateTo.mock.calls[0][0]).toMatch(
+        new RegExp('^' + to.replace(/[?]/g, '\\?')),
+      )
     },
   )
 })

@@ -1,10 +1,8 @@
 // Checks and helpers shared by the profile screens.
-import { removeStorageSync, switchTab } from '@/platform'
+import { switchTab } from '@/platform'
 import { getMallConf } from '@/common/mall'
 import { pageBack } from '@/common/nav'
-import { call } from '@/common/request'
 import { useMainStore, type StoreUser } from '@/common/store'
-import { TOKEN_KEY } from '@/common/store/storage-keys'
 
 /** The back end keeps nicknames of up to 20 characters, without angle brackets or control characters. */
 export const NICKNAME_MAX = 20
@@ -40,21 +38,6 @@ export function refreshUser(force = true): Promise<StoreUser> {
       onFail: () => resolve(useMainStore().user),
     }),
   )
-}
-
-/**
- * Ends the sign-in here and on the back end. The local sign-out goes on even when the back end
- * cannot be reached: the member asked to leave.
- */
-export async function signOut(): Promise<StoreUser> {
-  try {
-    await call('/user/logout', {}, { fullLoading: '正在退出...' })
-  } catch {
-    // the pipeline has said why; the token is forgotten here all the same
-  }
-  removeStorageSync(TOKEN_KEY)
-  useMainStore().setToken(null)
-  return refreshUser(true)
 }
 
 /** Back by `delta` screens; a screen opened on its own returns to the user centre instead. */

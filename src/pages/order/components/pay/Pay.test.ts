@@ -1,41 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { pushPage, resetFake } from '@test/fakes/fake-platform'
+import {
+  answerByPath,
+  fake,
+  lastDialog,
+  platform,
+  pushPage,
+  resetFake,
+} from '@test/fakes/fake-platform'
 
 vi.mock('@/platform', async () => ({
   ...(await import('@test/fakes/fake-platform')).platform,
   requestPayment: vi.fn(),
 }))
-vi.mock('@/common/request', () => ({ call: vi.fn() }))
-vi.mock('@/common/nav', () => ({
-  pageBack: vi.fn(() => Promise.resolve(true)),
-  pageTo: vi.fn(() => Promise.resolve(true)),
-  loginTo: vi.fn(),
-  linkUrl: (u: string) => u,
-}))
-vi.mock('@/common/mall', () => ({ getMallConf: vi.fn() }))
-vi.mock('@/common/dialog', () => {
-  const toast = Object.assign(vi.fn(), {
-    success: vi.fn(),
-    fail: vi.fn(),
-    loading: vi.fn(),
-    clear: vi.fn(),
-  })
-  return {
-    toast,
-    alert: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-    showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-  }
-})
 
-import { call } from '@/common/request'
-import { pageBack } from '@/common/nav'
-import { alert, showModal, toast } from '@/common/dialog'
 import { useMainStore } from '@/common/store'
 import { requestPayment } from '@/platform'
-import { getMallConf } from '@/common/mall'
 import Pay from './Pay.vue'
+
+const PAY = '/order/order_pay'
+/** What the back end answers the payment with: a payload, or a refusal with its reason. */
+let paid: object = {}
+const refusal = { code: 100, message: '金额不对' }
+const sentTo = (path: string) => fake.sent.filter((r) => r.url.endsWith(path.replace(/^\//, '')))
+const toasts = () => platform.showToast.mock.calls.map(([o]) => o.title)
+const succeeded = () =>
+  platform.showToast.mock.calls.filter(([o]) => o.icon === 'success').map(([o]) => o.title)
 
 const order = () => ({
   order_id: 9,
@@ -72,11 +63,21 @@ beforeEach(() => {
   setActivePinia(createPinia())
   useMainStore().setUser({ user_id: 5 } as never)
   pushPage('pages/order/orderPay')
+  paid = {}
+  answerByPath({
+    [PAY]: () => ('code' in paid ? paid : { code: 0, message: '', data: paid }),
+    'index/mall_conf': { code: 0, message: '', data: { mall_config: {}, user: { user_id: 5 } } },
+  })
 })
 
 afterEach(() => vi.useRealTimers())
 
-async function payBalance(wrapper: ReturnType<typeof mountPay>, amount: string) {
+/** Pays `amount` from the balance; the confirmation it asks for is answered with `answer`. */
+async function payBalance(
+  wrapper: ReturnType<typeof mountPay>,
+  amount: string,
+  answer: 'confirm' | 'cancel' = 'confirm',
+) {
   await wrapper.find('[data-pay="balance"]').trigger('click')
   await flushPromises()
   await wrapper.find('input').setValue(amount)
@@ -84,6 +85,8 @@ async function payBalance(wrapper: ReturnType<typeof mountPay>, amount: string) 
     .findAll('button')
     .find((b) => b.text() === '立即支付')!
     .trigger('click')
+  await flushPromises()
+  lastDialog()[answer]()
   await flushPromises()
 }
 
@@ -98,61 +101,58 @@ describe('pay', () => {
     const submit = wrapper.findAll('button').find((b) => b.text() === '立即支付')!
     expect(submit.attributes('disabled')).toBeDefined()
 
-    vi.mocked(call).mockResolvedValueOnce({ order_id: 9, need_pay: '91.00' })
+    paid = { order_id: 9, need_pay: '91.00' }
     await payBalance(wrapper, '9')
-    expect(showModal).toHaveBeenCalledWith(
-      expect.objectContaining({
-        title: '余额',
-        content: '您当前使用余额9 元',
-        confirmText: '确认付款',
-      }),
-    )
-    expect(call).toHaveBeenCalledWith(
-      '/order/order_pay',
+    expect(fake.dialogs[0].options).toMatchObject({
+      title: '余额',
+      con: '您当前使用余额9 元',
+      okTitle: '确认付款',
+    })
+    expect(sentTo(PAY).map((r) => r.data)).toEqual([
       expect.objectContaining({ pay_type: 'balance', order_id: 9, amount: '9' }),
-      expect.objectContaining({ fullLoading: '正在支付...' }),
+    ])
+    expect(platform.showLoading).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '正在支付...' }),
     )
-    expect(toast.success).toHaveBeenCalledWith('支付成功')
-    expect(pageBack).not.toHaveBeenCalled()
+    expect(succeeded()).toEqual(['支付成功'])
+    expect(platform.navigateBack).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1000)
     expect(wrapper.emitted('success')).toHaveLength(1)
   })
 
   // within the most the method allows, what an amount may be is the back end's to say
   it.each(['0', '12.345', ''])('sends the amount %j as it stands', async (amount) => {
-    vi.mocked(call).mockRejectedValueOnce(new Error('refused'))
+    paid = refusal
     await payBalance(mountPay(), amount)
-    expect(call).toHaveBeenCalledWith(
-      '/order/order_pay',
+    expect(sentTo(PAY).map((r) => r.data)).toEqual([
       expect.objectContaining({ pay_type: 'balance', amount }),
-      expect.anything(),
-    )
-    expect(toast).not.toHaveBeenCalled()
+    ])
+    // the back end's reason is all that is told
+    expect(toasts()).toEqual([refusal.message])
   })
 
   it('a cancelled confirmation sends nothing', async () => {
-    vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true })
-    await payBalance(mountPay(), '9')
-    expect(call).not.toHaveBeenCalled()
+    await payBalance(mountPay(), '9', 'cancel')
+    expect(sentTo(PAY)).toHaveLength(0)
   })
 
   it('nothing left: back at once, and the later success finds the screen gone', async () => {
-    vi.mocked(call).mockResolvedValueOnce({ order_id: 9, need_pay: '0.00' })
+    paid = { order_id: 9, need_pay: '0.00' }
     const wrapper = mountPay()
     await payBalance(wrapper, '9')
-    expect(pageBack).toHaveBeenCalledTimes(1)
+    expect(platform.navigateBack).toHaveBeenCalledTimes(1)
     wrapper.unmount()
     vi.advanceTimersByTime(1000)
     expect(wrapper.emitted('success')).toBeUndefined()
   })
 
   it('an answer with a script: no toast, no event, the popup stays', async () => {
-    vi.mocked(call).mockResolvedValueOnce({ order_id: 9, need_pay: '0.00', jsCode: 'alert(1)' })
+    paid = { order_id: 9, need_pay: '0.00', jsCode: 'alert(1)' }
     const wrapper = mountPay()
     await payBalance(wrapper, '9')
     vi.advanceTimersByTime(3000)
-    expect(toast.success).not.toHaveBeenCalled()
-    expect(pageBack).not.toHaveBeenCalled()
+    expect(succeeded()).toEqual([])
+    expect(platform.navigateBack).not.toHaveBeenCalled()
     expect(wrapper.emitted('success')).toBeUndefined()
     expect(wrapper.vm.state.showPayPopup).toBe(true)
   })
@@ -162,14 +162,14 @@ describe('pay', () => {
       provider: 'sandbox',
       orderInfo: { pay_url: '/sandbox/pay?x', pay_sn: 's', amount: '100.00' },
     }
-    vi.mocked(call).mockResolvedValueOnce({ order_id: 9, need_pay: '100.00', uniPayInfo })
+    paid = { order_id: 9, need_pay: '100.00', uniPayInfo }
     vi.mocked(requestPayment).mockResolvedValueOnce({ errMsg: 'requestPayment:ok' })
     const wrapper = mountPay()
     await wrapper.find('[data-pay="sandbox"]').trigger('click')
     await flushPromises()
-    expect(showModal).not.toHaveBeenCalled()
+    expect(fake.dialogs).toHaveLength(0)
     expect(requestPayment).toHaveBeenCalledWith(uniPayInfo)
-    expect(toast.loading).toHaveBeenCalledWith({ title: '处理中...', time: 0 })
+    expect(platform.showLoading).toHaveBeenLastCalledWith({ title: '处理中...', mask: true })
     vi.advanceTimersByTime(2499)
     expect(wrapper.emitted('success')).toBeUndefined()
     vi.advanceTimersByTime(1)
@@ -183,14 +183,14 @@ describe('pay', () => {
   ])(
     'a provider payment of %s: after 2.5 s the rest still to pay is told',
     async (_n, rest, told) => {
-      vi.mocked(call).mockResolvedValueOnce({
+      paid = {
         order_id: 9,
         need_pay: '100.00',
         uniPayInfo: {
           provider: 'sandbox',
           orderInfo: { pay_url: '/x', pay_sn: 's', amount: '60' },
         },
-      })
+      }
       vi.mocked(requestPayment).mockResolvedValueOnce(
         rest === undefined
           ? { errMsg: 'requestPayment:ok' }
@@ -199,25 +199,26 @@ describe('pay', () => {
       const wrapper = mountPay()
       await wrapper.find('[data-pay="sandbox"]').trigger('click')
       await flushPromises()
-      vi.mocked(toast).mockClear()
+      platform.showToast.mockClear()
+      platform.hideLoading.mockClear()
       vi.advanceTimersByTime(2500)
-      expect(vi.mocked(toast).mock.calls.map((c) => c[0])).toEqual(told)
-      expect(toast.clear).toHaveBeenCalled()
+      expect(toasts()).toEqual(told)
+      expect(platform.hideLoading).toHaveBeenCalled()
       expect(wrapper.emitted('success')).toHaveLength(1)
     },
   )
 
   it('a failed or cancelled provider payment tells so and emits nothing', async () => {
-    vi.mocked(call).mockResolvedValueOnce({
+    paid = {
       order_id: 9,
       need_pay: '100.00',
       uniPayInfo: { provider: 'sandbox', orderInfo: { pay_url: '/x', pay_sn: 's', amount: '1' } },
-    })
+    }
     vi.mocked(requestPayment).mockRejectedValueOnce({ errMsg: 'requestPayment:fail cancel' })
     const wrapper = mountPay()
     await wrapper.find('[data-pay="sandbox"]').trigger('click')
     await flushPromises()
-    expect(alert).toHaveBeenCalledWith('发起支付失败', '支付异常')
+    expect(lastDialog().options).toMatchObject({ con: '发起支付失败', title: '支付异常' })
     vi.advanceTimersByTime(5000)
     expect(wrapper.emitted('success')).toBeUndefined()
   })
@@ -236,17 +237,17 @@ describe('pay', () => {
   ])(
     '%s refreshes the member record afterwards, though the screen went back',
     async (_, answer, ms) => {
-      vi.mocked(call).mockResolvedValueOnce(answer)
+      paid = answer
       vi.mocked(requestPayment).mockResolvedValueOnce({ errMsg: 'requestPayment:ok' })
       const wrapper = mountPay()
       if ('uniPayInfo' in answer) await wrapper.find('[data-pay="sandbox"]').trigger('click')
       else await payBalance(wrapper, '9')
       await flushPromises()
-      vi.mocked(getMallConf).mockClear()
+      const before = sentTo('index/mall_conf').length
       wrapper.unmount()
       vi.advanceTimersByTime(ms)
       // a paid gift package may have raised the rank, a wallet payment changed the accounts
-      expect(getMallConf).toHaveBeenCalledWith(null, true)
+      expect(sentTo('index/mall_conf')).toHaveLength(before + 1)
     },
   )
 
