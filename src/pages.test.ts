@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { buildRoutes, routes, tabBar } from './pages'
 
 describe('route table', () => {
@@ -79,5 +79,26 @@ describe('the screens warmed before the tap', () => {
     expect(nextFiles('/pages/index/cate', files)).toEqual(['./assets/goodsDetail.js'])
     expect(nextFiles('/pages/goods/goodsDetail', files)).toEqual(['./assets/cart.js'])
     expect(nextFiles('/pages/user/kefu', files)).toEqual([])
+  })
+})
+
+describe('a screen that needs the network', () => {
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('offline %s: its own code is asked for beside the wrapper %i time(s)', async (off, asked) => {
+    const { networkOnly } = await import('./pages')
+    const { offline } = await import('./components/offline/network')
+    offline.value = off
+    try {
+      const load = vi.fn(() => new Promise<never>(() => {}))
+      const wrapper = vi.fn(() => new Promise<never>(() => {}))
+      void networkOnly(load, wrapper)()
+      expect(wrapper).toHaveBeenCalledOnce()
+      // the wrapper has not arrived, and the screen's code is on its way already (with a network)
+      expect(load).toHaveBeenCalledTimes(asked)
+    } finally {
+      offline.value = false
+    }
   })
 })

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { RouteDef, TabBarConfig } from '@/platform'
 import { routeTable } from './route-table'
+import { offline } from './components/offline/network'
 
 export { appSettings } from './route-table'
 
@@ -24,6 +25,7 @@ export function loadScreenTable(): Promise<Record<string, Loader>> {
   table ??= import('./screen-loaders').then(
     (m) => {
       m.keepNextScreensWarm()
+      m.sendFirstCallsAhead()
       return m.screens
     },
     (err: unknown) => {
@@ -50,10 +52,21 @@ const NETWORK_SCREENS = new Set([
   '/pages/order/callPay',
 ])
 
-const networkOnly =
-  (load: Loader): Loader =>
-  () =>
-    import('./components/offline').then((m) => m.networkScreen(load))
+type NetworkWrapper = { networkScreen: (load: Loader) => Promise<ScreenModule> }
+
+/**
+ * A screen wrapped by the "needs the network" wrapper. With a network, the screen's own code is
+ * asked for beside the wrapper's, not after it (the wrapper then finds it on its way).
+ */
+export const networkOnly =
+  (
+    load: Loader,
+    wrapper: () => Promise<NetworkWrapper> = () => import('./components/offline'),
+  ): Loader =>
+  () => {
+    if (!offline.value) load().catch(() => undefined)
+    return wrapper().then((m) => m.networkScreen(load))
+  }
 
 export function buildRoutes(
   files: readonly string[] = __SCREEN_FILES__,

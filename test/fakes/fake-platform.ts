@@ -2,7 +2,7 @@
 // dialogs that stay open until the test answers them.
 import { vi } from 'vitest'
 import { reactive } from 'vue'
-import type { PageRecord } from '@/platform'
+import type { NavigationStartHook, PageRecord } from '@/platform'
 
 export interface FakeResponse {
   statusCode: number
@@ -114,6 +114,8 @@ export const fake = {
     data: { code: 0, message: '', data: {} },
   })) as Responder,
   sent: [] as SentRequest[],
+  /** what was registered with addNavigationStartHook */
+  startHooks: [] as NavigationStartHook[],
   /** CL dialogs (the page helpers' showModal) */
   dialogs: [] as OpenDialog[],
   /** the platform's own modal */
@@ -180,6 +182,7 @@ export function resetFake(): void {
   fake.networkType = 'wifi'
   answerWith({ code: 0, message: '', data: {} })
   fake.sent.length = 0
+  fake.startHooks.length = 0
   fake.dialogs.length = 0
   fake.modals.length = 0
   hooks.clear()
@@ -217,6 +220,13 @@ export const platform = {
   switchTab: vi.fn(nav),
   navigateBack: vi.fn((_delta?: number) => Promise.resolve()),
   addPageLoadHook: vi.fn((_hook: (query: Record<string, string>) => void) => {}),
+  addNavigationStartHook: vi.fn((hook: NavigationStartHook) => {
+    fake.startHooks.push(hook)
+    return () => {
+      const at = fake.startHooks.indexOf(hook)
+      if (at >= 0) fake.startHooks.splice(at, 1)
+    }
+  }),
   // the first screen has painted and the phone is idle in the next task
   whenFirstContent: vi.fn((fn: () => void, _latest?: number) => {
     const timer = setTimeout(fn, 0)

@@ -13,6 +13,12 @@ export function resetMallConfThrottle(): void {
   lastRequestTime = 0
 }
 
+/** Whether a refresh that is not forced would ask the back end now. */
+export function mallConfDue(): boolean {
+  const now = Math.round(Date.now() / 1000)
+  return !(now - lastRequestTime < 10 && useMainStore().user_id)
+}
+
 export interface MallConfHooks {
   /** the request ended without a configuration (transport failure or an error code) */
   onFail?: () => void

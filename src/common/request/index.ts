@@ -7,6 +7,7 @@ import { signData } from './sign'
 import {
   askFirst,
   cacheKey,
+  cachedAnswer,
   cacheStep,
   closeIndicator,
   loadingTarget,
@@ -21,6 +22,7 @@ import {
   withSchema,
   type Call,
 } from './steps'
+import { lend, sendShared, type WireRequest } from './inflight'
 import type { BoundPage, PreparedOptions, RequestOptions, ResponseRecord } from './types'
 
 export type { RequestOptions, ResponseRecord, TransportFailure } from './types'
@@ -86,6 +88,20 @@ function prepare(options: RequestOptions, page: BoundPage): PreparedOptions {
 }
 
 /**
+ * Sends a screen's first call ahead of the screen (at the tap that opens it). The screen's own
+ * call of the same request then takes this one's answer and reads it through every rule, as if
+ * it had sent it; nothing is shown or stored here. A call the cache would answer alone, or one
+ * that asks first, is not sent ahead.
+ */
+export function prefetch(options: RequestOptions): void {
+  if (options.confirm) return
+  const opts = prepare({ ...options, data: { ...(options.data ?? {}) } }, undefined)
+  if (!opts.cacheUpdate && cachedAnswer(opts, cacheKey(options))) return
+  stamp(opts)
+  lend(wireRequest(opts), transport)
+}
+
+/**
  * One call, start to end: ask first if it says so, fill in its defaults, serve it from the cache,
  * then send it. Every decision is a step of './steps'.
  */
@@ -125,17 +141,22 @@ function stamp(opts: PreparedOptions): void {
   })
 }
 
-function send(call: Call): void {
-  const { opts } = call
-  openIndicator(call)
-  transport({
+/** What goes on the wire for prepared options. */
+function wireRequest(opts: PreparedOptions): WireRequest {
+  return {
     url: composeUrl(opts.url, opts.host, opts.urlPrev),
     method: opts.type === 'post' ? 'POST' : 'GET',
     data: opts.sign ? signData(opts.data) : opts.data,
     header: opts.headers,
     timeout: 60000,
     dataType: opts.dataType === 'string' ? 'text' : 'json',
-  }).then(
+  }
+}
+
+function send(call: Call): void {
+  const { opts } = call
+  openIndicator(call)
+  sendShared(wireRequest(opts), transport).then(
     (res: ResponseRecord) => {
       closeIndicator(call)
       if (refusedHeadersStep(call, res)) send(call)

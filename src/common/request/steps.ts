@@ -86,10 +86,15 @@ export function cacheKey(options: RequestOptions): string {
  * call runs again once it is there; 'done': served, and nothing is sent; 'send': the network
  * answers (too, when a served answer asks to be updated).
  */
+/** The kept answer of a call that names a cache, if there is one. */
+export function cachedAnswer(opts: PreparedOptions, key: string): ResponseRecord | undefined {
+  if (opts.cache === null) return undefined
+  return opts.cache === 0 ? memory.get(key) : storageCache<ResponseRecord>(key)
+}
+
 export function cacheStep(call: Call): 'wait' | 'done' | 'send' {
   const { opts } = call
-  if (opts.cache === null) return 'send'
-  const hit = opts.cache === 0 ? memory.get(call.key) : storageCache<ResponseRecord>(call.key)
+  const hit = cachedAnswer(opts, call.key)
   if (!hit) return 'send'
   if (call.schema instanceof Promise) return 'wait'
   const payload = checkPayload(opts.url, (hit.data as Envelope | undefined)?.data, call.schema)

@@ -2,6 +2,8 @@ export type {
   BackPressEvent,
   BackPressHandler,
   NavigationError,
+  NavigationStart,
+  NavigationStartHook,
   PageLoadHook,
   PageQuery,
   PageRecord,
@@ -15,6 +17,7 @@ export { addressRoute, type HistoryPort } from './history'
 export { registerRoutes } from './routes'
 export { parseQuery } from './url'
 export {
+  addNavigationStartHook,
   addPageLoadHook,
   currentPage,
   getCurrentPages,

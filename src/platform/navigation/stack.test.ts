@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { registerRoutes } from './routes'
 import {
+  addNavigationStartHook,
   currentPage,
   getCurrentPages,
   navigateBack,
@@ -13,7 +14,7 @@ import {
   switchTab,
 } from './stack'
 import { FakeHistory, settle } from '@test/fakes/navigation'
-import type { RouteDef } from './types'
+import type { NavigationStart, RouteDef } from './types'
 import { parseQuery, resolveRoute } from './url'
 
 const Blank = defineComponent({ render: () => h('div') })
@@ -271,5 +272,104 @@ describe('the browser history port', () => {
     window.dispatchEvent(new PopStateEvent('popstate', { state: { fm, pos: 0 } }))
     await settle()
     expect(routesNow()).toEqual(['pages/order/orderDetail'])
+  })
+})
+
+describe('the navigation start hook', () => {
+  let seen: NavigationStart[]
+  beforeEach(async () => {
+    await start()
+    seen = []
+    addNavigationStartHook((s) => seen.push(s))
+  })
+
+  it('runs at the call, before the screen has loaded, with what the page will get', async () => {
+    let arrive: ((c: typeof Blank) => void) | undefined
+    const slow: RouteDef = {
+      path: '/pages/order/orderPay',
+      title: 'pay',
+      component: () => new Promise((r) => (arrive = r)),
+    }
+    registerRoutes([...routes, slow], { list: [{ pagePath: 'pages/index/index', text: 'home' }] })
+    const opened = navigateTo('/pages/order/orderPay?order_id=7&x=a%20b')
+    expect(seen).toEqual([
+      { route: 'pages/order/orderPay', options: { order_id: '7', x: 'a b' }, opening: true },
+    ])
+    // the screen's code is asked for only now
+    await vi.waitFor(() => expect(arrive).toBeDefined())
+    arrive!(Blank)
+    await opened
+  })
+
+  it.each<[string, () => Promise<unknown>, NavigationStart[]]>([
+    [
+      'redirectTo, relative to the top page',
+      async () => {
+        await navigateTo('/pages/order/orderDetail')
+        seen.length = 0
+        await redirectTo('./afterSaleInfo?after_id=2')
+      },
+      [{ route: 'pages/order/afterSaleInfo', options: { after_id: '2' }, opening: true }],
+    ],
+    [
+      'a first switch to a tab, which drops the query',
+      () => switchTab('/pages/index/cate?x=1'),
+      [{ route: 'pages/index/cate', options: {}, opening: true }],
+    ],
+    [
+      'a switch back to a tab that is alive: it only shows',
+      async () => {
+        await switchTab('/pages/index/cate')
+        await navigateTo('/pages/goods/goodsDetail')
+        seen.length = 0
+        await switchTab('/pages/index/cate')
+      },
+      [{ route: 'pages/index/cate', options: {}, opening: false }],
+    ],
+    [
+      'reLaunch of a page',
+      () => reLaunch('/pages/goods/goodsDetail?goods_id=9'),
+      [{ route: 'pages/goods/goodsDetail', options: { goods_id: '9' }, opening: true }],
+    ],
+  ])('tells of %s', async (_name, act, expected) => {
+    await act()
+    expect(seen).toEqual(expected)
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['an unknown route', () => navigateTo('/pages/none/none')],
+    ['a route without a screen', () => navigateTo('/pages/user/unbuilt')],
+    ['a tab page by navigateTo', () => navigateTo('/pages/index/cate')],
+    ['a tab page by redirectTo', () => redirectTo('/pages/index/cate')],
+    ['a page that is no tab by switchTab', () => switchTab('/pages/goods/goodsDetail')],
+    ['an empty address', () => navigateTo('')],
+  ])('is silent for a navigation that is refused: %s', async (_name, act) => {
+    await act().catch(() => undefined)
+    expect(seen).toEqual([])
+  })
+
+  it('is silent for a page opened from the address and for a step back', async () => {
+    resetNavigation()
+    registerRoutes(routes, { list: [{ pagePath: 'pages/index/index', text: 'home' }] })
+    addNavigationStartHook((s) => seen.push(s))
+    await start('/pages/goods/goodsDetail?goods_id=3')
+    expect(currentPage()?.route).toBe('pages/goods/goodsDetail')
+    await navigateTo('/pages/order/orderDetail?order_id=1')
+    seen.length = 0
+    await navigateBack()
+    history.back()
+    await settle()
+    expect(seen).toEqual([])
+  })
+
+  it('keeps navigating when a hook throws', async () => {
+    addNavigationStartHook(() => {
+      throw new Error('boom')
+    })
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await navigateTo('/pages/goods/goodsDetail')
+    expect(currentPage()?.route).toBe('pages/goods/goodsDetail')
+    expect(seen).toHaveLength(1)
+    logged.mockRestore()
   })
 })

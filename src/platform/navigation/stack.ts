@@ -5,6 +5,7 @@ import { findRoute, isTabRoute, tabBarState } from './routes'
 import { fullPathOf, parseQuery, resolveRoute, splitUrl } from './url'
 import type {
   NavigationError,
+  NavigationStartHook,
   PageLoadHook,
   PageQuery,
   PageRecord,
@@ -55,6 +56,7 @@ export const alive = shallowReactive<PageEntry[]>([])
 const tabEntries = new Map<string, PageEntry>()
 const screens = new WeakMap<RouteDef, Component>()
 const loadHooks = new Set<PageLoadHook>()
+const startHooks = new Set<NavigationStartHook>()
 let nextId = 1
 let queue: Promise<unknown> = Promise.resolve()
 let mirror: HistoryMirror | null = null
@@ -76,6 +78,39 @@ export function currentPage(): PageRecord | undefined {
 export function addPageLoadHook(fn: PageLoadHook): () => void {
   loadHooks.add(fn)
   return () => loadHooks.delete(fn)
+}
+
+/**
+ * Runs when a navigation is asked for, before the screen's code is fetched, so that what the
+ * screen asks for first can leave at once. Not for a page opened from the address.
+ */
+export function addNavigationStartHook(fn: NavigationStartHook): () => void {
+  startHooks.add(fn)
+  return () => startHooks.delete(fn)
+}
+
+/** Tells the start hooks of a navigation the stack will accept. */
+function announce(mode: Mode, url: string): void {
+  if (!startHooks.size || !url) return
+  const split = splitUrl(url)
+  const route = resolveRoute(split.path, top()?.record.route)
+  const def = findRoute(route)
+  if (!def?.component) return
+  const tab = isTabRoute(def)
+  // the modes refuse these; their page never opens
+  if (mode === 'switchTab' ? !tab : tab && mode !== 'reLaunch') return
+  const start = {
+    route,
+    options: parseQuery(mode === 'switchTab' ? '' : split.query),
+    opening: !(tab && tabEntries.has(route)),
+  }
+  for (const hook of [...startHooks]) {
+    try {
+      hook({ ...start, options: { ...start.options } })
+    } catch (err) {
+      console.error('[page] navigation start hook failed', err)
+    }
+  }
 }
 
 // Navigations run one after another, so a mode called from a lifecycle handler (the welcome
@@ -254,6 +289,7 @@ function commitBack(count: number): void {
 const settle = () => nextTick()
 
 export function navigateTo(url: UrlArg): Promise<void> {
+  announce('navigateTo', urlOf(url))
   return enqueue(async () => {
     const entry = commitPush(await prepare('navigateTo', urlOf(url)))
     mirror?.push(entry.record.fullPath)
@@ -262,6 +298,7 @@ export function navigateTo(url: UrlArg): Promise<void> {
 }
 
 export function redirectTo(url: UrlArg): Promise<void> {
+  announce('redirectTo', urlOf(url))
   return enqueue(async () => {
     const entry = commitRedirect(await prepare('redirectTo', urlOf(url)))
     mirror?.replace(entry.record.fullPath)
@@ -270,6 +307,7 @@ export function redirectTo(url: UrlArg): Promise<void> {
 }
 
 export function reLaunch(url: UrlArg): Promise<void> {
+  announce('reLaunch', urlOf(url))
   return enqueue(async () => {
     const entry = commitAlone(await prepare('reLaunch', urlOf(url)))
     await mirror?.reset(entry.record.fullPath)
@@ -278,6 +316,7 @@ export function reLaunch(url: UrlArg): Promise<void> {
 }
 
 export function switchTab(url: UrlArg): Promise<void> {
+  announce('switchTab', urlOf(url))
   return enqueue(async () => {
     const t = await prepare('switchTab', urlOf(url))
     const current = top()
@@ -476,6 +515,7 @@ export function resetNavigation(): void {
   alive.splice(0, alive.length)
   tabEntries.clear()
   loadHooks.clear()
+  startHooks.clear()
   queue = Promise.resolve()
   entryPath = ''
   sheets.length = 0

@@ -74,3 +74,15 @@ export interface BackPressEvent {
 export type BackPressHandler = (event: BackPressEvent) => boolean | Promise<boolean> | void
 
 export type PageLoadHook = (query: PageQuery, page: PageRecord) => void
+
+/** A navigation that was asked for (a tap), before its screen's code is fetched. */
+export interface NavigationStart {
+  /** 'pages/goods/goodsDetail', without the leading slash */
+  route: string
+  /** the launch parameters the page will get */
+  options: PageQuery
+  /** a page is made (false for a tab page that is already alive, which only shows) */
+  opening: boolean
+}
+
+export type NavigationStartHook = (start: NavigationStart) => void

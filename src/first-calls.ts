@@ -1,0 +1,89 @@
+// What a screen asks for first, from its launch parameters. The call leaves at the tap that
+// opens the screen, beside the screen's code instead of after it; the screen's own call of the
+// same request takes its answer (`prefetch` in the pipeline). Each entry must build exactly the
+// request its screen sends, or the screen simply sends its own.
+import { addNavigationStartHook, type NavigationStart, type PageQuery } from '@/platform'
+import { prefetch, type RequestOptions } from '@/common/request'
+import { mallConfDue } from '@/common/mall'
+import { useMainStore } from '@/common/store'
+import { goodsParams } from './pages/goods/components/detail'
+import type { RouteName } from './route-table'
+
+export type FirstAsk = Pick<RequestOptions, 'url' | 'type' | 'data'>
+
+export interface FirstCall {
+  ask: (query: PageQuery) => FirstAsk | null | Promise<FirstAsk | null>
+  /** the screen asks on every show, not only when it opens (a tab shown again) */
+  everyShow?: boolean
+}
+
+// the order detail's launch rules, in the order screens' chunk (warm by now)
+const orderRules = () => import('./pages/order/components/order')
+
+async function orderInfo(query: PageQuery): Promise<FirstAsk | null> {
+  const { orderSnOfPaySn } = await orderRules()
+  const order_id = String(query.order_id ?? '')
+  const order_sn = query.pay_sn ? orderSnOfPaySn(query.pay_sn) : ''
+  if (!order_id && !order_sn) return null
+  const is_other_pay = (Math.trunc(Number(query.is_store)) || 0) === 1 ? 1 : 0
+  return {
+    url: 'order/order_info',
+    type: 'get',
+    data: { order_id, is_other_pay, ...(order_sn ? { order_sn } : {}) },
+  }
+}
+
+export const FIRST_CALLS: Partial<Record<RouteName, FirstCall>> = {
+  'pages/goods/goodsDetail': {
+    ask: (query) => ({ url: 'goods/goods_info', type: 'get', data: goodsParams(query) }),
+  },
+  'pages/index/cate': { ask: () => ({ url: '@/applet/index/cate_config' }) },
+  'pages/index/integral_view': { ask: () => ({ url: '@/applet/index/integral_config' }) },
+  'pages/order/checkout': {
+    // the launch list's rules are the checkout's own, in its chunk (warm by now)
+    ask: async (query) => {
+      const { parseCheckoutList } = await import('./pages/order/checkout')
+      const lines = parseCheckoutList(query.list)
+      if (!lines) return null
+      return {
+        url: 'buyflow/checkout',
+        type: 'post',
+        data: { goods_list: lines, address_id: 0, area_code: 0, check_auto_pay: 1 },
+      }
+    },
+  },
+  'pages/order/orderDetail': { ask: orderInfo },
+  'pages/order/orderPay': {
+    ask: (query) =>
+      query.order_id
+        ? { url: 'order/order_info', type: 'get', data: { order_id: String(query.order_id) } }
+        : null,
+  },
+  'pages/order/orderList': {
+    ask: async (query) => {
+      const { ORDER_TABS, tabIndexOf } = await orderRules()
+      const state = ORDER_TABS[tabIndexOf(query.status)]?.state ?? ''
+      return { url: '/order/order_list', type: 'get', data: { state } }
+    },
+  },
+  'pages/user/userCenter': {
+    // a visitor's tab asks nothing; a member's refreshes the configuration when it is due
+    ask: () =>
+      useMainStore().user_id && mallConfDue() ? { url: 'index/mall_conf', type: 'get' } : null,
+    everyShow: true,
+  },
+}
+
+/** Sends the first call of each screen that is opened from now on, at the tap. */
+export function sendFirstCallsAhead(calls = FIRST_CALLS): () => void {
+  return addNavigationStartHook(({ route, options, opening }: NavigationStart) => {
+    const first = calls[route as RouteName]
+    if (!first || (!opening && !first.everyShow)) return
+    void Promise.resolve()
+      .then(() => first.ask(options))
+      .then(
+        (ask) => ask && prefetch(ask),
+        (err: unknown) => console.warn('[first call] not sent ahead', route, err),
+      )
+  })
+}
