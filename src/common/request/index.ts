@@ -22,7 +22,7 @@ import {
   withSchema,
   type Call,
 } from './steps'
-import { lend, sendShared, type WireRequest } from './inflight'
+import type { Sharing, WireRequest } from './inflight'
 import type { BoundPage, PreparedOptions, RequestOptions, ResponseRecord } from './types'
 
 export type { RequestOptions, ResponseRecord, TransportFailure } from './types'
@@ -87,6 +87,15 @@ function prepare(options: RequestOptions, page: BoundPage): PreparedOptions {
   return prepared
 }
 
+// The sharing of calls sent ahead comes with the code that sends them (the screens' loaders), so
+// the first screen carries none of it; until then every call goes straight out.
+let sharing: Sharing | null = null
+
+/** Lets calls sent ahead be taken by their screens (`./inflight`); null stops it (tests). */
+export function shareCallsAhead(given: Sharing | null): void {
+  sharing = given
+}
+
 /**
  * Sends a screen's first call ahead of the screen (at the tap that opens it). The screen's own
  * call of the same request then takes this one's answer and reads it through every rule, as if
@@ -94,11 +103,11 @@ function prepare(options: RequestOptions, page: BoundPage): PreparedOptions {
  * that asks first, is not sent ahead.
  */
 export function prefetch(options: RequestOptions): void {
-  if (options.confirm) return
+  if (options.confirm || !sharing) return
   const opts = prepare({ ...options, data: { ...(options.data ?? {}) } }, undefined)
   if (!opts.cacheUpdate && cachedAnswer(opts, cacheKey(options))) return
   stamp(opts)
-  lend(wireRequest(opts), transport)
+  sharing.lend(wireRequest(opts), transport)
 }
 
 /**
@@ -156,7 +165,9 @@ function wireRequest(opts: PreparedOptions): WireRequest {
 function send(call: Call): void {
   const { opts } = call
   openIndicator(call)
-  sendShared(wireRequest(opts), transport).then(
+  const req = wireRequest(opts)
+  const sent = sharing ? sharing.sendShared(req, transport) : transport(req)
+  sent.then(
     (res: ResponseRecord) => {
       closeIndicator(call)
       if (refusedHeadersStep(call, res)) send(call)

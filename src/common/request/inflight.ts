@@ -7,6 +7,12 @@ import type { ResponseRecord } from './types'
 export type { WireRequest }
 export type Send = (req: WireRequest) => Promise<ResponseRecord>
 
+/** What the pipeline uses of this module once the screens' loaders have brought it. */
+export interface Sharing {
+  lend: (req: WireRequest, send: Send) => void
+  sendShared: (req: WireRequest, send: Send) => Promise<ResponseRecord>
+}
+
 /** How long a settled answer waits for its screen; after that the screen asks afresh. */
 export const KEEP_MS = 5000
 
