@@ -71,7 +71,11 @@ describe('the height a pane holds before it is drawn', () => {
     )
     expect(wide).toBeGreaterThan(three)
     expect(
-      heldPaneHeight({ goods_list: goods(3), show_design: false, design_info: undefined }, true, phone),
+      heldPaneHeight(
+        { goods_list: goods(3), show_design: false, design_info: undefined },
+        true,
+        phone,
+      ),
     ).toBeGreaterThan(three)
   })
 
