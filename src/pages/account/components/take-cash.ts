@@ -80,8 +80,8 @@ export const cardNumberShown = (value: unknown): string =>
 
 /** The tag colour of a request's state (waiting, paid out, refused), dark enough for white text. */
 export function statusColour(status: unknown): string {
-  if (status === 0) return '#a35200'
-  if (status === 1) return '#1e7b34'
-  if (status === -1) return '#dc0921'
-  return '#6c6d6f'
+  if (status === 0) return 'var(--fm-state-waiting)'
+  if (status === 1) return 'var(--fm-state-done)'
+  if (status === -1) return 'var(--fm-red)'
+  return 'var(--fm-text-muted)'
 }
