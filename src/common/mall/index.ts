@@ -7,6 +7,7 @@ import { showModal } from '../dialog'
 import { pageTo, type RouteUrl } from '../nav'
 
 let lastRequestTime = 0
+const nowSeconds = () => Math.round(Date.now() / 1000)
 
 /** Forgets the time of the last configuration request. */
 export function resetMallConfThrottle(): void {
@@ -15,8 +16,7 @@ export function resetMallConfThrottle(): void {
 
 /** Whether a refresh that is not forced would ask the back end now. */
 export function mallConfDue(): boolean {
-  const now = Math.round(Date.now() / 1000)
-  return !(now - lastRequestTime < 10 && useMainStore().user_id)
+  return !(nowSeconds() - lastRequestTime < 10 && useMainStore().user_id)
 }
 
 export interface MallConfHooks {
@@ -34,12 +34,11 @@ export function getMallConf(
   hooks: MallConfHooks = {},
 ): void {
   const store = useMainStore()
-  const now = Math.round(Date.now() / 1000)
-  if (!force && now - lastRequestTime < 10 && store.user_id) {
+  if (!force && !mallConfDue()) {
     callback?.(store.user)
     return
   }
-  lastRequestTime = now
+  lastRequestTime = nowSeconds()
   let answered = false
   request({
     url: 'index/mall_conf',
