@@ -23,16 +23,10 @@ export interface FirstCall {
 const orderRules = () => import('./pages/order/components/order')
 
 async function orderInfo(query: PageQuery): Promise<FirstAsk | null> {
-  const { orderSnOfPaySn } = await orderRules()
-  const order_id = String(query.order_id ?? '')
-  const order_sn = query.pay_sn ? orderSnOfPaySn(query.pay_sn) : ''
-  if (!order_id && !order_sn) return null
-  const is_other_pay = (Math.trunc(Number(query.is_store)) || 0) === 1 ? 1 : 0
-  return {
-    url: 'order/order_info',
-    type: 'get',
-    data: { order_id, is_other_pay, ...(order_sn ? { order_sn } : {}) },
-  }
+  const { orderLaunch, orderInfoParams } = await orderRules()
+  const launch = orderLaunch(query)
+  if (!launch.order_id && !launch.order_sn) return null
+  return { url: 'order/order_info', type: 'get', data: orderInfoParams(launch) }
 }
 
 export const FIRST_CALLS: Partial<Record<RouteName, FirstCall>> = {

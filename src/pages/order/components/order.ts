@@ -1,3 +1,4 @@
+import type { PageQuery } from '@/platform'
 import type { OrderGoodsLine, OrderRecord } from '@/types'
 import { calc } from '@/common/money'
 
@@ -99,6 +100,30 @@ export function lineButtons(
 /** "2026120109001000001_ab12cd34" → "2026120109001000001". */
 export function orderSnOfPaySn(paySn: unknown): string {
   return String(paySn ?? '').split('_')[0]
+}
+
+export interface OrderLaunch {
+  order_id: string
+  is_store: number
+  order_sn: string
+}
+
+/** The order by id, or by the payment number a payment screen returns with; staff open it too. */
+export function orderLaunch(query: PageQuery): OrderLaunch {
+  return {
+    order_id: String(query.order_id ?? ''),
+    is_store: Math.trunc(Number(query.is_store)) || 0,
+    order_sn: query.pay_sn ? orderSnOfPaySn(query.pay_sn) : '',
+  }
+}
+
+/** What the order detail asks `order/order_info` with. */
+export function orderInfoParams(launch: OrderLaunch) {
+  return {
+    order_id: launch.order_id,
+    is_other_pay: (launch.is_store === 1 ? 1 : 0) as 0 | 1,
+    ...(launch.order_sn ? { order_sn: launch.order_sn } : {}),
+  }
 }
 
 /** A money text the wire sent, or "0.00" for anything else. */
