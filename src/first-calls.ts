@@ -38,14 +38,11 @@ export const FIRST_CALLS: Partial<Record<RouteName, FirstCall>> = {
   'pages/order/checkout': {
     // the launch list's rules are the checkout's own, in its chunk (warm by now)
     ask: async (query) => {
-      const { parseCheckoutList } = await import('./pages/order/checkout')
+      const { parseCheckoutList, previewParams } = await import('./pages/order/checkout')
       const lines = parseCheckoutList(query.list)
       if (!lines) return null
-      return {
-        url: 'buyflow/checkout',
-        type: 'post',
-        data: { goods_list: lines, address_id: 0, area_code: 0, check_auto_pay: 1 },
-      }
+      // sent ahead, before any address is known
+      return { url: 'buyflow/checkout', type: 'post', data: previewParams(lines, undefined) }
     },
   },
   'pages/order/orderDetail': { ask: orderInfo },

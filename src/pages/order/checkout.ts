@@ -19,6 +19,16 @@ const MAX_LINES = 50
 const positive = (v: unknown): number | undefined =>
   typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : undefined
 
+/** What the checkout asks `buyflow/checkout` with: its lines, and the address when it has one. */
+export function previewParams(lines: CheckoutItem[], address: AddressRecord | undefined) {
+  return {
+    goods_list: lines,
+    address_id: address?.id ?? 0,
+    area_code: address?.area_code ?? 0,
+    check_auto_pay: 1 as const,
+  }
+}
+
 /**
  * The launch list: undoes the percent escapes (once more if the text was escaped twice on its
  * way), parses the JSON and keeps it only when every line is a goods id, an SKU id (0 without

@@ -2,7 +2,7 @@ import type { AddressRecord, CheckoutItem } from '@/types'
 import { confirm } from '@/common/dialog'
 import { pageBack, pageTo } from '@/common/nav'
 import { call, CallError } from '@/common/request'
-import { bestCouponIndex, previewOf, type Preview } from '../../checkout'
+import { bestCouponIndex, previewOf, previewParams, type Preview } from '../../checkout'
 
 /** What the preview reads from and writes to the checkout screen's state. */
 export interface PreviewState {
@@ -69,17 +69,9 @@ export function usePreview(state: PreviewState) {
 
   function request() {
     const mine = ++seq
-    const a = state.address
-    call(
-      'buyflow/checkout',
-      {
-        goods_list: state.lines,
-        address_id: a?.id ?? 0,
-        area_code: a?.area_code ?? 0,
-        check_auto_pay: 1,
-      },
-      { fullLoading: !state.loading },
-    ).then(
+    call('buyflow/checkout', previewParams(state.lines, state.address), {
+      fullLoading: !state.loading,
+    }).then(
       (answer) => {
         if (mine !== seq) return
         state.offline = false
