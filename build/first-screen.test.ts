@@ -46,6 +46,7 @@ describe('first-screen chunks', () => {
     // operations the first screen never calls
     [src('platform/device/image.ts'), 'platform-image'],
     [src('platform/adapters/payment.ts'), 'platform-payment'],
+    [src('platform/adapters/framed-page.ts'), 'platform-framed-page'],
     [src('platform/events/WebView.vue'), 'platform-webview'],
     [src('platform/events/WebView.vue?vue&type=style&index=0&scoped=1&lang.css'), undefined],
     ['\0plugin-vue:export-helper', 'vendor'],

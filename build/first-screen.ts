@@ -236,7 +236,7 @@ const KIT_PART = /node_modules\/vant\/es\/([a-z-]+)\//
 // Platform operations that the first screen never calls. The platform's index names them all,
 // so without chunks of their own they would ride in the home chunk for the screens that do.
 const LATER_PLATFORM =
-  /\/src\/platform\/(device\/image|net\/upload|net\/preload|adapters\/payment|adapters\/upgrade|events\/WebView)\.(ts|vue)/
+  /\/src\/platform\/(device\/image|net\/upload|net\/preload|adapters\/payment|adapters\/framed-page|adapters\/upgrade|events\/WebView)\.(ts|vue)/
 
 export function firstScreenChunks(
   id: string,

@@ -7,6 +7,7 @@ import {
   type OneTapSuccess,
   type OneTapAuthResult,
 } from './one-tap-codes'
+import { framedPage } from './framed-page'
 
 interface OneTapMessage {
   type: 'onetap'
@@ -52,33 +53,16 @@ export function openCarrierPage(options: OneTapOptions): Promise<OneTapSuccess> 
   closeCarrierPage()
 
   return new Promise((resolve, reject) => {
-    const layer = document.createElement('div')
-    layer.className = 'fm-onetap'
-    layer.setAttribute('role', 'dialog')
-    layer.setAttribute('aria-label', '本机号码一键登录')
-    layer.style.cssText =
-      'position:fixed;z-index:3100;top:0;bottom:0;left:var(--frame-left, 0px);' +
-      'width:var(--frame-width, 100vw);background:#fff;display:flex;flex-direction:column'
     // Until the carrier page says it is there (with a close of its own), whatever the frame
     // shows, an error page too, the member can leave it.
-    const bar = document.createElement('div')
-    bar.style.cssText =
-      'flex:none;display:flex;justify-content:flex-end;align-items:center;' +
-      'padding-top:env(safe-area-inset-top, 0px);height:44px;box-sizing:content-box;background:#fff'
-    const close = document.createElement('button')
-    close.type = 'button'
-    close.className = 'fm-onetap__close'
-    close.setAttribute('aria-label', '关闭')
-    close.textContent = '×'
-    close.style.cssText =
-      'width:44px;height:44px;border:0;background:none;font-size:26px;line-height:44px;color:#333;cursor:pointer'
-    bar.appendChild(close)
-    const frame = document.createElement('iframe')
-    frame.className = 'fm-onetap__frame'
-    frame.title = '本机号码一键登录'
-    frame.src = target.href
-    frame.style.cssText = 'display:block;flex:1;width:100%;border:0'
-    layer.append(bar, frame)
+    const { layer, bar, close, frame } = framedPage({
+      name: 'fm-onetap',
+      src: target.href,
+      zIndex: 3100,
+      barGround: '#fff',
+      closeLabel: '关闭',
+      title: '本机号码一键登录',
+    })
 
     let settled = false
     const notReady = setTimeout(

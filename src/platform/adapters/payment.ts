@@ -2,6 +2,7 @@
 // reports its result with postMessage({ type: 'PAY_RESULT', ok }). The back button closes it,
 // as a cancel, before it moves any page.
 import { holdBack } from '../navigation/stack'
+import { framedPage } from './framed-page'
 
 export interface PaymentOptions {
   provider: string
@@ -61,30 +62,18 @@ export function requestPayment(options: PaymentOptions): Promise<PaymentSuccess>
   }
 
   return new Promise((resolve, reject) => {
-    const overlay = document.createElement('div')
-    overlay.className = 'fm-payment'
-    overlay.setAttribute('role', 'dialog')
+    const {
+      layer: overlay,
+      close,
+      frame,
+    } = framedPage({
+      name: 'fm-payment',
+      src: target.href,
+      zIndex: 3200,
+      barGround: '#f5f5f5',
+      closeLabel: 'close',
+    })
     overlay.dataset.provider = String(options.provider ?? '')
-    overlay.style.cssText =
-      'position:fixed;z-index:3200;top:0;bottom:0;left:var(--frame-left, 0px);' +
-      'width:var(--frame-width, 100vw);background:#fff;display:flex;flex-direction:column'
-    const bar = document.createElement('div')
-    bar.style.cssText =
-      'flex:none;display:flex;justify-content:flex-end;align-items:center;' +
-      'padding-top:env(safe-area-inset-top, 0px);height:44px;box-sizing:content-box;background:#f5f5f5'
-    const close = document.createElement('button')
-    close.type = 'button'
-    close.className = 'fm-payment__close'
-    close.setAttribute('aria-label', 'close')
-    close.textContent = '×'
-    close.style.cssText =
-      'width:44px;height:44px;border:0;background:none;font-size:26px;line-height:44px;color:#333;cursor:pointer'
-    const frame = document.createElement('iframe')
-    frame.className = 'fm-payment__frame'
-    frame.src = target.href
-    frame.style.cssText = 'flex:1;width:100%;border:0'
-    bar.appendChild(close)
-    overlay.append(bar, frame)
 
     let settled = false
     const finish = (ok: boolean, error?: PaymentError, needPay?: unknown) => {
