@@ -5,7 +5,7 @@
 import { addNavigationStartHook, type NavigationStart, type PageQuery } from '@/platform'
 import { prefetch, shareCallsAhead, type RequestOptions } from '@/common/request'
 // the sharing itself, here rather than in the pipeline's room index: it loads with this module
-import { lend, sendShared } from '@/common/request/inflight'
+import { isLent, lend, sendShared } from '@/common/request/inflight'
 import { mallConfDue } from '@/common/mall'
 import { useMainStore } from '@/common/store'
 import { goodsParams } from './pages/goods/components/detail'
@@ -69,7 +69,7 @@ export const FIRST_CALLS: Partial<Record<RouteName, FirstCall>> = {
 
 /** Sends the first call of each screen that is opened from now on, at the tap. */
 export function sendFirstCallsAhead(calls = FIRST_CALLS): () => void {
-  shareCallsAhead({ lend, sendShared })
+  shareCallsAhead({ lend, sendShared, isLent })
   return addNavigationStartHook(({ route, options, opening }: NavigationStart) => {
     const first = calls[route as RouteName]
     if (!first || (!opening && !first.everyShow)) return

@@ -110,6 +110,14 @@ export function prefetch(options: RequestOptions): void {
   sharing.lend(wireRequest(opts), transport)
 }
 
+/** Whether this call was sent ahead and waits, in flight or answered, for its screen to take it. */
+export function sentAhead(options: RequestOptions): boolean {
+  if (options.confirm || !sharing) return false
+  const opts = prepare({ ...options, data: { ...(options.data ?? {}) } }, undefined)
+  stamp(opts)
+  return sharing.isLent(wireRequest(opts))
+}
+
 /**
  * One call, start to end: ask first if it says so, fill in its defaults, serve it from the cache,
  * then send it. Every decision is a step of './steps'.

@@ -11,6 +11,7 @@ export type Send = (req: WireRequest) => Promise<ResponseRecord>
 export interface Sharing {
   lend: (req: WireRequest, send: Send) => void
   sendShared: (req: WireRequest, send: Send) => Promise<ResponseRecord>
+  isLent: (req: WireRequest) => boolean
 }
 
 /** How long a settled answer waits for its screen; after that the screen asks afresh. */
@@ -87,7 +88,7 @@ export function lend(req: WireRequest, send: Send): void {
   )
 }
 
-/** Whether a call of this request is lent and not yet taken (for tests and the bench). */
+/** Whether a call of this request is lent and not yet taken. */
 export function isLent(req: WireRequest): boolean {
   const entry = lent.get(wireKey(req))
   return !!entry && !expired(entry, clock())
