@@ -7,6 +7,8 @@
 //   TRACE_FAST=1   without the slowdown
 //   TRACE_PROFILE=1 with the sampling profiler and the engine's own steps (slower)
 //   TRACE_OUT      also write the whole trace there, for Chromium's performance panel
+//   TRACE_TAP      a CSS selector: the page loads and goes idle untraced, then the trace is of a
+//                  tap on the first element it finds (TRACE_TAP_TEXT narrows it by its text)
 import { chromium } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium'
 import { writeFileSync } from 'node:fs'
@@ -50,6 +52,12 @@ async function main() {
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   }
+  const tapping = process.env.TRACE_TAP
+  if (tapping) {
+    await page.goto(`${origin}${process.env.TRACE_PATH ?? '/#/pages/index/index'}`)
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(3000)
+  }
   await browser.startTracing(page, {
     categories: [
       'devtools.timeline',
@@ -63,10 +71,17 @@ async function main() {
         : []),
     ],
   })
-  await page.goto(`${origin}${process.env.TRACE_PATH ?? '/#/pages/index/index'}`, {
-    waitUntil: 'load',
-  })
-  await page.waitForTimeout(7000)
+  if (tapping) {
+    const target = page.locator(tapping)
+    const text = process.env.TRACE_TAP_TEXT
+    await (text ? target.filter({ hasText: text }) : target).first().tap()
+    await page.waitForTimeout(3000)
+  } else {
+    await page.goto(`${origin}${process.env.TRACE_PATH ?? '/#/pages/index/index'}`, {
+      waitUntil: 'load',
+    })
+    await page.waitForTimeout(7000)
+  }
   const buf = await browser.stopTracing()
   await browser.close()
   const trace = JSON.parse(buf.toString()) as { traceEvents: Ev[] }
@@ -77,9 +92,15 @@ async function main() {
   )
   if (!main) throw new Error('no renderer main thread')
   const mine = evs.filter((e) => e.tid === main.tid && e.pid === main.pid && e.ph === 'X')
-  const nav = evs.find((e) => e.name === 'navigationStart') ?? mine[0]
+  const nav =
+    (tapping &&
+      mine.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown')) ||
+    evs.find((e) => e.name === 'navigationStart') ||
+    mine[0]
   const t0 = nav.ts
-  const tasks = mine.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 30000)
+  const tasks = mine.filter(
+    (e) => e.name === 'RunTask' && (e.dur ?? 0) > Number(process.env.TRACE_OVER_MS ?? 30) * 1000,
+  )
   for (const t of tasks) {
     const end = t.ts + (t.dur ?? 0)
     const inner = mine.filter((e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= end)
@@ -98,13 +119,13 @@ async function main() {
         ),
     )
     const show = (e: Ev, depth: number) => {
-      if ((e.dur ?? 0) < 2000) return
+      if ((e.dur ?? 0) < Number(process.env.TRACE_MIN_MS ?? 2) * 1000) return
       const d = e.args?.data ?? {}
       const what = [d.url, d.functionName, d.type, d.stackTrace ? '' : ''].filter(Boolean).join(' ')
       console.log(
         `${'  '.repeat(depth)}${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${String(what).slice(0, 120)}`,
       )
-      if (depth >= 3) return
+      if (depth >= Number(process.env.TRACE_DEPTH ?? 3)) return
       const kids = inner.filter(
         (k) => k !== e && k.ts >= e.ts && k.ts + (k.dur ?? 0) <= e.ts + (e.dur ?? 0),
       )

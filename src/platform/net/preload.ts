@@ -14,26 +14,59 @@ export function prefersLessData(): boolean {
 }
 
 const asked = new Set<string>()
+const waiting: string[] = []
+let pumping = false
+
+interface Deadline {
+  timeRemaining(): number
+}
+type IdleScope = typeof globalThis & {
+  requestIdleCallback?: (fn: (d: Deadline) => void, options?: { timeout: number }) => number
+}
+
+function nextIdle(fn: (deadline: Deadline) => void): void {
+  const g = globalThis as IdleScope
+  if (g.requestIdleCallback) g.requestIdleCallback(fn, { timeout: 2000 })
+  else setTimeout(() => fn({ timeRemaining: () => 0 }), 16)
+}
+
+function addLink(href: string): void {
+  const link = document.createElement('link')
+  if (href.endsWith('.css')) {
+    link.rel = 'preload'
+    link.as = 'style'
+  } else {
+    link.rel = 'modulepreload'
+  }
+  // as the loaders ask for them, so the answer is the one they take
+  link.crossOrigin = ''
+  link.href = href
+  document.head.appendChild(link)
+}
+
+// A link costs the page a moment (a file already fetched is compiled there and then): a few at
+// a time, while the phone has nothing else to do, so a screen being drawn never waits for them.
+function pump(deadline: Deadline): void {
+  do addLink(waiting.shift()!)
+  while (waiting.length > 0 && deadline.timeRemaining() > 4)
+  if (waiting.length > 0) nextIdle(pump)
+  else pumping = false
+}
 
 /**
  * Fetches script modules (modulepreload) and style sheets (preload) that a later screen will
- * load, each once; nothing under the data-saver rule. Addresses as the build lists them.
+ * load, each once, in idle moments; nothing under the data-saver rule. Addresses as the build
+ * lists them.
  */
 export function preloadFiles(files: readonly string[]): void {
   if (typeof document === 'undefined' || prefersLessData()) return
   for (const href of files) {
     if (asked.has(href)) continue
     asked.add(href)
-    const link = document.createElement('link')
-    if (href.endsWith('.css')) {
-      link.rel = 'preload'
-      link.as = 'style'
-    } else {
-      link.rel = 'modulepreload'
-    }
-    // as the loaders ask for them, so the answer is the one they take
-    link.crossOrigin = ''
-    link.href = href
-    document.head.appendChild(link)
+    waiting.push(href)
+  }
+  if (waiting.length > 0 && !pumping) {
+    pumping = true
+    nextIdle(pump)
   }
 }
