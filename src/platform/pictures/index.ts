@@ -83,14 +83,14 @@ export function canDrawPicture(url: string): boolean {
 
 /**
  * Draws the picture at `url` into `canvas`, decoded at the canvas's width in device pixels.
- * 'gone': no longer wanted when it arrived (`live` tells); 'failed': it could not be read, the
- * caller shows an <img> instead.
+ * Resolves with the size drawn; 'gone': no longer wanted when it arrived (`live` tells);
+ * 'failed': it could not be read, the caller shows an <img> instead.
  */
 export async function drawPicture(
   canvas: HTMLCanvasElement,
   url: string,
   live: () => boolean,
-): Promise<'drawn' | 'gone' | 'failed'> {
+): Promise<{ width: number; height: number } | 'gone' | 'failed'> {
   const width = Math.max(1, Math.round(canvas.getBoundingClientRect().width * devicePixelRatio))
   let bitmap: ImageBitmap
   try {
@@ -112,13 +112,9 @@ export async function drawPicture(
     bitmap.close()
     return live() ? 'failed' : 'gone'
   }
-  canvas.width = bitmap.width
-  canvas.height = bitmap.height
+  const { width: w, height: h } = bitmap
+  canvas.width = w
+  canvas.height = h
   ctx.transferFromImageBitmap(bitmap)
-  return 'drawn'
-}
-
-/** Gives a canvas's picture back; the canvas keeps its size, so the row keeps its height. */
-export function releasePicture(canvas: HTMLCanvasElement): void {
-  canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null)
+  return { width: w, height: h }
 }
