@@ -32,7 +32,7 @@ function firstOnScreen(page: Page): Promise<string> {
     const from = top.querySelector('.fm-page__scroll')!.getBoundingClientRect().top
     for (const card of top.querySelectorAll<HTMLElement>('.list-card'))
       if (card.getBoundingClientRect().top >= from) {
-        const pic = card.querySelector('.list-card__img')
+        const pic = card.querySelector('[role="img"], img')
         return pic?.getAttribute('aria-label') ?? pic?.getAttribute('alt') ?? ''
       }
     return ''
@@ -72,7 +72,8 @@ async function titlesThrough(page: Page): Promise<string[]> {
 /** The cards' pictures on screen and far from it: how many are drawn of each. */
 function pictures(page: Page): Promise<{ inView: string; far: number }> {
   return topPage(page).evaluate((top) => {
-    const pics = [...top.querySelectorAll<HTMLElement>('.list-card__img')]
+    // a canvas the picture is drawn into, or an <img>
+    const pics = [...top.querySelectorAll<HTMLElement>('.list-card canvas, .list-card img')]
     const drawn = (p: Element) =>
       p instanceof HTMLImageElement
         ? p.complete && p.naturalWidth > 0
@@ -105,15 +106,17 @@ test.describe('a long goods list', () => {
       'auto',
     )
     const status = topPage(page).locator('.page-list-info')
+    // the rows the list holds (those far from the view are out of the page)
+    const rows = topPage(page).locator('.goods-grid')
     await expect
       .poll(
         async () => {
           await toBottom(scroller(page))
-          return cards(page).count()
+          return rows.getAttribute('data-rows')
         },
         { timeout: 30_000, intervals: [300] },
       )
-      .toBe(45)
+      .toBe('45')
     await expect(status).toHaveText('显示第41到50条，共45条')
 
     // the place in the list, then a goods and back
@@ -162,10 +165,11 @@ test.describe('a long goods list', () => {
     await expect(topPage(page).locator('.page-list-info')).toHaveText('显示第121到130条，共130条')
     await settle(page)
     await page.screenshot({ path: 'test-results/screens/long-list-end.png', scale: 'css' })
-    // at the end: the first stretches are boxes of their height, the last ones drawn
+    // at the end: the first stretches (a page each) are boxes of their height, the last drawn
     const stretch = (n: number) => topPage(page).locator(`.goods-stretch[data-stretch="${n}"]`)
+    await expect(topPage(page).locator('.goods-stretch')).toHaveCount(13)
     await expect(stretch(1).locator('.list-card')).toHaveCount(0)
-    await expect(stretch(4).locator('.list-card')).toHaveCount(10)
+    await expect(stretch(13).locator('.list-card')).toHaveCount(10)
     expect(await cards(page).count()).toBeLessThan(130)
     await expect.poll(async () => (await pictures(page)).inView).toMatch(/^([1-9]\d*) of \1$/)
     const total = await scroller(page).evaluate((el) => el.scrollHeight)
@@ -173,8 +177,8 @@ test.describe('a long goods list', () => {
     // back at the top: the first rows come back with their pictures, the list keeps its length
     await scroller(page).evaluate((el) => el.scrollTo({ top: 0 }))
     await settle(page)
-    await expect(stretch(1).locator('.list-card')).toHaveCount(40)
-    await expect(stretch(4).locator('.list-card')).toHaveCount(0)
+    await expect(stretch(1).locator('.list-card')).toHaveCount(10)
+    await expect(stretch(13).locator('.list-card')).toHaveCount(0)
     await expect.poll(async () => (await pictures(page)).inView).toMatch(/^([1-9]\d*) of \1$/)
     expect((await pictures(page)).far).toBe(0)
     expect(await scroller(page).evaluate((el) => el.scrollHeight)).toBe(total)
