@@ -84,12 +84,15 @@ async function main(): Promise<void> {
         `${label.padEnd(28)} rss ${await rss()} MB  heap ${Math.round(v('JSHeapUsedSize') / 1048576)} MB  nodes ${v('Nodes')}  layout objects ${v('LayoutObjects')}`,
       )
     }
+    // the rows the list holds (far ones are out of the page: count the list, not the cards)
+    const rows = () =>
+      page.locator('section.fm-page--active .goods-grid').evaluate((g) => Number(g.dataset.rows))
     await page.goto(`${origin}/#/pages/goods/goodsList?id=${category}`)
     await page.locator('section.fm-page--active .list-card').first().waitFor()
     await figures('first page')
     const started = Date.now()
     for (;;) {
-      const n = await page.locator('section.fm-page--active .list-card').count()
+      const n = await rows()
       if (n >= ROWS) break
       if (process.env.DROP)
         await page.evaluate(() => {
@@ -109,7 +112,12 @@ async function main(): Promise<void> {
       })
       await page
         .waitForFunction(
-          (k) => document.querySelectorAll('section.fm-page--active .list-card').length > k,
+          (k) =>
+            Number(
+              document
+                .querySelector('section.fm-page--active .goods-grid')
+                ?.getAttribute('data-rows') ?? 0,
+            ) > k,
           n,
           { timeout: 20_000, polling: 30 },
         )

@@ -314,7 +314,11 @@ async function rendererMemory(browser: Browser): Promise<number> {
   }
 }
 
-const rowCount = (page: Page) => top(page).locator('.list-card').count()
+/** the rows the list holds (the far ones are out of the page: the list's count, not its cards) */
+const rowCount = (page: Page) =>
+  top(page)
+    .locator('.goods-grid')
+    .evaluate((g) => Number((g as HTMLElement).dataset.rows))
 
 /** As a finger does: out of the last stretch first (the list asks again only after that), then down. */
 async function toBottom(page: Page): Promise<void> {
@@ -356,7 +360,12 @@ async function longList(origin: string, rows: number): Promise<ListFigures> {
     while (count < rows - lastPages * 10) {
       await toBottom(page)
       await page.waitForFunction(
-        (n) => document.querySelectorAll('section.fm-page--active .list-card').length > n,
+        (n) =>
+          Number(
+            document
+              .querySelector('section.fm-page--active .goods-grid')
+              ?.getAttribute('data-rows') ?? 0,
+          ) > n,
         count,
         { timeout: 60_000, polling: 50 },
       )
@@ -388,7 +397,13 @@ async function longList(origin: string, rows: number): Promise<ListFigures> {
               }),
             )
             const frame = () => {
-              if (document.querySelectorAll('section.fm-page--active .list-card').length <= n) {
+              if (
+                Number(
+                  document
+                    .querySelector('section.fm-page--active .goods-grid')
+                    ?.getAttribute('data-rows') ?? 0,
+                ) <= n
+              ) {
                 requestAnimationFrame(frame)
                 return
               }

@@ -38,6 +38,11 @@ describe('first-screen chunks', () => {
     // sent by the entry: in the home chunk it would make every page load that chunk
     [src('components/design/design-view/early.ts'), undefined],
     [src('pages/goods/goodsList.vue'), undefined],
+    // the long lists' card and the canvas its picture is drawn in come with the list screens
+    [src('components/goods/goods-card/MallGoodsListCard.vue'), 'list-card'],
+    [src('components/goods/goods-card/ListPicture.vue'), 'list-card'],
+    [src('platform/pictures/index.ts'), 'list-card'],
+    [src('components/goods/goods-card/MallGoodsGridCard.vue'), 'home'],
     // the dialog's code comes with the first dialog, its styles with the first screen
     [nm('vant/es/dialog/Dialog.mjs'), 'kit-dialog'],
     [nm('vant/es/dialog/style/index.mjs'), 'vendor'],

@@ -195,6 +195,10 @@ export function iconFontPlugin(): Plugin {
 const LATER_DESIGN_KINDS =
   /\/src\/components\/design\/design-view\/(AppDesignCustomSzn\w+|kinds\/CustomCommon|AppDesignViewMagicCube)\.vue/
 
+// The long lists' card and its picture: drawn by the list screens only, they come with them.
+const LIST_MODULES =
+  /\/src\/(components\/goods\/goods-card\/(MallGoodsListCard|ListPicture)\.vue|platform\/pictures\/)/
+
 const HOME_MODULES = [
   '/src/pages/index/index.vue',
   '/src/pages/index/components/home-bar',
@@ -263,6 +267,7 @@ export function firstScreenChunks(
     meta?.getModuleInfo(id)?.importers?.some((i) => LATER_PLATFORM.test(i))
   )
     return 'home'
+  if (LIST_MODULES.test(id)) return 'list-card'
   if (LATER_DESIGN_KINDS.test(id)) return undefined
   if (HOME_MODULES.some((m) => id.includes(m))) return 'home'
   return undefined
