@@ -65,6 +65,11 @@ export function nextFiles(route: string, files = screenFiles): string[] {
 // The kit's icons: nearly every later screen draws some (the detail's back arrow among them).
 const ICON_FONTS = ['vant-icon']
 
+// A screen opened later warms its next screens once it has had this long to draw itself: its
+// first idle moment comes right as its content arrives, and the next screens' code would then
+// hold up the frame that shows it.
+const SETTLE_MS = 1000
+
 /**
  * From now on, each screen warms the code of the screens that may follow it once the phone is
  * idle after drawing it, and runs that of the likeliest one (with its styles), so that a tap
@@ -81,5 +86,5 @@ export function keepNextScreensWarm(): void {
     }, 2000)
   const top = currentPage()
   if (top) warm('/' + top.route)
-  addPageLoadHook((_query, page) => void warm('/' + page.route))
+  addPageLoadHook((_query, page) => void setTimeout(() => warm('/' + page.route), SETTLE_MS))
 }
