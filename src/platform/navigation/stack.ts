@@ -89,6 +89,24 @@ export function addNavigationStartHook(fn: NavigationStartHook): () => void {
   return () => startHooks.delete(fn)
 }
 
+/** The longest a pushed page waits for what its screen asks first (see `NavigationStartHook`). */
+export const FIRST_ANSWER_HOLD_MS = 100
+
+// the start hooks' promises of each navigation that waits for them, by its task
+const held = new WeakMap<() => Promise<unknown>, Promise<unknown>[]>()
+
+/** Until the first answers of a navigation are in, for at most `FIRST_ANSWER_HOLD_MS`. */
+function firstAnswers(task: () => Promise<unknown>): Promise<unknown> | undefined {
+  const holds = held.get(task)
+  if (!holds) return undefined
+  held.delete(task)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  return Promise.race([
+    Promise.allSettled(holds),
+    new Promise((done) => (timer = setTimeout(done, FIRST_ANSWER_HOLD_MS))),
+  ]).finally(() => clearTimeout(timer))
+}
+
 /**
  * Tells the start hooks of a navigation the stack will accept, and holds back the work of the
  * page it leaves (see `whenPageShown`) until the navigation has ended. Returns the navigation
@@ -107,13 +125,16 @@ function announce<T>(mode: Mode, url: string, task: () => Promise<T>): Promise<T
     options: parseQuery(mode === 'switchTab' ? '' : split.query),
     opening: !(tab && tabEntries.has(route)),
   }
+  const holds: Promise<unknown>[] = []
   for (const hook of [...startHooks]) {
     try {
-      hook({ ...start, options: { ...start.options } })
+      const hold = hook({ ...start, options: { ...start.options } })
+      if (hold) holds.push(hold)
     } catch (err) {
       console.error('[page] navigation start hook failed', err)
     }
   }
+  if (holds.length && (mode === 'navigateTo' || mode === 'redirectTo')) held.set(task, holds)
   const from = top()
   if (!from) return enqueue(task)
   leaving.add(from)
@@ -356,19 +377,25 @@ function commitBack(count: number): void {
 const settle = () => nextTick()
 
 export function navigateTo(url: UrlArg): Promise<void> {
-  return announce('navigateTo', urlOf(url), async () => {
-    const entry = commitPush(await prepare('navigateTo', urlOf(url)))
+  const task = async () => {
+    const target = await prepare('navigateTo', urlOf(url))
+    await firstAnswers(task)
+    const entry = commitPush(target)
     mirror?.push(entry.record.fullPath)
     await settle()
-  })
+  }
+  return announce('navigateTo', urlOf(url), task)
 }
 
 export function redirectTo(url: UrlArg): Promise<void> {
-  return announce('redirectTo', urlOf(url), async () => {
-    const entry = commitRedirect(await prepare('redirectTo', urlOf(url)))
+  const task = async () => {
+    const target = await prepare('redirectTo', urlOf(url))
+    await firstAnswers(task)
+    const entry = commitRedirect(target)
     mirror?.replace(entry.record.fullPath)
     await settle()
-  })
+  }
+  return announce('redirectTo', urlOf(url), task)
 }
 
 export function reLaunch(url: UrlArg): Promise<void> {
