@@ -293,29 +293,6 @@ export function afterPaint(fn: () => void): () => void {
 }
 
 /**
- * Whether the picture at `url` is ready to draw at once, because this visit has drawn it
- * already (an `<img>` of it then shows in its first frame). Asks nothing of the network.
- */
-export function pictureReady(url: string): boolean {
-  if (typeof Image === 'undefined' || !url) return false
-  const probe = new Image()
-  // a picture the page holds is taken at once; any other would be fetched a moment later,
-  // which dropping the address before that moment cancels
-  probe.src = url
-  const ready = probe.complete && probe.naturalWidth > 0
-  probe.removeAttribute('src')
-  return ready
-}
-
-/** Fetches and decodes the picture at `url`: once it resolves, the picture draws at once. */
-export function loadPicture(url: string): Promise<void> {
-  if (typeof Image === 'undefined') return Promise.reject(new Error('no pictures here'))
-  const img = new Image()
-  img.src = url
-  return img.decode()
-}
-
-/**
  * Runs `fn` in a task of its own once the picture `img` has been painted and shown, as the
  * browser's paint timing reports it (the picture needs an `elementtiming` attribute, set before
  * it is drawn), so that work that then replaces it does not count as its first showing. Where
