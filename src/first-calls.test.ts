@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { answerWith, fake, pushPage, resetFake } from '@test/fakes/fake-platform'
+import { answerWith, fake, holdRequests, pushPage, resetFake } from '@test/fakes/fake-platform'
 
 vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).platform)
 
@@ -186,6 +186,28 @@ describe('the screen takes the call in flight', () => {
     const answer = await call('@/applet/index/cate_config', null, { type: 'get' })
     expect(answer).toEqual({ list: [] })
     expect(fake.sent).toHaveLength(2)
+  })
+
+  it.each<[string, (hold: ReturnType<typeof holdRequests>) => void]>([
+    ['its answer', (hold) => hold.answer(0, { goods_id: 3 })],
+    ['its failure', (hold) => hold.fail(0)],
+  ])('tells the page to wait until %s is in, and never fails', async (_case, settle) => {
+    const hold = holdRequests()
+    const start: NavigationStart = {
+      route: 'pages/goods/goodsDetail',
+      options: { goods_id: '3' },
+      opening: true,
+    }
+    let done = false
+    const waits = fake.startHooks.map((hook) => hook(start)).filter(Boolean)
+    expect(waits).toHaveLength(1)
+    void Promise.all(waits).then(() => (done = true))
+    await flush()
+    expect(hold.sent).toHaveLength(1)
+    expect(done).toBe(false)
+    settle(hold)
+    await flush()
+    expect(done).toBe(true)
   })
 
   it('a call the cache answers alone is not sent ahead', async () => {

@@ -67,13 +67,16 @@ export const FIRST_CALLS: Partial<Record<RouteName, FirstCall>> = {
   },
 }
 
-/** Sends the first call of each screen that is opened from now on, at the tap. */
+/**
+ * Sends the first call of each screen that is opened from now on, at the tap; the page waits a
+ * moment for its answer (see `NavigationStartHook`).
+ */
 export function sendFirstCallsAhead(calls = FIRST_CALLS): () => void {
   shareCallsAhead({ lend, sendShared, isLent })
   return addNavigationStartHook(({ route, options, opening }: NavigationStart) => {
     const first = calls[route as RouteName]
     if (!first || (!opening && !first.everyShow)) return
-    void Promise.resolve()
+    return Promise.resolve()
       .then(() => first.ask(options))
       .then(
         (ask) => ask && prefetch(ask),

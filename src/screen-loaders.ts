@@ -1,5 +1,13 @@
 import type { Component } from 'vue'
-import { addPageLoadHook, currentPage, preloadFiles, whenIdle } from '@/platform'
+import {
+  addPageLoadHook,
+  currentPage,
+  loadScreenAhead,
+  prefersLessData,
+  preloadFiles,
+  preloadFonts,
+  whenIdle,
+} from '@/platform'
 
 export { sendFirstCallsAhead } from './first-calls'
 
@@ -54,13 +62,29 @@ export function nextFiles(route: string, files = screenFiles): string[] {
   return [...out]
 }
 
+// The kit's icons: nearly every later screen draws some (the detail's back arrow among them).
+const ICON_FONTS = ['vant-icon']
+
+// A screen opened later warms its next screens once it has had this long to draw itself: its
+// first idle moment comes right as its content arrives, and the next screens' code would then
+// hold up the frame that shows it.
+const SETTLE_MS = 1000
+
 /**
  * From now on, each screen warms the code of the screens that may follow it once the phone is
- * idle after drawing it; the screen on top now does so at once.
+ * idle after drawing it, and runs that of the likeliest one (with its styles), so that a tap
+ * only draws; the screen on top now does so at once. Nothing is run ahead under the data-saver
+ * rule, as nothing is fetched ahead then.
  */
 export function keepNextScreensWarm(): void {
-  const warm = (route: string) => whenIdle(() => preloadFiles(nextFiles(route)), 2000)
+  const warm = (route: string) =>
+    whenIdle(() => {
+      preloadFiles(nextFiles(route))
+      preloadFonts(ICON_FONTS)
+      const likeliest = NEXT_SCREENS[route]?.[0]
+      if (likeliest && !prefersLessData()) void loadScreenAhead(likeliest)
+    }, 2000)
   const top = currentPage()
   if (top) warm('/' + top.route)
-  addPageLoadHook((_query, page) => void warm('/' + page.route))
+  addPageLoadHook((_query, page) => void setTimeout(() => warm('/' + page.route), SETTLE_MS))
 }

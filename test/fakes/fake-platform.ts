@@ -236,6 +236,11 @@ export const platform = {
     const timer = setTimeout(fn, 0)
     return () => clearTimeout(timer)
   }),
+  // the next frame has been painted in the next task
+  afterPaint: vi.fn((fn: () => void) => {
+    const timer = setTimeout(fn, 0)
+    return () => clearTimeout(timer)
+  }),
   stopPullDownRefresh: vi.fn(),
   // page lifecycle: recorded, and run by the test with runHooks
   onLoad: hook('load'),
@@ -304,6 +309,9 @@ export const platform = {
   getAppProperty: vi.fn(() => Promise.resolve({ version: '1.0.14', versionCode: 10014 })),
   lockOrientation: vi.fn((_orientation: string) => {}),
   markFirstContent: vi.fn(() => {}),
+  // no picture is on the phone until a test says so; every one loads
+  pictureReady: vi.fn((_url: string) => false),
+  loadPicture: vi.fn((_url: string) => Promise.resolve()),
   // events
   $emit: vi.fn((_name: string, ..._args: unknown[]) => {}),
   $on: vi.fn(),

@@ -100,14 +100,14 @@ export function shareCallsAhead(given: Sharing | null): void {
  * Sends a screen's first call ahead of the screen (at the tap that opens it). The screen's own
  * call of the same request then takes this one's answer and reads it through every rule, as if
  * it had sent it; nothing is shown or stored here. A call the cache would answer alone, or one
- * that asks first, is not sent ahead.
+ * that asks first, is not sent ahead. Resolves (never rejects) once its answer is in.
  */
-export function prefetch(options: RequestOptions): void {
-  if (options.confirm || !sharing) return
+export function prefetch(options: RequestOptions): Promise<void> {
+  if (options.confirm || !sharing) return Promise.resolve()
   const opts = prepare({ ...options, data: { ...(options.data ?? {}) } }, undefined)
-  if (!opts.cacheUpdate && cachedAnswer(opts, cacheKey(options))) return
+  if (!opts.cacheUpdate && cachedAnswer(opts, cacheKey(options))) return Promise.resolve()
   stamp(opts)
-  sharing.lend(wireRequest(opts), transport)
+  return sharing.lend(wireRequest(opts), transport)
 }
 
 /** Whether this call was sent ahead and waits, in flight or answered, for its screen to take it. */

@@ -9,7 +9,7 @@ export type Send = (req: WireRequest) => Promise<ResponseRecord>
 
 /** What the pipeline uses of this module once the screens' loaders have brought it. */
 export interface Sharing {
-  lend: (req: WireRequest, send: Send) => void
+  lend: (req: WireRequest, send: Send) => Promise<void>
   sendShared: (req: WireRequest, send: Send) => Promise<ResponseRecord>
   isLent: (req: WireRequest) => boolean
 }
@@ -68,15 +68,23 @@ function sweep(now: number): void {
   for (const [key, entry] of lent) if (expired(entry, now)) lent.delete(key)
 }
 
-/** Sends `req` now and keeps its answer for the screen that will ask the same; one at a time. */
-export function lend(req: WireRequest, send: Send): void {
+/**
+ * Sends `req` now and keeps its answer for the screen that will ask the same; one at a time.
+ * Resolves once that answer (or its failure) is in, whether or not a screen has taken it.
+ */
+export function lend(req: WireRequest, send: Send): Promise<void> {
   const now = clock()
   sweep(now)
   const key = wireKey(req)
-  if (lent.has(key)) return
+  const sent = lent.get(key)
+  if (sent)
+    return sent.answer.then(
+      () => {},
+      () => {},
+    )
   const entry: Lent = { answer: send(req), settled: null, failed: false }
   lent.set(key, entry)
-  entry.answer.then(
+  return entry.answer.then(
     (res) => {
       entry.settled = clock()
       entry.failed = !usable(res)

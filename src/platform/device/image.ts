@@ -268,3 +268,26 @@ export async function shareImage(options: ShareImageOptions): Promise<void> {
   await saveImageToPhotosAlbum({ filePath: path })
   showToast({ title: '图片已保存，快去分享吧', icon: 'none' })
 }
+
+/**
+ * Whether the picture at `url` is ready to draw at once, because this visit has drawn it
+ * already (an `<img>` of it then shows in its first frame). Asks nothing of the network.
+ */
+export function pictureReady(url: string): boolean {
+  if (typeof Image === 'undefined' || !url) return false
+  const probe = new Image()
+  // a picture the page holds is taken at once; any other would be fetched a moment later,
+  // which dropping the address before that moment cancels
+  probe.src = url
+  const ready = probe.complete && probe.naturalWidth > 0
+  probe.removeAttribute('src')
+  return ready
+}
+
+/** Fetches and decodes the picture at `url`: once it resolves, the picture draws at once. */
+export function loadPicture(url: string): Promise<void> {
+  if (typeof Image === 'undefined') return Promise.reject(new Error('no pictures here'))
+  const img = new Image()
+  img.src = url
+  return img.decode()
+}

@@ -2,6 +2,8 @@ export { setClipboardData, getClipboardData, type ClipboardOptions } from './cli
 export { openURL, makePhoneCall, openLocation, type OpenLocationOptions } from './open'
 export {
   chooseImage,
+  loadPicture,
+  pictureReady,
   saveImageToPhotosAlbum,
   shareImage,
   type ShareImageOptions,

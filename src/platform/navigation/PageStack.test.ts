@@ -34,6 +34,7 @@ import {
   startNavigation,
   stopPullDownRefresh,
   switchTab,
+  whenPageShown,
 } from './stack'
 import { FakeHistory, settle } from '@test/fakes/navigation'
 import { requestPayment } from '../adapters/payment'
@@ -419,6 +420,61 @@ describe('page scrolling', () => {
     stopPullDownRefresh()
     await nextTick()
     expect(wrapper.find('.fm-page__pull').attributes('style')).toContain('height: 0px')
+  })
+})
+
+describe('work a page holds back while it is covered', () => {
+  const homeElement = () => wrapper.find('.screen-home').element
+
+  it('runs at once on the page on top, and on a covered page once it shows again', async () => {
+    await boot()
+    const ran: string[] = []
+    whenPageShown(homeElement(), () => ran.push('on top'))
+    expect(ran).toEqual(['on top'])
+    await navigateTo('/pages/goods/list')
+    whenPageShown(homeElement(), () => ran.push('covered'))
+    const cancelled = whenPageShown(homeElement(), () => ran.push('cancelled'))
+    cancelled()
+    await settle()
+    expect(ran).toEqual(['on top'])
+    await navigateBack()
+    await settle()
+    expect(ran).toEqual(['on top', 'covered'])
+  })
+
+  it('holds from the tap that leaves the page, before the next screen has come', async () => {
+    await boot()
+    const ran: string[] = []
+    const leaving = navigateTo('/pages/goods/list')
+    whenPageShown(homeElement(), () => ran.push('held'))
+    await leaving
+    await settle()
+    expect(ran).toEqual([])
+    await navigateBack()
+    expect(ran).toEqual(['held'])
+  })
+
+  it('lets go when the navigation away does not happen', async () => {
+    registerRoutes(
+      [
+        ...routes,
+        {
+          path: '/pages/goods/broken',
+          title: 'Broken',
+          component: () => Promise.reject(new Error('chunk failed')),
+        },
+      ],
+      { list: [{ pagePath: 'pages/index/index', text: 'Home' }] },
+    )
+    await boot()
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const ran: string[] = []
+    const failing = navigateTo('/pages/goods/broken')
+    whenPageShown(homeElement(), () => ran.push('released'))
+    await failing.catch(() => undefined)
+    await settle()
+    expect(ran).toEqual(['released'])
+    logged.mockRestore()
   })
 })
 

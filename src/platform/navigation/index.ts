@@ -23,6 +23,7 @@ export {
   getCurrentPages,
   getShareContent,
   hideHomeButton,
+  loadScreenAhead,
   navigateBack,
   navigateTo,
   pageScrollTo,

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { registerRoutes } from './routes'
 import {
+  FIRST_ANSWER_HOLD_MS,
   addNavigationStartHook,
   currentPage,
   getCurrentPages,
@@ -280,7 +281,7 @@ describe('the navigation start hook', () => {
   beforeEach(async () => {
     await start()
     seen = []
-    addNavigationStartHook((s) => seen.push(s))
+    addNavigationStartHook((s) => void seen.push(s))
   })
 
   it('runs at the call, before the screen has loaded, with what the page will get', async () => {
@@ -351,7 +352,7 @@ describe('the navigation start hook', () => {
   it('is silent for a page opened from the address and for a step back', async () => {
     resetNavigation()
     registerRoutes(routes, { list: [{ pagePath: 'pages/index/index', text: 'home' }] })
-    addNavigationStartHook((s) => seen.push(s))
+    addNavigationStartHook((s) => void seen.push(s))
     await start('/pages/goods/goodsDetail?goods_id=3')
     expect(currentPage()?.route).toBe('pages/goods/goodsDetail')
     await navigateTo('/pages/order/orderDetail?order_id=1')
@@ -371,5 +372,70 @@ describe('the navigation start hook', () => {
     expect(currentPage()?.route).toBe('pages/goods/goodsDetail')
     expect(seen).toHaveLength(1)
     logged.mockRestore()
+  })
+})
+
+describe('a pushed page and what its screen asks first', () => {
+  beforeEach(() => start())
+
+  /** A start hook whose answer the test brings. */
+  function answerOnItsWay() {
+    let bring!: () => void
+    addNavigationStartHook(() => new Promise<void>((done) => (bring = done)))
+    return () => bring()
+  }
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    [
+      'navigateTo',
+      () => navigateTo('/pages/goods/goodsDetail?goods_id=3'),
+      ['pages/index/welcome', 'pages/goods/goodsDetail'],
+    ],
+    [
+      'redirectTo',
+      () => redirectTo('/pages/goods/goodsDetail?goods_id=3'),
+      ['pages/goods/goodsDetail'],
+    ],
+  ])('%s opens the page once the answer is in, not before', async (_mode, act, after) => {
+    const bring = answerOnItsWay()
+    const opened = act()
+    await settle()
+    // the screen's code is here, its answer is not: the page waits
+    expect(routesNow()).toEqual(['pages/index/welcome'])
+    bring()
+    await opened
+    expect(routesNow()).toEqual(after)
+  })
+
+  it('waits no longer than its hold for an answer that does not come', async () => {
+    vi.useFakeTimers()
+    try {
+      addNavigationStartHook(() => new Promise<never>(() => {}))
+      const opened = navigateTo('/pages/goods/goodsDetail')
+      await vi.advanceTimersByTimeAsync(FIRST_ANSWER_HOLD_MS - 10)
+      expect(routesNow()).toEqual(['pages/index/welcome'])
+      await vi.advanceTimersByTimeAsync(20)
+      await opened
+      expect(routesNow()).toEqual(['pages/index/welcome', 'pages/goods/goodsDetail'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a failed answer', () => Promise.reject(new Error('offline'))],
+    ['a hook that sends nothing', () => undefined as unknown as Promise<unknown>],
+  ])('opens at once after %s', async (_case, hook) => {
+    addNavigationStartHook(hook)
+    await navigateTo('/pages/goods/goodsDetail')
+    expect(currentPage()?.route).toBe('pages/goods/goodsDetail')
+  })
+
+  it('does not hold a tab switch or a relaunch', async () => {
+    answerOnItsWay()
+    await switchTab('/pages/index/cate')
+    expect(routesNow()).toEqual(['pages/index/cate'])
+    await reLaunch('/pages/goods/goodsDetail')
+    expect(routesNow()).toEqual(['pages/goods/goodsDetail'])
   })
 })

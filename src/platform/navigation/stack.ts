@@ -89,28 +89,63 @@ export function addNavigationStartHook(fn: NavigationStartHook): () => void {
   return () => startHooks.delete(fn)
 }
 
-/** Tells the start hooks of a navigation the stack will accept. */
-function announce(mode: Mode, url: string): void {
-  if (!startHooks.size || !url) return
+/** The longest a pushed page waits for what its screen asks first (see `NavigationStartHook`). */
+export const FIRST_ANSWER_HOLD_MS = 100
+
+// the start hooks' promises of each navigation that waits for them, by its task
+const held = new WeakMap<() => Promise<unknown>, Promise<unknown>[]>()
+
+/** Until the first answers of a navigation are in, for at most `FIRST_ANSWER_HOLD_MS`. */
+function firstAnswers(task: () => Promise<unknown>): Promise<unknown> | undefined {
+  const holds = held.get(task)
+  if (!holds) return undefined
+  held.delete(task)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  return Promise.race([
+    Promise.allSettled(holds),
+    new Promise((done) => (timer = setTimeout(done, FIRST_ANSWER_HOLD_MS))),
+  ]).finally(() => clearTimeout(timer))
+}
+
+/**
+ * Tells the start hooks of a navigation the stack will accept, and holds back the work of the
+ * page it leaves (see `whenPageShown`) until the navigation has ended. Returns the navigation
+ * to run.
+ */
+function announce<T>(mode: Mode, url: string, task: () => Promise<T>): Promise<T> {
   const split = splitUrl(url)
-  const route = resolveRoute(split.path, top()?.record.route)
-  const def = findRoute(route)
-  if (!def?.component) return
-  const tab = isTabRoute(def)
+  const route = url ? resolveRoute(split.path, top()?.record.route) : ''
+  const def = route ? findRoute(route) : undefined
+  const tab = def ? isTabRoute(def) : false
   // the modes refuse these; their page never opens
-  if (mode === 'switchTab' ? !tab : tab && mode !== 'reLaunch') return
+  const refused = !def?.component || (mode === 'switchTab' ? !tab : tab && mode !== 'reLaunch')
+  if (refused) return enqueue(task)
   const start = {
     route,
     options: parseQuery(mode === 'switchTab' ? '' : split.query),
     opening: !(tab && tabEntries.has(route)),
   }
+  const holds: Promise<unknown>[] = []
   for (const hook of [...startHooks]) {
     try {
-      hook({ ...start, options: { ...start.options } })
+      const hold = hook({ ...start, options: { ...start.options } })
+      if (hold) holds.push(hold)
     } catch (err) {
       console.error('[page] navigation start hook failed', err)
     }
   }
+  if (holds.length && (mode === 'navigateTo' || mode === 'redirectTo')) held.set(task, holds)
+  const from = top()
+  if (!from) return enqueue(task)
+  leaving.add(from)
+  const ended = () => {
+    leaving.delete(from)
+    // refused, or the same page again: it never left
+    if (from.shown) release(from)
+  }
+  const run = enqueue(task)
+  run.then(ended, ended)
+  return run
 }
 
 // Navigations run one after another, so a mode called from a lifecycle handler (the welcome
@@ -135,6 +170,20 @@ async function loadScreen(def: RouteDef): Promise<Component> {
       : (loaded as Component)
   screens.set(def, component)
   return component
+}
+
+/**
+ * Loads and runs the code of a screen that may open next, so that opening it only draws it.
+ * Resolves false for a route without a screen or whose code failed to load (its opening then
+ * tries again).
+ */
+export function loadScreenAhead(path: string): Promise<boolean> {
+  const def = findRoute(resolveRoute(splitUrl(path).path, top()?.record.route))
+  if (!def?.component) return Promise.resolve(false)
+  return loadScreen(def).then(
+    () => true,
+    () => false,
+  )
 }
 
 type UrlArg = string | { url: string }
@@ -213,6 +262,7 @@ function show(entry: PageEntry): void {
     entry.readied = true
     entry.hooks.call('ready')
   }
+  if (!leaving.has(entry)) release(entry)
 }
 
 function hide(entry: PageEntry): void {
@@ -228,6 +278,44 @@ function unload(entry: PageEntry): void {
   if (entry.loaded) entry.hooks.call('unload')
   const i = alive.indexOf(entry)
   if (i >= 0) alive.splice(i, 1)
+}
+
+// Work a page holds back while it is covered, or about to be: from the moment a navigation away
+// from it is asked for (the tap), not only once the next screen has arrived.
+const leaving = new WeakSet<PageEntry>()
+const waiting = new WeakMap<PageEntry, (() => void)[]>()
+
+function release(entry: PageEntry): void {
+  const fns = waiting.get(entry)
+  if (!fns) return
+  waiting.delete(entry)
+  for (const fn of fns) {
+    try {
+      fn()
+    } catch (err) {
+      console.error('[page] work held for the page failed', err)
+    }
+  }
+}
+
+/**
+ * Calls `fn` at once when the page holding `el` is shown (or `el` is in no page), else once that
+ * page is shown again: a covered page draws nothing the shopper could see, and its work would
+ * only slow the page on top. Never for a page that is closed first. Returns a cancel function.
+ */
+export function whenPageShown(el: Element, fn: () => void): () => void {
+  const entry = alive.find((e) => e.scrollEl?.contains(el))
+  if (!entry || !entry.loaded || (entry.shown && !leaving.has(entry))) {
+    fn()
+    return () => {}
+  }
+  const fns = waiting.get(entry) ?? []
+  fns.push(fn)
+  waiting.set(entry, fns)
+  return () => {
+    const at = fns.indexOf(fn)
+    if (at >= 0) fns.splice(at, 1)
+  }
 }
 
 /** Tab pages are hidden when they leave the stack; every other page is closed. */
@@ -289,26 +377,29 @@ function commitBack(count: number): void {
 const settle = () => nextTick()
 
 export function navigateTo(url: UrlArg): Promise<void> {
-  announce('navigateTo', urlOf(url))
-  return enqueue(async () => {
-    const entry = commitPush(await prepare('navigateTo', urlOf(url)))
+  const task = async () => {
+    const target = await prepare('navigateTo', urlOf(url))
+    await firstAnswers(task)
+    const entry = commitPush(target)
     mirror?.push(entry.record.fullPath)
     await settle()
-  })
+  }
+  return announce('navigateTo', urlOf(url), task)
 }
 
 export function redirectTo(url: UrlArg): Promise<void> {
-  announce('redirectTo', urlOf(url))
-  return enqueue(async () => {
-    const entry = commitRedirect(await prepare('redirectTo', urlOf(url)))
+  const task = async () => {
+    const target = await prepare('redirectTo', urlOf(url))
+    await firstAnswers(task)
+    const entry = commitRedirect(target)
     mirror?.replace(entry.record.fullPath)
     await settle()
-  })
+  }
+  return announce('redirectTo', urlOf(url), task)
 }
 
 export function reLaunch(url: UrlArg): Promise<void> {
-  announce('reLaunch', urlOf(url))
-  return enqueue(async () => {
+  return announce('reLaunch', urlOf(url), async () => {
     const entry = commitAlone(await prepare('reLaunch', urlOf(url)))
     await mirror?.reset(entry.record.fullPath)
     await settle()
@@ -316,8 +407,7 @@ export function reLaunch(url: UrlArg): Promise<void> {
 }
 
 export function switchTab(url: UrlArg): Promise<void> {
-  announce('switchTab', urlOf(url))
-  return enqueue(async () => {
+  return announce('switchTab', urlOf(url), async () => {
     const t = await prepare('switchTab', urlOf(url))
     const current = top()
     if (stack.length === 1 && current?.record.route === t.route) return

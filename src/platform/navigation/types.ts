@@ -85,4 +85,9 @@ export interface NavigationStart {
   opening: boolean
 }
 
-export type NavigationStartHook = (start: NavigationStart) => void
+/**
+ * Returns a promise when what the screen asks for first is on its way: a page that is pushed
+ * (navigate, redirect) waits for it to settle, up to `FIRST_ANSWER_HOLD_MS`, so that it opens
+ * on its content rather than on a loading view that the next frame replaces.
+ */
+export type NavigationStartHook = (start: NavigationStart) => void | Promise<unknown>

@@ -21,4 +21,4 @@ export {
   type NetworkStatus,
 } from './network'
 export { encodeParams } from './query'
-export { preloadFiles, prefersLessData } from './preload'
+export { preloadFiles, preloadFonts, prefersLessData } from './preload'

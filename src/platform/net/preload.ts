@@ -70,3 +70,19 @@ export function preloadFiles(files: readonly string[]): void {
     nextIdle(pump)
   }
 }
+
+const fontsAsked = new Set<string>()
+
+/**
+ * Loads the font faces of these families (their files, and the faces made ready to draw), each
+ * once, so that the first screen to draw with one does not wait for it nor restyle the page when
+ * it arrives; nothing under the data-saver rule.
+ */
+export function preloadFonts(families: readonly string[]): void {
+  if (typeof document === 'undefined' || !document.fonts || prefersLessData()) return
+  for (const family of families) {
+    if (fontsAsked.has(family)) continue
+    fontsAsked.add(family)
+    document.fonts.load(`1em ${family}`).catch(() => fontsAsked.delete(family))
+  }
+}

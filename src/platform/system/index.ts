@@ -1,4 +1,5 @@
 // Device information of the browser, in the shape the client reads from its host.
+import { whenPageShown } from '../navigation/stack'
 
 /** Build settings; the defaults are the release this code belongs to. */
 export const APP_VERSION: string = import.meta.env.VITE_APP_VERSION || '1.0.14'
@@ -214,16 +215,22 @@ export function whenNear(el: Element, fn: () => void, scroller = '.fm-page__scro
   }
   // the scroller clips its content: it is the box to measure against
   const root = el.closest(scroller) ?? el.closest('.fm-page__scroll')
+  let stopWaiting = () => {}
   const observer = new IntersectionObserver(
     (entries) => {
       if (!entries.some((e) => e.isIntersecting)) return
       observer.disconnect()
-      fn()
+      // when the phone has a moment: a tap that follows a scroll goes first. Near the visible
+      // part of a covered page is near nothing the shopper sees.
+      stopWaiting = whenIdle(() => (stopWaiting = whenPageShown(el, fn)))
     },
     { root, rootMargin: '100% 0px' },
   )
   observer.observe(el)
-  return () => observer.disconnect()
+  return () => {
+    observer.disconnect()
+    stopWaiting()
+  }
 }
 
 let firstContentShown = false

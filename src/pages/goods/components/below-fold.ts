@@ -1,5 +1,5 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
-import { afterPaint } from '@/platform'
+import { afterPaint, whenIdle } from '@/platform'
 
 /**
  * False until the detail's first screen (gallery, price, title, bar) has been painted: the
@@ -9,7 +9,9 @@ export function useBelowFold(): Ref<boolean> {
   const shown = ref(false)
   let cancel: (() => void) | undefined
   onMounted(() => {
-    cancel = afterPaint(() => (shown.value = true))
+    // once the first screen is on the glass and the phone has a moment: the frame that shows
+    // the first screen is not held up by what lies below it
+    cancel = afterPaint(() => (cancel = whenIdle(() => (shown.value = true), 200)))
   })
   onBeforeUnmount(() => cancel?.())
   return shown

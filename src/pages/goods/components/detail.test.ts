@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { barColors, contentImages, galleryEntries, goodsParams, shareTitle } from './detail'
+import {
+  barColors,
+  contentImages,
+  galleryEntries,
+  goodsParams,
+  shareTitle,
+  standInPicture,
+} from './detail'
 
 const styled = (url: string, style: string) => `${url}@${style}`
 
@@ -60,5 +67,38 @@ describe('goods gallery', () => {
 
   it('the share title is the price in yuan and the name', () => {
     expect(shareTitle({ price: '59.00', market_title: 'T恤' })).toBe('59.00元 T恤')
+  })
+})
+
+describe('the picture the gallery shows first', () => {
+  // the real rule of the picture styles: only the list's style changes the address
+  const oss = (url: string, style: string) =>
+    style === 'square500' ? `${url}?x-oss-process=style/square500` : url
+  const held = new Set(['a.webp?x-oss-process=style/square500'])
+  const ready = (url: string) => held.has(url)
+
+  it.each([
+    [
+      'the list drew the first photo',
+      { video: '', photos: ['a.webp', 'b.webp'] },
+      'square750',
+      'a.webp?x-oss-process=style/square500',
+    ],
+    [
+      'the phone does not hold the list picture',
+      { video: '', photos: ['c.webp'] },
+      'square750',
+      '',
+    ],
+    ['the gallery opens on its video', { video: 'v.mp4', photos: ['a.webp'] }, 'square750', ''],
+    ['there is no photo', { video: '', photos: [] }, 'square750', ''],
+    [
+      'the gallery draws the list picture itself',
+      { video: '', photos: ['a.webp'] },
+      'square500',
+      '',
+    ],
+  ])('%s', (_case, goods, style, expected) => {
+    expect(standInPicture(goods, oss, style, ready)).toBe(expected)
   })
 })

@@ -46,6 +46,26 @@ export function galleryEntries(
   return entries
 }
 
+/** The picture style goods lists draw their cards with. */
+export const LIST_PICTURE_STYLE = 'square500'
+
+/**
+ * The picture the gallery shows for its first photo until that photo's own arrives: the same
+ * photo as a goods list drew it, when the phone holds it already (`ready`). None when the
+ * gallery opens on a video, or draws the list's picture itself.
+ */
+export function standInPicture(
+  goods: Pick<GoodsDetail, 'video' | 'photos'>,
+  ossImg: (url: string, style: string) => string,
+  style: string,
+  ready: (url: string) => boolean,
+): string {
+  const photo = goods.photos[0]
+  if (goods.video || !photo) return ''
+  const listed = ossImg(photo, LIST_PICTURE_STYLE)
+  return listed !== ossImg(photo, style) && ready(listed) ? listed : ''
+}
+
 /** The pictures a tap on a description picture shows, as the server gave them. */
 export function contentImages(contents: GoodsContent[]): string[] {
   return contents.filter((c) => c.type === 'Image' && c.value).map((c) => c.value)
