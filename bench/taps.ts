@@ -153,7 +153,29 @@ async function quiet(page: Page, route: string, selector: string): Promise<void>
   )
 }
 
+/** Two frames drawn and an idle moment after them. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise((done) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() =>
+            'requestIdleCallback' in window
+              ? requestIdleCallback(done, { timeout: 2000 })
+              : setTimeout(done, 50),
+          ),
+        ),
+      ),
+  )
+}
+
 async function tap(page: Page, target: ReturnType<Page['locator']>, arrival: Arrival) {
+  // as a shopper does: the target is in view and the page has drawn what the scroll revealed
+  // before the finger comes down, so the tap does not pay for the scroll
+  await target.scrollIntoViewIfNeeded()
+  await settled(page)
+  // the bench's own script in the page is made ready now, not in the measured stretch
+  await page.waitForFunction(() => true)
   await page.evaluate(
     (want) => (window as unknown as { __tapArm: (w: Arrival) => void }).__tapArm(want),
     arrival,
