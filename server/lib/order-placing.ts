@@ -55,8 +55,28 @@ export interface NewOrder {
   at: number
 }
 
-/** A new order waiting for payment; answers its id. */
-export function insertOrder(db: Db, o: NewOrder): number {
+/** Order numbers drawn before giving up: two orders of the same second share one in a million. */
+const SN_TRIES = 5
+
+const takenSn = (err: unknown) =>
+  (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+  String((err as Error).message).includes('orders.order_sn')
+
+/**
+ * A new order waiting for payment; answers its id. A number another order of the same second
+ * already has is drawn again (the statement alone fails, the order's transaction goes on).
+ */
+export function insertOrder(db: Db, o: NewOrder, drawSn: () => string = newOrderSn): number {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return insertOrderAs(db, o, drawSn())
+    } catch (err) {
+      if (!takenSn(err) || attempt >= SN_TRIES) throw err
+    }
+  }
+}
+
+function insertOrderAs(db: Db, o: NewOrder, orderSn: string): number {
   const info = db
     .prepare(
       `INSERT INTO orders (order_sn, user_id, state, delivery_model, store_id, consignee, mobile, province, city,
@@ -65,7 +85,7 @@ export function insertOrder(db: Db, o: NewOrder): number {
        VALUES (?, ?, 'Pending', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
-      newOrderSn(),
+      orderSn,
       o.userId,
       o.deliveryModel,
       o.storeId,
