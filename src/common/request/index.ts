@@ -103,19 +103,24 @@ export function shareCallsAhead(given: Sharing | null): void {
  * that asks first, is not sent ahead. Resolves (never rejects) once its answer is in.
  */
 export function prefetch(options: RequestOptions): Promise<void> {
-  if (options.confirm || !sharing) return Promise.resolve()
-  const opts = prepare({ ...options, data: { ...(options.data ?? {}) } }, undefined)
-  if (!opts.cacheUpdate && cachedAnswer(opts, cacheKey(options))) return Promise.resolve()
-  stamp(opts)
-  return sharing.lend(wireRequest(opts), transport)
+  const ahead = aheadOf(options)
+  if (!ahead || (!ahead.opts.cacheUpdate && cachedAnswer(ahead.opts, cacheKey(options))))
+    return Promise.resolve()
+  return ahead.sharing.lend(ahead.req, transport)
 }
 
 /** Whether this call was sent ahead and waits, in flight or answered, for its screen to take it. */
 export function sentAhead(options: RequestOptions): boolean {
-  if (options.confirm || !sharing) return false
+  const ahead = aheadOf(options)
+  return !!ahead && ahead.sharing.isLent(ahead.req)
+}
+
+/** What a call sent ahead puts on the wire (a copy: the caller's data stays as it was). */
+function aheadOf(options: RequestOptions) {
+  if (options.confirm || !sharing) return null
   const opts = prepare({ ...options, data: { ...(options.data ?? {}) } }, undefined)
   stamp(opts)
-  return sharing.isLent(wireRequest(opts))
+  return { sharing, opts, req: wireRequest(opts) }
 }
 
 /**

@@ -21,6 +21,7 @@ beforeEach(() => {
     idle.push(fn)
     return idle.length
   })
+  vi.stubGlobal('cancelIdleCallback', () => {})
   vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T): T => {
     added.push(node as unknown as HTMLLinkElement)
     return node

@@ -1,4 +1,5 @@
 // Warming code before it is asked for: the files are fetched and compiled, not run.
+import { whenIdle, type IdleTime } from '../system'
 
 interface Connection {
   saveData?: boolean
@@ -17,19 +18,6 @@ const asked = new Set<string>()
 const waiting: string[] = []
 let pumping = false
 
-interface Deadline {
-  timeRemaining(): number
-}
-type IdleScope = typeof globalThis & {
-  requestIdleCallback?: (fn: (d: Deadline) => void, options?: { timeout: number }) => number
-}
-
-function nextIdle(fn: (deadline: Deadline) => void): void {
-  const g = globalThis as IdleScope
-  if (g.requestIdleCallback) g.requestIdleCallback(fn, { timeout: 2000 })
-  else setTimeout(() => fn({ timeRemaining: () => 0 }), 16)
-}
-
 function addLink(href: string): void {
   const link = document.createElement('link')
   if (href.endsWith('.css')) {
@@ -46,10 +34,10 @@ function addLink(href: string): void {
 
 // A link costs the page a moment (a file already fetched is compiled there and then): a few at
 // a time, while the phone has nothing else to do, so a screen being drawn never waits for them.
-function pump(deadline: Deadline): void {
+function pump(deadline: IdleTime): void {
   do addLink(waiting.shift()!)
   while (waiting.length > 0 && deadline.timeRemaining() > 4)
-  if (waiting.length > 0) nextIdle(pump)
+  if (waiting.length > 0) whenIdle(pump, 2000)
   else pumping = false
 }
 
@@ -67,7 +55,7 @@ export function preloadFiles(files: readonly string[]): void {
   }
   if (waiting.length > 0 && !pumping) {
     pumping = true
-    nextIdle(pump)
+    whenIdle(pump, 2000)
   }
 }
 

@@ -184,22 +184,27 @@ export function rpxText(css: string): string {
   return css.replace(/(-?\d*\.?\d+)rpx\b/g, (_m, n: string) => `calc(${n} * var(--rpx))`)
 }
 
+/** How long the idle moment a `whenIdle` callback runs in has left, in ms. */
+export interface IdleTime {
+  timeRemaining(): number
+}
+
 type IdleWindow = typeof globalThis & {
-  requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number
+  requestIdleCallback?: (fn: (deadline: IdleTime) => void, options?: { timeout: number }) => number
   cancelIdleCallback?: (handle: number) => void
 }
 
 /**
  * Runs `fn` in a task of its own once the main thread is idle (at the latest after `timeout`
- * ms). Returns a cancel function.
+ * ms), with the time that idle moment has left. Returns a cancel function.
  */
-export function whenIdle(fn: () => void, timeout = 300): () => void {
+export function whenIdle(fn: (deadline: IdleTime) => void, timeout = 300): () => void {
   const g = globalThis as IdleWindow
   if (g.requestIdleCallback && g.cancelIdleCallback) {
     const handle = g.requestIdleCallback(fn, { timeout })
     return () => g.cancelIdleCallback!(handle)
   }
-  const handle = setTimeout(fn, 16)
+  const handle = setTimeout(() => fn({ timeRemaining: () => 0 }), 16)
   return () => clearTimeout(handle)
 }
 
