@@ -47,10 +47,8 @@ export const FIRST_CALLS: Partial<Record<RouteName, FirstCall>> = {
   },
   'pages/order/orderDetail': { ask: orderInfo },
   'pages/order/orderPay': {
-    ask: (query) =>
-      query.order_id
-        ? { url: 'order/order_info', type: 'get', data: { order_id: String(query.order_id) } }
-        : null,
+    ask: async (query) =>
+      query.order_id ? (await orderRules()).payOrderRequest(String(query.order_id)) : null,
   },
   'pages/order/orderList': {
     ask: async (query) => {

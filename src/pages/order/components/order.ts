@@ -126,6 +126,10 @@ export function orderInfoParams(launch: OrderLaunch) {
   }
 }
 
+/** The payment screen's order call, which the tap that opens the screen sends ahead too. */
+export const payOrderRequest = (orderId: string) =>
+  ({ url: 'order/order_info', type: 'get', data: { order_id: orderId } }) as const
+
 /** A money text the wire sent, or "0.00" for anything else. */
 export function money(value: unknown): string {
   const text = String(value ?? '').trim()
