@@ -23,6 +23,20 @@ async function toBottom(target: Locator): Promise<void> {
   })
 }
 
+/** Pages down the list as a finger does until it holds `rows` rows (those far from view too). */
+async function scrollUntilRows(page: Page, rows: number, timeout: number): Promise<void> {
+  const grid = topPage(page).locator('.goods-grid')
+  await expect
+    .poll(
+      async () => {
+        await toBottom(scroller(page))
+        return grid.getAttribute('data-rows')
+      },
+      { timeout, intervals: [300] },
+    )
+    .toBe(String(rows))
+}
+
 /**
  * The title of the first card whose top is in the scroller's view (its picture's alt text): one
  * under the bar would be scrolled into view by the tap, moving the place to come back to.
@@ -106,17 +120,7 @@ test.describe('a long goods list', () => {
       'auto',
     )
     const status = topPage(page).locator('.page-list-info')
-    // the rows the list holds (those far from the view are out of the page)
-    const rows = topPage(page).locator('.goods-grid')
-    await expect
-      .poll(
-        async () => {
-          await toBottom(scroller(page))
-          return rows.getAttribute('data-rows')
-        },
-        { timeout: 30_000, intervals: [300] },
-      )
-      .toBe('45')
+    await scrollUntilRows(page, 45, 30_000)
     await expect(status).toHaveText('显示第41到50条，共45条')
 
     // the place in the list, then a goods and back
@@ -152,16 +156,7 @@ test.describe('a long goods list', () => {
     await skipWelcome(page)
     await openApp(page, `/pages/goods/goodsList?id=${category}`)
     await expectOnScreen(page, 'pages/goods/goodsList')
-    const grid = topPage(page).locator('.goods-grid')
-    await expect
-      .poll(
-        async () => {
-          await toBottom(scroller(page))
-          return grid.getAttribute('data-rows')
-        },
-        { timeout: 60_000, intervals: [300] },
-      )
-      .toBe('130')
+    await scrollUntilRows(page, 130, 60_000)
     await expect(topPage(page).locator('.page-list-info')).toHaveText('显示第121到130条，共130条')
     await settle(page)
     await page.screenshot({ path: 'test-results/screens/long-list-end.png', scale: 'css' })
