@@ -9,6 +9,7 @@
 //   PROFILE_TOKEN   signed in with this token
 import { chromium } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium'
+import { newPhone } from './taps'
 
 interface Node {
   id: number
@@ -19,22 +20,8 @@ interface Node {
 async function main() {
   const origin = process.env.PROFILE_ORIGIN ?? 'http://127.0.0.1:8097'
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  })
-  await context.addInitScript((token) => {
-    localStorage.setItem(
-      'fenmoor:local_version',
-      JSON.stringify({ version: 'v1.0.14', show_day: 'bench' }),
-    )
-    if (token) localStorage.setItem('fenmoor:tokenid', JSON.stringify(token))
-  }, process.env.PROFILE_TOKEN ?? '')
-  const page = await context.newPage()
+  const { context, page } = await newPhone(browser, process.env.PROFILE_TOKEN)
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto(`${origin}${process.env.PROFILE_PATH ?? '/#/pages/index/index'}`)
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(3000)

@@ -106,7 +106,8 @@ function tapWatch(): void {
 // evaluated functions too
 const WATCH = `(() => { globalThis.__name = (f) => f; (${tapWatch.toString()})() })()`
 
-async function newPhone(
+/** A phone of the bench: 390×844 at 3×, the welcome seen, signed in with `token`, 4× CPU. */
+export async function newPhone(
   browser: Browser,
   token?: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
@@ -143,14 +144,7 @@ async function quiet(page: Page, route: string, selector: string): Promise<void>
     .waitFor()
   await top(page).locator(selector).first().waitFor()
   await page.waitForLoadState('networkidle')
-  await page.evaluate(
-    () =>
-      new Promise((done) =>
-        'requestIdleCallback' in window
-          ? requestIdleCallback(done, { timeout: 5000 })
-          : setTimeout(done, 50),
-      ),
-  )
+  await settled(page)
 }
 
 /** Two frames drawn and an idle moment after them. */
