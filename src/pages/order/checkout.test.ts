@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { AddressRecord, CheckoutPreview } from '@/types'
+import type { CheckoutPreview } from '@/types'
+import { anAddress } from '@test/fixtures/address'
 import { checkoutCalls } from '@/contract/checkout'
 import { WRONG, readAnswer } from '@/contract/read'
 import { emptyForm, submissionOf, tempAddressOf } from '../address/address'
@@ -134,31 +135,13 @@ describe('the amount bar', () => {
   })
 })
 
-const address = (over: Partial<AddressRecord> = {}): AddressRecord => ({
-  id: 5,
-  name: '张三',
-  tel: '13800001234',
-  address: '文三路100号',
-  postal_code: 310012,
-  area_code: 330106,
-  province_code: 33,
-  city_code: 3301,
-  county_code: 330106,
-  province: '浙江省',
-  city: '杭州市',
-  county: '西湖区',
-  area_text: '浙江省 杭州市 西湖区',
-  is_default: 1,
-  ...over,
-})
-
 describe('what the screen shows', () => {
   it.each([
     ['no address', undefined, '8.00', '请先设置收货地址'],
-    ['a fee', address(), '8.00', '¥ 8.00'],
-    ['"0.00" is still a fee text', address(), '0.00', '¥ 0.00'],
-    ['no fee text', address(), '', '免运费'],
-    ['a temporary address', address({ id: -1 }), '8.00', '¥ 8.00'],
+    ['a fee', anAddress(), '8.00', '¥ 8.00'],
+    ['"0.00" is still a fee text', anAddress(), '0.00', '¥ 0.00'],
+    ['no fee text', anAddress(), '', '免运费'],
+    ['a temporary address', anAddress({ id: -1 }), '8.00', '¥ 8.00'],
   ])('fee row with %s', (_what, a, fee, shown) => {
     expect(feeText(a, fee)).toBe(shown)
   })
@@ -176,7 +159,7 @@ describe('what the screen shows', () => {
   it.each([
     ['in delivery range', false, 0, undefined, '', false],
     ['outside range, delivery, no address', true, 0, undefined, '', true],
-    ['outside range, delivery, an address', true, 0, address(), '', false],
+    ['outside range, delivery, an address', true, 0, anAddress(), '', false],
     ['outside range, pick-up, short contact', true, 1, undefined, '1380000', true],
     ['outside range, pick-up, full contact', true, 1, undefined, '13800000002', false],
   ] as const)('submit button %s', (_what, out, model, a, contact, off) => {
@@ -202,7 +185,7 @@ describe('the preview answer', () => {
     goods_fee: '62.00',
     shipping_fee: '8.00',
     pick_up_preferential: '2.00',
-    address: address(),
+    address: anAddress(),
     coupon: [coupon(1, '10.00')],
     disabled_coupon: [coupon(2, '5.00')],
     message_alert: '再买37.00元即可包邮',
@@ -298,7 +281,7 @@ describe('the order submission', () => {
     auto_pay: false,
     auto_pay_model: 'goods_payment',
     invite_code: '',
-    address: address(),
+    address: anAddress(),
     contact: '13800000002',
     bonded: false,
     request_id: 'co_abc_0123456789',
@@ -337,7 +320,7 @@ describe('the order submission', () => {
   })
 
   it('sends a temporary address with id -1 and its five fields', () => {
-    const plan = planSubmission({ ...input, address: address({ id: -1 }) })
+    const plan = planSubmission({ ...input, address: anAddress({ id: -1 }) })
     expect(plan.ok && plan.submission).toMatchObject({
       address_id: -1,
       name: '张三',
@@ -378,7 +361,7 @@ describe('the order submission', () => {
     ['delivery without an address', { address: undefined }, 'address'],
     [
       'delivery to an address with neither id nor region',
-      { address: address({ id: 0, area_code: 0 }) },
+      { address: anAddress({ id: 0, area_code: 0 }) },
       'address',
     ],
   ] as const)('stops for %s', (_what, over, stop) => {

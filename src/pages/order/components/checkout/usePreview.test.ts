@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, reactive } from 'vue'
-import type { AddressRecord } from '@/types'
+import { anAddress } from '@test/fixtures/address'
 import {
   fake,
   failTransport,
@@ -15,22 +15,7 @@ vi.mock('@/platform', async () => (await import('@test/fakes/fake-platform')).pl
 
 import { usePreview, type PreviewState } from './usePreview'
 
-const address = (id: number): AddressRecord => ({
-  id,
-  name: '张三',
-  tel: '13800001234',
-  address: '文三路100号',
-  postal_code: 310012,
-  area_code: 330106,
-  province_code: 33,
-  city_code: 3301,
-  county_code: 330106,
-  province: '浙江省',
-  city: '杭州市',
-  county: '西湖区',
-  area_text: '浙江省 杭州市 西湖区',
-  is_default: 1,
-})
+const address = (id: number) => anAddress({ id })
 
 /** A priced order; the goods fee tells the answers apart. */
 const priced = (goods_fee: string, goods_list: unknown[] = [line]) => ({
