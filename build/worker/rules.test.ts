@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { isMember, isOldCache, keepsAnswer, kindOf, type Kind, type RequestFacts } from './rules'
+import {
+  isMember,
+  isOldCache,
+  keepsAnswer,
+  kindOf,
+  wholeBody,
+  type Kind,
+  type RequestFacts,
+} from './rules'
 
 const SCOPE = 'https://shop.example/m/'
 const get = (url: string, extra: Partial<RequestFacts> = {}): RequestFacts => ({
@@ -92,5 +100,56 @@ describe('what is kept', () => {
     expect(isOldCache('fenmoor-3f2a9c1b0d4e')).toBe(true)
     expect(isOldCache('fenmoor-shop')).toBe(false)
     expect(isOldCache('workbox-precache-v2-https://shop.example/m/')).toBe(false)
+  })
+})
+
+describe('a picture read whole before it is kept', () => {
+  const streamed = (body: string, init: ResponseInit) =>
+    new Response(
+      new ReadableStream({
+        start(c) {
+          for (const part of body.match(/.{1,3}/g) ?? []) c.enqueue(new TextEncoder().encode(part))
+          c.close()
+        },
+      }),
+      init,
+    )
+
+  it('keeps the status, the headers and every byte, and both copies read the same', async () => {
+    const whole = await wholeBody(
+      streamed('RIFF-webp-bytes', {
+        status: 200,
+        statusText: 'OK',
+        headers: { 'content-type': 'image/webp', 'cache-control': 'max-age=60' },
+      }),
+    )
+    expect(whole.status).toBe(200)
+    expect(whole.statusText).toBe('OK')
+    expect(whole.headers.get('content-type')).toBe('image/webp')
+    expect(whole.headers.get('cache-control')).toBe('max-age=60')
+    const copy = whole.clone()
+    expect(await whole.text()).toBe('RIFF-webp-bytes')
+    expect(await copy.text()).toBe('RIFF-webp-bytes')
+  })
+
+  it.each([
+    ['a failure', () => streamed('not found', { status: 404 })],
+    ['an answer without a body', () => new Response(null, { status: 204 })],
+  ])('leaves %s as it came', async (_, make) => {
+    const response = make()
+    expect(await wholeBody(response)).toBe(response)
+  })
+
+  it('fails, not keeps a cut-off picture, when the body breaks off', async () => {
+    const broken = new Response(
+      new ReadableStream({
+        start(c) {
+          c.enqueue(new Uint8Array([1, 2, 3]))
+          c.error(new TypeError('network error'))
+        },
+      }),
+      { status: 200 },
+    )
+    await expect(wholeBody(broken)).rejects.toThrow()
   })
 })

@@ -94,3 +94,19 @@ export function keepsAnswer(status: number, body: string): boolean {
 export function isOldCache(name: string): boolean {
   return name.startsWith('fenmoor-') && !Object.values(CACHES).includes(name as never)
 }
+
+/**
+ * A picture's answer with its body read once into a blob. Cloning a streamed answer (one copy
+ * for the cache, one for the page) tees the stream, and the worker holds each chunk until the
+ * slower copy has read it; both copies of a blob's answer share the blob. An opaque answer (no
+ * body to read) or a failure is left as it is.
+ */
+export async function wholeBody(response: Response): Promise<Response> {
+  if (response.type === 'opaque' || !response.ok || !response.body) return response
+  const blob = await response.blob()
+  return new Response(blob, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  })
+}

@@ -20,6 +20,7 @@ import {
   isOldCache,
   keepsAnswer,
   kindOf,
+  wholeBody,
   type Kind,
 } from './rules'
 
@@ -71,6 +72,7 @@ registerRoute(matches('screen'), screens)
 const pictures = new CacheFirst({
   cacheName: CACHES.pictures,
   plugins: [
+    { fetchDidSucceed: ({ response }) => wholeBody(response) },
     new CacheableResponsePlugin({ statuses: [200] }),
     new ExpirationPlugin({ ...PICTURE_LIMIT, purgeOnQuotaError: true }),
   ],
