@@ -2,15 +2,21 @@
 // objects at the first page, at half the rows and with every row; then after a critical memory
 // pressure signal (what the browser gives back), with the rows' pictures taken out and with the
 // rows taken out. At 1x CPU, 390x844 at 3x, against a demo back end of its own over dist/.
+// Resident memory is split into its anonymous part (the process's own), the mapped files (the
+// browser's code and fonts, shared and given back at will) and shared memory (the compositor's).
 //   BENCH_LIST_ROWS  rows (2000)
 //   CV       a style sheet put in the page before it starts (try a rule on the rows)
 //   DROP     take out the pictures far above the screen as pages arrive
 //   IMG_OFF  load no goods pictures at all
+//   SW_OFF   no service worker
+//   DUMP     with every row, the browser's own account of each process's allocators
+//   MAPS     with every row, the renderer's anonymous mappings by size
 import { chromium } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium'
 import { startShop, stopShop } from '../e2e/backend'
 import { prerenderPhotos } from '../server/lib/photos'
+import { mappings, memoryDump } from './memory-dump'
 
 const ROWS = Number(process.env.BENCH_LIST_ROWS ?? 2000)
 
@@ -32,6 +38,7 @@ async function main(): Promise<void> {
       deviceScaleFactor: 3,
       isMobile: true,
       hasTouch: true,
+      serviceWorkers: process.env.SW_OFF ? 'block' : 'allow',
     })
     await context.addInitScript(() =>
       localStorage.setItem(
@@ -58,6 +65,7 @@ async function main(): Promise<void> {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
+    let biggest = 0
     const rss = async () => {
       const b = await browser.newBrowserCDPSession()
       const { processInfo } = (await b.send('SystemInfo.getProcessInfo')) as {
@@ -65,11 +73,18 @@ async function main(): Promise<void> {
       }
       await b.detach()
       let most = 0
+      let split = ''
       for (const p of processInfo.filter((x) => x.type === 'renderer')) {
         const s = readFileSync(`/proc/${p.id}/status`, 'utf8')
-        most = Math.max(most, Number(/VmRSS:\s+(\d+)/.exec(s)?.[1] ?? 0) / 1024)
+        const kb = (k: string) =>
+          Math.round(Number(new RegExp(`${k}:\\s+(\\d+)`).exec(s)?.[1] ?? 0) / 1024)
+        if (kb('VmRSS') > most) {
+          most = kb('VmRSS')
+          biggest = p.id
+          split = ` (anon ${kb('RssAnon')}, file ${kb('RssFile')}, shmem ${kb('RssShmem')})`
+        }
       }
-      return Math.round(most)
+      return `${most}${split}`
     }
     const figures = async (label: string) => {
       await cdp.send('HeapProfiler.collectGarbage')
@@ -125,6 +140,8 @@ async function main(): Promise<void> {
     }
     console.log(`loaded ${ROWS} rows in ${((Date.now() - started) / 1000).toFixed(1)} s`)
     await figures('every row')
+    if (process.env.DUMP) await memoryDump(browser)
+    if (process.env.MAPS) console.log(mappings(biggest))
     await cdp.send('Memory.simulatePressureNotification', { level: 'critical' })
     await figures('after memory pressure')
     await page.evaluate(() =>
