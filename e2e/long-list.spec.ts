@@ -53,6 +53,22 @@ function firstOnScreen(page: Page): Promise<string> {
   })
 }
 
+/** Opens the first goods on screen and comes back: the list is where it was, on the same card. */
+async function throughGoodsAndBack(page: Page): Promise<void> {
+  const at = await scroller(page).evaluate((el) => el.scrollTop)
+  const seen = await firstOnScreen(page)
+  await topPage(page)
+    .locator('.list-card')
+    .filter({ has: page.getByRole('img', { name: seen, exact: true }) })
+    .click()
+  await expectOnScreen(page, 'pages/goods/goodsDetail')
+  await page.goBack()
+  await expectOnScreen(page, 'pages/goods/goodsList')
+  await settle(page)
+  expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(at)
+  expect(await firstOnScreen(page)).toBe(seen)
+}
+
 /**
  * Every card's title from the top of the list to its end, read a screen at a time (rows far
  * from the view are out of the page). Leaves the list at its end.
@@ -127,18 +143,7 @@ test.describe('a long goods list', () => {
     const total = await scroller(page).evaluate((el) => el.scrollHeight)
     await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }))
     await settle(page)
-    const at = await scroller(page).evaluate((el) => el.scrollTop)
-    const seen = await firstOnScreen(page)
-    await topPage(page)
-      .locator('.list-card')
-      .filter({ has: page.getByRole('img', { name: seen, exact: true }) })
-      .click()
-    await expectOnScreen(page, 'pages/goods/goodsDetail')
-    await page.goBack()
-    await expectOnScreen(page, 'pages/goods/goodsList')
-    await settle(page)
-    expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(at)
-    expect(await firstOnScreen(page)).toBe(seen)
+    await throughGoodsAndBack(page)
     await page.screenshot({ path: 'test-results/screens/long-list-back.png', scale: 'css' })
     // the held rows keep the list's length, and every row is still there, in order
     expect(await scroller(page).evaluate((el) => el.scrollHeight)).toBe(total)
@@ -182,19 +187,8 @@ test.describe('a long goods list', () => {
     // in the middle, with stretches out of the page above and below: a goods and back
     await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight * 0.6 }))
     await settle(page)
-    const at = await scroller(page).evaluate((el) => el.scrollTop)
-    const seen = await firstOnScreen(page)
     await page.screenshot({ path: 'test-results/screens/long-list-mid.png', scale: 'css' })
-    await topPage(page)
-      .locator('.list-card')
-      .filter({ has: page.getByRole('img', { name: seen, exact: true }) })
-      .click()
-    await expectOnScreen(page, 'pages/goods/goodsDetail')
-    await page.goBack()
-    await expectOnScreen(page, 'pages/goods/goodsList')
-    await settle(page)
-    expect(await scroller(page).evaluate((el) => el.scrollTop)).toBe(at)
-    expect(await firstOnScreen(page)).toBe(seen)
+    await throughGoodsAndBack(page)
     expect(await scroller(page).evaluate((el) => el.scrollHeight)).toBe(total)
     await expect.poll(async () => (await pictures(page)).inView).toMatch(/^([1-9]\d*) of \1$/)
     await page.screenshot({ path: 'test-results/screens/long-list-mid-back.png', scale: 'css' })
