@@ -12,11 +12,10 @@
 //   DUMP     with every row, the browser's own account of each process's allocators
 //   MAPS     with every row, the renderer's anonymous mappings by size
 import { chromium } from '@playwright/test'
-import { readFileSync } from 'node:fs'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium'
 import { startShop, stopShop } from '../e2e/backend'
 import { prerenderPhotos } from '../server/lib/photos'
-import { mappings, memoryDump } from './memory-dump'
+import { mappings, memoryDump, rendererMemory } from './renderer-memory'
 
 const ROWS = Number(process.env.BENCH_LIST_ROWS ?? 2000)
 
@@ -66,25 +65,11 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
     let biggest = 0
+    const mb = (n: number) => Math.round(n / 1048576)
     const rss = async () => {
-      const b = await browser.newBrowserCDPSession()
-      const { processInfo } = (await b.send('SystemInfo.getProcessInfo')) as {
-        processInfo: { type: string; id: number }[]
-      }
-      await b.detach()
-      let most = 0
-      let split = ''
-      for (const p of processInfo.filter((x) => x.type === 'renderer')) {
-        const s = readFileSync(`/proc/${p.id}/status`, 'utf8')
-        const kb = (k: string) =>
-          Math.round(Number(new RegExp(`${k}:\\s+(\\d+)`).exec(s)?.[1] ?? 0) / 1024)
-        if (kb('VmRSS') > most) {
-          most = kb('VmRSS')
-          biggest = p.id
-          split = ` (anon ${kb('RssAnon')}, file ${kb('RssFile')}, shmem ${kb('RssShmem')})`
-        }
-      }
-      return `${most}${split}`
+      const m = await rendererMemory(browser)
+      biggest = m.pid
+      return `${mb(m.resident)} (anon ${mb(m.anonymous)}, file ${mb(m.files)}, shmem ${mb(m.shared)})`
     }
     const figures = async (label: string) => {
       await cdp.send('HeapProfiler.collectGarbage')

@@ -9,11 +9,11 @@
 //   BENCH_LIST_ROWS  rows of the long list (2000)
 //   BENCH_ONLY       a comma list of the rows to run (card,tab,submit,pay,cart,list)
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
-import { readFileSync } from 'node:fs'
 import { pathToFileURL } from 'node:url'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium'
 import { startShop, stopShop } from '../e2e/backend'
 import { prerenderPhotos } from '../server/lib/photos'
+import { rendererMemory } from './renderer-memory'
 
 const MEMBER = '13800000002'
 const PASSWORD = process.env.FENMOOR_DEMO_PASSWORD ?? 'fenmoor123'
@@ -308,28 +308,6 @@ interface ListFigures {
   arrivalLongest: number
 }
 
-async function rendererMemory(browser: Browser): Promise<number> {
-  const cdp = await browser.newBrowserCDPSession()
-  try {
-    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
-      processInfo: { type: string; id: number }[]
-    }
-    let most = 0
-    for (const p of processInfo.filter((x) => x.type === 'renderer')) {
-      try {
-        const status = readFileSync(`/proc/${p.id}/status`, 'utf8')
-        const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0)
-        most = Math.max(most, kb * 1024)
-      } catch {
-        /* gone, or not this machine's */
-      }
-    }
-    return most
-  } finally {
-    await cdp.detach()
-  }
-}
-
 /** the rows the list holds (the far ones are out of the page: the list's count, not its cards) */
 const rowCount = (page: Page) =>
   top(page)
@@ -369,7 +347,7 @@ async function longList(origin: string, rows: number): Promise<ListFigures> {
     await cdp.send('Performance.enable')
     await page.goto(`${origin}/#/pages/goods/goodsList?id=${category}`)
     await quiet(page, 'pages/goods/goodsList', '.list-card')
-    const rssFirst = await rendererMemory(browser)
+    const rssFirst = (await rendererMemory(browser)).resident
     const started = Date.now()
     let count = await rowCount(page)
     const lastPages = 5
@@ -447,7 +425,7 @@ async function longList(origin: string, rows: number): Promise<ListFigures> {
       count = await rowCount(page)
     }
     await page.waitForLoadState('networkidle')
-    const rssAll = await rendererMemory(browser)
+    const rssAll = (await rendererMemory(browser)).resident
     const metrics = (
       (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
     ).metrics

@@ -1,7 +1,51 @@
-// The browser's own account of where each process's memory goes (its memory-infra dump), and a
-// renderer's anonymous mappings by size: what the long-list bench reads when asked.
+// A renderer's memory as the benches read it: its resident set and that set's parts, the
+// browser's own account of where each process's memory goes (its memory-infra dump), and a
+// renderer's anonymous mappings by size.
 import type { Browser } from '@playwright/test'
 import { readFileSync } from 'node:fs'
+
+/** The resident set of the browser's biggest renderer, in bytes, with its parts. */
+export interface RendererMemory {
+  pid: number
+  resident: number
+  /** the process's own memory */
+  anonymous: number
+  /** mapped files: the browser's code and fonts, shared and given back at will */
+  files: number
+  /** shared memory (the compositor's) */
+  shared: number
+}
+
+export async function rendererMemory(browser: Browser): Promise<RendererMemory> {
+  const cdp = await browser.newBrowserCDPSession()
+  let most: RendererMemory = { pid: 0, resident: 0, anonymous: 0, files: 0, shared: 0 }
+  try {
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { type: string; id: number }[]
+    }
+    for (const p of processInfo.filter((x) => x.type === 'renderer')) {
+      let status: string
+      try {
+        status = readFileSync(`/proc/${p.id}/status`, 'utf8')
+      } catch {
+        continue // gone, or not this machine's
+      }
+      const bytes = (key: string) =>
+        Number(new RegExp(`${key}:\\s+(\\d+)`).exec(status)?.[1] ?? 0) * 1024
+      if (bytes('VmRSS') > most.resident)
+        most = {
+          pid: p.id,
+          resident: bytes('VmRSS'),
+          anonymous: bytes('RssAnon'),
+          files: bytes('RssFile'),
+          shared: bytes('RssShmem'),
+        }
+    }
+  } finally {
+    await cdp.detach()
+  }
+  return most
+}
 
 /** A detailed memory-infra dump of every process: the allocators' sizes, in MB. */
 export async function memoryDump(browser: Browser): Promise<void> {
